@@ -1,0 +1,11 @@
+import type { Endpoint } from '../protocol/endpoint.js';
+import { login } from './login.js';
+import { registro } from './registro.js';
+import { validaSesion } from './valida-sesion.js';
+
+/** Every endpoint of the protocol, by the name that ends its address. */
+export const endpoints: Record<string, Endpoint> = {
+  login,
+  validaSesion,
+  registro,
+};

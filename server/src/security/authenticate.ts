@@ -1,0 +1,34 @@
+import type { Services } from '../services.js';
+import type { Doctor } from '../store/repositories/doctors.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+
+export type Authentication =
+  | { status: 'ok'; doctor: Doctor }
+  | { status: 'usuarioInvalido' }
+  | { status: 'sinVigencia' };
+
+// Unknown users cost a hash as well, so timing does not tell which user names exist.
+const decoyHash = hashPassword('decoy-password-never-matches');
+
+/** Today as YYYY-MM-DD in Mexico City, where the clinics are. */
+function today(now: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(now);
+}
+
+/**
+ * Checks a user name and password. A pending recovery password also opens the
+ * account; its first use makes it the account's password.
+ */
+export async function authenticate(services: Services, usuario: string, password: string): Promise<Authentication> {
+  const { repos, clock } = services;
+  const doctor = await repos.doctors.findByUser(usuario);
+  if (!doctor) {
+    await verifyPassword(password, await decoyHash);
+    return { status: 'usuarioInvalido' };
+  }
+  let valid = await verifyPassword(password, doctor.password_hash);
+  if (!valid) valid = await repos.passwordResets.redeem(doctor.id, clock.now(), (hash) => verifyPassword(password, hash));
+  if (!valid) return { status: 'usuarioInvalido' };
+  if (doctor.valid_until !== null && doctor.valid_until < today(clock.now())) return { status: 'sinVigencia' };
+  return { status: 'ok', doctor };
+}

@@ -1,0 +1,23 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../schema.js';
+import { AuditRepository } from './audit.js';
+import { DoctorRepository } from './doctors.js';
+import { PasswordResetRepository } from './password-resets.js';
+import { SessionRepository } from './sessions.js';
+
+/** Every repository, bound to one connection or one transaction. */
+export function createRepositories(db: Kysely<Database>) {
+  return {
+    audit: new AuditRepository(db),
+    doctors: new DoctorRepository(db),
+    passwordResets: new PasswordResetRepository(db),
+    sessions: new SessionRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;
+
+/** Runs `work` in one transaction with repositories bound to it. */
+export function inTransaction<T>(db: Kysely<Database>, work: (repos: Repositories) => Promise<T>): Promise<T> {
+  return db.transaction().execute((trx) => work(createRepositories(trx)));
+}

@@ -1,0 +1,166 @@
+import type { ColumnType, Generated } from 'kysely';
+
+/** Milliseconds since the epoch; PostgreSQL keeps them as bigint. */
+type Millis = number;
+/** A calendar date as ISO text, YYYY-MM-DD. */
+type IsoDate = string;
+
+export interface DoctorTable {
+  id: Generated<number>;
+  /** The e-mail address as typed at sign-up, shown back to the doctor. */
+  usuario: string;
+  /** The e-mail address in lower case: the unique login key. */
+  usuario_key: string;
+  password_hash: string;
+  nombre: string;
+  app_paterno: string;
+  app_materno: string;
+  nick: string;
+  rfc: string;
+  cedula: string;
+  celular: string;
+  folio: string;
+  /** Last day on which the account may log in; null for no end. */
+  valid_until: IsoDate | null;
+  created_at: Millis;
+}
+
+export interface SessionTable {
+  /** SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  doctor_id: number;
+  /** Start of the login this token descends from, for the absolute lifetime cap. */
+  started_at: Millis;
+  last_seen_at: Millis;
+  /** When a newer token replaced this one; it stays usable for a short grace. */
+  replaced_at: Millis | null;
+  revoked: ColumnType<number, number | undefined, number>;
+}
+
+export interface PasswordResetTable {
+  id: Generated<number>;
+  doctor_id: number;
+  password_hash: string;
+  expires_at: Millis;
+  used_at: Millis | null;
+}
+
+export interface PatientTable {
+  id: Generated<number>;
+  doctor_id: number;
+  clinica: string;
+  expediente: string;
+  nombre: string;
+  app_paterno: string;
+  app_materno: string;
+  /** Full name folded to lower case without accents, for searching. */
+  search_name: string;
+  curp: string;
+  genero: string;
+  birth_date: IsoDate | null;
+  edad: number | null;
+  escolaridad: string;
+  cp: string;
+  state_id: number | null;
+  municipality_id: number | null;
+  locality_id: number | null;
+  telefono: string;
+  celular: string;
+  correo: string;
+  created_at: Millis;
+  updated_at: Millis;
+}
+
+export type ConsultationKind = 'historia' | 'subsecuente';
+
+export interface ConsultationTable {
+  id: Generated<number>;
+  patient_id: number;
+  kind: ConsultationKind;
+  /** Only one row per patient may have this set: the clinical history. */
+  history_patient_id: number | null;
+  consulted_on: IsoDate | null;
+  diagnostico: string;
+  /** Diagnosis folded like search_name. */
+  search_diagnosis: string;
+  /** The consultation form as sent, JSON text. */
+  form: string;
+  created_at: Millis;
+}
+
+export interface StudyTable {
+  id: Generated<number>;
+  consultation_id: number;
+  patient_id: number;
+  estudio: string;
+  fecha: IsoDate | null;
+  resultado: string;
+  created_at: Millis;
+  updated_at: Millis;
+}
+
+export type FileKind = 'estudio' | 'historia';
+
+export interface StoredFileTable {
+  id: Generated<number>;
+  patient_id: number;
+  study_id: number | null;
+  kind: FileKind;
+  nombre: string;
+  mime_type: string;
+  content: Buffer;
+  size: number;
+  nota: string;
+  created_at: Millis;
+}
+
+export interface StateTable {
+  id: number;
+  nombre: string;
+  search_name: string;
+}
+
+export interface MunicipalityTable {
+  id: Generated<number>;
+  state_id: number;
+  /** INEGI municipality number, unique within its state. */
+  clave: number;
+  nombre: string;
+  search_name: string;
+}
+
+export interface LocalityTable {
+  id: Generated<number>;
+  municipality_id: number;
+  /** Postal settlement key, unique within its municipality. */
+  clave: number;
+  nombre: string;
+  search_name: string;
+  tipo: string;
+  cp: string;
+  ciudad: string;
+  zona: string;
+}
+
+export interface AuditTable {
+  id: Generated<number>;
+  doctor_id: number | null;
+  action: string;
+  record_id: string | null;
+  at: Millis;
+  address: string;
+}
+
+export interface Database {
+  doctors: DoctorTable;
+  sessions: SessionTable;
+  password_resets: PasswordResetTable;
+  patients: PatientTable;
+  consultations: ConsultationTable;
+  studies: StudyTable;
+  stored_files: StoredFileTable;
+  states: StateTable;
+  municipalities: MunicipalityTable;
+  localities: LocalityTable;
+  audit_log: AuditTable;
+}

@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { PROTOCOL_PREFIX } from '../protocol/routes.js';
+import { refusal } from '../protocol/envelope.js';
+
+const HELP_DIR = path.resolve(import.meta.dirname, '..', '..', 'public', 'help');
+
+/** A path whose last segment has an extension names a file, not a screen. */
+function isFilePath(url: string): boolean {
+  const pathname = url.split('?')[0]!;
+  return /\.[A-Za-z0-9]+$/.test(pathname.slice(pathname.lastIndexOf('/') + 1));
+}
+
+/**
+ * Serves the built client: real files for assets and the application page for
+ * every other path, so that a plain link to any screen opens the application.
+ */
+export async function registerClient(app: FastifyInstance, webDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: HELP_DIR,
+    prefix: '/Quiralto/help/',
+    decorateReply: false,
+  });
+
+  const hasClient = fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: false,
+      index: false,
+      setHeaders(res, file) {
+        // Hashed bundle names change with their content; everything else is revalidated.
+        const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
+        res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.log.warn(`No built client in ${webDir}: run "npm run build -w web"`);
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith(PROTOCOL_PREFIX) || request.method !== 'GET' || isFilePath(request.url)) {
+      return reply.code(404).send(refusal('noEncontrado'));
+    }
+    if (!hasClient) return reply.code(503).type('text/plain').send('Client not built');
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
+  });
+}

@@ -1,0 +1,134 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { afterAll, beforeAll, describe } from 'vitest';
+import { buildApp } from '../src/app.js';
+import type { Clock } from '../src/clock.js';
+import { loadConfig, type Config } from '../src/config.js';
+import type { MailMessage, Mailer } from '../src/mail/mailer.js';
+import { createServices, type Services } from '../src/services.js';
+import { openStore, type Dialect } from '../src/store/database.js';
+
+/** The stores every store-backed suite runs on: SQLite always, PostgreSQL when DATABASE_URL is set. */
+export const dialects: Dialect[] = process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export class TestClock implements Clock {
+  constructor(public time = Date.UTC(2026, 5, 15, 18, 0, 0)) {}
+  now(): number {
+    return this.time;
+  }
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export class OutboxMailer implements Mailer {
+  readonly sent: MailMessage[] = [];
+  async send(message: MailMessage): Promise<void> {
+    this.sent.push(message);
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  services: Services;
+  clock: TestClock;
+  mailer: OutboxMailer;
+  /** Posts one protocol request; the token, when given, goes in the header as the client sends it. */
+  call(endpoint: string, body: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }>;
+  close(): Promise<void>;
+}
+
+/** A PostgreSQL schema of its own, so suites never see each other's rows. */
+async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const base = process.env.DATABASE_URL!;
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      await client.query(`drop schema ${schema} cascade`);
+      await client.end();
+    },
+  };
+}
+
+export async function startTestServer(
+  dialect: Dialect,
+  env: Record<string, string> = {},
+): Promise<TestServer> {
+  const postgres = dialect === 'postgres' ? await freshPostgresUrl() : undefined;
+  const config: Config = loadConfig({
+    WEB_DIR: path.resolve(import.meta.dirname, 'fixtures', 'web'),
+    ...env,
+    ...(postgres ? { DATABASE_URL: postgres.url } : {}),
+  });
+  const store = await openStore({ databaseUrl: postgres?.url, sqliteFile: ':memory:' });
+  const clock = new TestClock();
+  const mailer = new OutboxMailer();
+  const services = createServices(config, store, mailer, clock);
+  const app = await buildApp(services, { logger: false });
+  return {
+    app,
+    services,
+    clock,
+    mailer,
+    async call(endpoint, body, token) {
+      const response = await app.inject({
+        method: 'POST',
+        url: `/QuiraltoBack/action/${endpoint}`,
+        headers: token === undefined ? {} : { token: `Bearer ${token}` },
+        payload: body as object,
+      });
+      return { status: response.statusCode, body: response.json() };
+    },
+    async close() {
+      await app.close();
+      await store.close();
+      await postgres?.drop();
+    },
+  };
+}
+
+/** Runs a suite once per store, with a fresh server for the suite. */
+export function describeStores(name: string, suite: (server: () => TestServer) => void): void {
+  describe.each(dialects)(`${name} [%s]`, (dialect) => {
+    let server: TestServer;
+    beforeAll(async () => {
+      server = await startTestServer(dialect);
+    });
+    afterAll(() => server.close());
+    suite(() => server);
+  });
+}
+
+export const doctorA = {
+  action: 'registrar',
+  nombre: 'Ana',
+  apellidoPaterno: 'López',
+  apellidoMaterno: 'Ruiz',
+  nickName: 'analr',
+  rfc: '',
+  cedula: '1234567',
+  celular: '5512345678',
+  usuario: 'ana@example.mx',
+  passwords: 'secreta123',
+  passwordConfirmation: 'secreta123',
+};
+
+/** Registers a doctor and logs in; answers the session token. */
+export async function signUpAndLogIn(server: TestServer, overrides: Partial<typeof doctorA> = {}): Promise<string> {
+  const doctor = { ...doctorA, ...overrides };
+  const registered = await server.call('registro', doctor);
+  if (registered.body.mensaje !== 'insert') throw new Error(`registration failed: ${JSON.stringify(registered.body)}`);
+  const login = await server.call('login', { action: 'login', usuario: doctor.usuario, password: doctor.passwords });
+  return login.body.token as string;
+}
