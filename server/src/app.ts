@@ -13,7 +13,10 @@ export interface AppOptions {
 }
 
 /** Builds the whole product: protocol, built client and help page, behind one error handler. */
-export async function buildApp(services: Services, options: AppOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  services: Services,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
   const { config } = services;
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
@@ -25,7 +28,14 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
             level: config.logLevel,
             // Bodies are never logged; these cover headers and error details that could carry secrets.
             redact: {
-              paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', '*.password', '*.passwords', '*.base64'],
+              paths: [
+                'req.headers.token',
+                'req.headers.authorization',
+                'req.headers.cookie',
+                '*.password',
+                '*.passwords',
+                '*.base64',
+              ],
               censor: '[oculto]',
             },
           },
@@ -57,7 +67,12 @@ export async function buildApp(services: Services, options: AppOptions = {}): Pr
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ code: error.code, status }, 'request refused');
-    const code = error instanceof HttpRefusal ? error.code : status >= 500 ? 'errorInterno' : 'solicitudInvalida';
+    const code =
+      error instanceof HttpRefusal
+        ? error.code
+        : status >= 500
+          ? 'errorInterno'
+          : 'solicitudInvalida';
     return reply.code(status).send(refusal(code));
   });
 

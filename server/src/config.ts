@@ -61,7 +61,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     sessionMaxMs: positiveNumber(env, 'SESSION_MAX_HOURS', 12) * 3_600_000,
     sessionGraceMs: positiveNumber(env, 'SESSION_GRACE_SECONDS', 60) * 1000,
     passwordResetMs: positiveNumber(env, 'PASSWORD_RESET_MINUTES', 30) * 60_000,
-    webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'web', 'dist', 'web', 'browser')),
+    webDir: path.resolve(
+      text(env, 'WEB_DIR') ?? path.join(repoRoot, 'web', 'dist', 'web', 'browser'),
+    ),
     catalogFile: text(env, 'CATALOGO_CP'),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: text(env, 'TRUST_PROXY') === 'true',

@@ -18,7 +18,12 @@ export interface Services {
   attempts: { perAddress: RateLimiter; perAccount: RateLimiter };
 }
 
-export function createServices(config: Config, store: Store, mailer: Mailer, clock: Clock): Services {
+export function createServices(
+  config: Config,
+  store: Store,
+  mailer: Mailer,
+  clock: Clock,
+): Services {
   const repos = createRepositories(store.db);
   return {
     config,

@@ -36,7 +36,11 @@ export interface TestServer {
   clock: TestClock;
   mailer: OutboxMailer;
   /** Posts one protocol request; the token, when given, goes in the header as the client sends it. */
-  call(endpoint: string, body: unknown, token?: string): Promise<{ status: number; body: Record<string, unknown> }>;
+  call(
+    endpoint: string,
+    body: unknown,
+    token?: string,
+  ): Promise<{ status: number; body: Record<string, unknown> }>;
   close(): Promise<void>;
 }
 
@@ -125,10 +129,18 @@ export const doctorA = {
 };
 
 /** Registers a doctor and logs in; answers the session token. */
-export async function signUpAndLogIn(server: TestServer, overrides: Partial<typeof doctorA> = {}): Promise<string> {
+export async function signUpAndLogIn(
+  server: TestServer,
+  overrides: Partial<typeof doctorA> = {},
+): Promise<string> {
   const doctor = { ...doctorA, ...overrides };
   const registered = await server.call('registro', doctor);
-  if (registered.body.mensaje !== 'insert') throw new Error(`registration failed: ${JSON.stringify(registered.body)}`);
-  const login = await server.call('login', { action: 'login', usuario: doctor.usuario, password: doctor.passwords });
+  if (registered.body.mensaje !== 'insert')
+    throw new Error(`registration failed: ${JSON.stringify(registered.body)}`);
+  const login = await server.call('login', {
+    action: 'login',
+    usuario: doctor.usuario,
+    password: doctor.passwords,
+  });
   return login.body.token as string;
 }

@@ -16,7 +16,11 @@ export interface Mailer {
  * SMTP when an address is configured; otherwise each message becomes a `.eml`
  * file in the outbox folder, for a clinic that forwards mail by other means.
  */
-export function createMailer(options: { smtpUrl?: string; from: string; outboxDir: string }): Mailer {
+export function createMailer(options: {
+  smtpUrl?: string;
+  from: string;
+  outboxDir: string;
+}): Mailer {
   if (options.smtpUrl) {
     const transport = nodemailer.createTransport(options.smtpUrl);
     return {
@@ -25,13 +29,19 @@ export function createMailer(options: { smtpUrl?: string; from: string; outboxDi
       },
     };
   }
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const transport = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  });
   return {
     async send(message) {
       const info = await transport.sendMail({ from: options.from, ...message });
       await fs.mkdir(options.outboxDir, { recursive: true });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${info.messageId.replace(/[^\w.-]/g, '')}.eml`;
-      await fs.writeFile(path.join(options.outboxDir, name), info.message as Buffer, { mode: 0o600 });
+      await fs.writeFile(path.join(options.outboxDir, name), info.message as Buffer, {
+        mode: 0o600,
+      });
     },
   };
 }

@@ -6,7 +6,11 @@ export interface Answer {
   [extra: string]: unknown;
 }
 
-export function answer(mensaje: string, datos: unknown = '', extra: Record<string, unknown> = {}): Answer {
+export function answer(
+  mensaje: string,
+  datos: unknown = '',
+  extra: Record<string, unknown> = {},
+): Answer {
   return { estatus: 'ok', mensaje, datos, ...extra };
 }
 

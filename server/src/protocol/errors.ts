@@ -15,7 +15,12 @@ export class HttpRefusal extends Error {
  * Counts one attempt of a public action from this address on this account;
  * over the limit the request is refused with HTTP 429.
  */
-export function limitAttempts(services: Services, kind: string, address: string, usuario: string): void {
+export function limitAttempts(
+  services: Services,
+  kind: string,
+  address: string,
+  usuario: string,
+): void {
   const { perAddress, perAccount } = services.attempts;
   const addressOk = perAddress.attempt(`${kind}:${address}`);
   const accountOk = perAccount.attempt(`${kind}:${userKey(usuario)}`);

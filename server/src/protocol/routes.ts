@@ -9,7 +9,11 @@ import { refusal, type Answer } from './envelope.js';
 /** The address under which the protocol's endpoints live. */
 export const PROTOCOL_PREFIX = '/QuiraltoBack/action/';
 
-type Checked = { handle: Endpoint[string]['handle']; isPublic: boolean; check: (body: unknown) => boolean };
+type Checked = {
+  handle: Endpoint[string]['handle'];
+  isPublic: boolean;
+  check: (body: unknown) => boolean;
+};
 
 function compile(endpoints: Record<string, Endpoint>): Map<string, Map<string, Checked>> {
   const table = new Map<string, Map<string, Checked>>();

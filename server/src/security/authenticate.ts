@@ -3,9 +3,7 @@ import type { Doctor } from '../store/repositories/doctors.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 
 export type Authentication =
-  | { status: 'ok'; doctor: Doctor }
-  | { status: 'usuarioInvalido' }
-  | { status: 'sinVigencia' };
+  { status: 'ok'; doctor: Doctor } | { status: 'usuarioInvalido' } | { status: 'sinVigencia' };
 
 // Unknown users cost a hash as well, so timing does not tell which user names exist.
 const decoyHash = hashPassword('decoy-password-never-matches');
@@ -19,7 +17,11 @@ function today(now: number): string {
  * Checks a user name and password. A pending recovery password also opens the
  * account; its first use makes it the account's password.
  */
-export async function authenticate(services: Services, usuario: string, password: string): Promise<Authentication> {
+export async function authenticate(
+  services: Services,
+  usuario: string,
+  password: string,
+): Promise<Authentication> {
   const { repos, clock } = services;
   const doctor = await repos.doctors.findByUser(usuario);
   if (!doctor) {
@@ -27,8 +29,12 @@ export async function authenticate(services: Services, usuario: string, password
     return { status: 'usuarioInvalido' };
   }
   let valid = await verifyPassword(password, doctor.password_hash);
-  if (!valid) valid = await repos.passwordResets.redeem(doctor.id, clock.now(), (hash) => verifyPassword(password, hash));
+  if (!valid)
+    valid = await repos.passwordResets.redeem(doctor.id, clock.now(), (hash) =>
+      verifyPassword(password, hash),
+    );
   if (!valid) return { status: 'usuarioInvalido' };
-  if (doctor.valid_until !== null && doctor.valid_until < today(clock.now())) return { status: 'sinVigencia' };
+  if (doctor.valid_until !== null && doctor.valid_until < today(clock.now()))
+    return { status: 'sinVigencia' };
   return { status: 'ok', doctor };
 }

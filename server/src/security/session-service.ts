@@ -26,7 +26,12 @@ export class SessionService {
   async open(doctorId: number): Promise<string> {
     const now = this.clock.now();
     const token = newToken();
-    await this.sessions.insert({ token_hash: hashToken(token), doctor_id: doctorId, started_at: now, last_seen_at: now });
+    await this.sessions.insert({
+      token_hash: hashToken(token),
+      doctor_id: doctorId,
+      started_at: now,
+      last_seen_at: now,
+    });
     await this.sessions.purge(now - this.policy.idleMs, now - this.policy.maxMs);
     return token;
   }
@@ -37,7 +42,8 @@ export class SessionService {
     const row = await this.sessions.find(tokenHash);
     const now = this.clock.now();
     if (!row || row.revoked) return { status: 'invalido' };
-    if (row.replaced_at !== null && now - row.replaced_at > this.policy.graceMs) return { status: 'invalido' };
+    if (row.replaced_at !== null && now - row.replaced_at > this.policy.graceMs)
+      return { status: 'invalido' };
     if (now - row.last_seen_at > this.policy.idleMs || now - row.started_at > this.policy.maxMs) {
       return { status: 'tiempo' };
     }

@@ -42,7 +42,11 @@ export async function registerClient(app: FastifyInstance, webDir: string): Prom
   }
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith(PROTOCOL_PREFIX) || request.method !== 'GET' || isFilePath(request.url)) {
+    if (
+      request.url.startsWith(PROTOCOL_PREFIX) ||
+      request.method !== 'GET' ||
+      isFilePath(request.url)
+    ) {
       return reply.code(404).send(refusal('noEncontrado'));
     }
     if (!hasClient) return reply.code(503).type('text/plain').send('Client not built');

@@ -26,7 +26,11 @@ describeStores('login, registration and session', (server) => {
   });
 
   it('logs in with the display name and a long random token', async () => {
-    const response = await server().call('login', { action: 'login', usuario: 'Ana@example.mx', password: 'secreta123' });
+    const response = await server().call('login', {
+      action: 'login',
+      usuario: 'Ana@example.mx',
+      password: 'secreta123',
+    });
     expect(response.body).toMatchObject({ estatus: 'ok', mensaje: 'ok', nombre: 'Ana López Ruiz' });
     expect(String(response.body.token).length).toBeGreaterThanOrEqual(22);
   });
@@ -35,10 +39,18 @@ describeStores('login, registration and session', (server) => {
     const token = await signUpAndLogIn(server(), { usuario: 'vence@example.mx' });
     expect(token).toBeTruthy();
     await server().services.repos.doctors.setValidUntil('vence@example.mx', '2026-06-14');
-    const response = await server().call('login', { action: 'login', usuario: 'vence@example.mx', password: 'secreta123' });
+    const response = await server().call('login', {
+      action: 'login',
+      usuario: 'vence@example.mx',
+      password: 'secreta123',
+    });
     expect(response.body.mensaje).toBe('sinVigencia');
     await server().services.repos.doctors.setValidUntil('vence@example.mx', '2026-06-15');
-    const sameDay = await server().call('login', { action: 'login', usuario: 'vence@example.mx', password: 'secreta123' });
+    const sameDay = await server().call('login', {
+      action: 'login',
+      usuario: 'vence@example.mx',
+      password: 'secreta123',
+    });
     expect(sameDay.body.mensaje).toBe('ok');
   });
 
@@ -50,10 +62,16 @@ describeStores('login, registration and session', (server) => {
     expect(next).not.toBe(token);
 
     server().clock.advance(30_000);
-    expect((await server().call('validaSesion', { action: 'validaSesion' }, token)).body.estatus).toBe('ok');
+    expect(
+      (await server().call('validaSesion', { action: 'validaSesion' }, token)).body.estatus,
+    ).toBe('ok');
     server().clock.advance(31_000);
-    expect((await server().call('validaSesion', { action: 'validaSesion' }, token)).body.estatus).toBe('invalido');
-    expect((await server().call('validaSesion', { action: 'validaSesion' }, next)).body.estatus).toBe('ok');
+    expect(
+      (await server().call('validaSesion', { action: 'validaSesion' }, token)).body.estatus,
+    ).toBe('invalido');
+    expect(
+      (await server().call('validaSesion', { action: 'validaSesion' }, next)).body.estatus,
+    ).toBe('ok');
   });
 
   it('answers tiempo after the idle time without activity, and not before', async () => {
@@ -82,7 +100,9 @@ describeStores('login, registration and session', (server) => {
       }
     }
     server().clock.advance(20 * MINUTE);
-    expect((await server().call('validaSesion', { action: 'validaSesion' }, token)).body.estatus).toBe('tiempo');
+    expect(
+      (await server().call('validaSesion', { action: 'validaSesion' }, token)).body.estatus,
+    ).toBe('tiempo');
   });
 
   it.each([
@@ -97,7 +117,11 @@ describeStores('login, registration and session', (server) => {
 
   it('limits login attempts per account', async () => {
     const attempt = () =>
-      server().call('login', { action: 'login', usuario: 'objetivo@example.mx', password: 'adivinanza' });
+      server().call('login', {
+        action: 'login',
+        usuario: 'objetivo@example.mx',
+        password: 'adivinanza',
+      });
     const statuses: number[] = [];
     for (let i = 0; i < 12; i += 1) statuses.push((await attempt()).status);
     expect(statuses.slice(0, 10).every((status) => status === 200)).toBe(true);

@@ -173,7 +173,11 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('at', millis, (c) => c.notNull())
     .addColumn('address', 'text', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('audit_log_doctor').on('audit_log').columns(['doctor_id', 'at']).execute();
+  await db.schema
+    .createIndex('audit_log_doctor')
+    .on('audit_log')
+    .columns(['doctor_id', 'at'])
+    .execute();
 
   // The audit trail is append-only: the store itself refuses changes to it.
   if (pg) {

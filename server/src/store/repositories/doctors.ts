@@ -45,7 +45,11 @@ export class DoctorRepository {
   }
 
   async update(id: number, changes: DoctorChanges): Promise<boolean> {
-    const result = await this.db.updateTable('doctors').set(changes).where('id', '=', id).executeTakeFirst();
+    const result = await this.db
+      .updateTable('doctors')
+      .set(changes)
+      .where('id', '=', id)
+      .executeTakeFirst();
     return result.numUpdatedRows > 0n;
   }
 

@@ -18,6 +18,9 @@ export function createRepositories(db: Kysely<Database>) {
 export type Repositories = ReturnType<typeof createRepositories>;
 
 /** Runs `work` in one transaction with repositories bound to it. */
-export function inTransaction<T>(db: Kysely<Database>, work: (repos: Repositories) => Promise<T>): Promise<T> {
+export function inTransaction<T>(
+  db: Kysely<Database>,
+  work: (repos: Repositories) => Promise<T>,
+): Promise<T> {
   return db.transaction().execute((trx) => work(createRepositories(trx)));
 }

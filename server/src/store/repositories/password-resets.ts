@@ -7,7 +7,12 @@ export class PasswordResetRepository {
   async create(doctorId: number, passwordHash: string, expiresAt: number): Promise<void> {
     await this.db
       .insertInto('password_resets')
-      .values({ doctor_id: doctorId, password_hash: passwordHash, expires_at: expiresAt, used_at: null })
+      .values({
+        doctor_id: doctorId,
+        password_hash: passwordHash,
+        expires_at: expiresAt,
+        used_at: null,
+      })
       .execute();
   }
 
@@ -15,7 +20,11 @@ export class PasswordResetRepository {
    * Uses a pending recovery password that `matches`: it becomes the account's
    * password and every pending one is spent. False when none matches.
    */
-  async redeem(doctorId: number, now: number, matches: (hash: string) => Promise<boolean>): Promise<boolean> {
+  async redeem(
+    doctorId: number,
+    now: number,
+    matches: (hash: string) => Promise<boolean>,
+  ): Promise<boolean> {
     const pending = await this.db
       .selectFrom('password_resets')
       .select(['id', 'password_hash'])
@@ -41,7 +50,11 @@ export class PasswordResetRepository {
           .where('doctor_id', '=', doctorId)
           .where('used_at', 'is', null)
           .execute();
-        await trx.updateTable('doctors').set({ password_hash: reset.password_hash }).where('id', '=', doctorId).execute();
+        await trx
+          .updateTable('doctors')
+          .set({ password_hash: reset.password_hash })
+          .where('id', '=', doctorId)
+          .execute();
         return true;
       });
     }

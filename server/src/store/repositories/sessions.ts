@@ -7,19 +7,33 @@ export class SessionRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   async insert(row: Omit<SessionRow, 'replaced_at' | 'revoked'>): Promise<void> {
-    await this.db.insertInto('sessions').values({ ...row, replaced_at: null }).execute();
+    await this.db
+      .insertInto('sessions')
+      .values({ ...row, replaced_at: null })
+      .execute();
   }
 
   find(tokenHash: string): Promise<SessionRow | undefined> {
-    return this.db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+    return this.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
   }
 
   async touch(tokenHash: string, at: number): Promise<void> {
-    await this.db.updateTable('sessions').set({ last_seen_at: at }).where('token_hash', '=', tokenHash).execute();
+    await this.db
+      .updateTable('sessions')
+      .set({ last_seen_at: at })
+      .where('token_hash', '=', tokenHash)
+      .execute();
   }
 
   /** Replaces a token by its successor in one step; false when it was replaced already. */
-  async rotate(oldHash: string, next: Omit<SessionRow, 'replaced_at' | 'revoked'>): Promise<boolean> {
+  async rotate(
+    oldHash: string,
+    next: Omit<SessionRow, 'replaced_at' | 'revoked'>,
+  ): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
       const replaced = await trx
         .updateTable('sessions')
@@ -28,14 +42,20 @@ export class SessionRepository {
         .where('replaced_at', 'is', null)
         .executeTakeFirst();
       if (replaced.numUpdatedRows === 0n) return false;
-      await trx.insertInto('sessions').values({ ...next, replaced_at: null }).execute();
+      await trx
+        .insertInto('sessions')
+        .values({ ...next, replaced_at: null })
+        .execute();
       return true;
     });
   }
 
   /** Ends every session of a doctor, except the one given. */
   async revokeAll(doctorId: number, exceptHash?: string): Promise<void> {
-    let query = this.db.updateTable('sessions').set({ revoked: 1 }).where('doctor_id', '=', doctorId);
+    let query = this.db
+      .updateTable('sessions')
+      .set({ revoked: 1 })
+      .where('doctor_id', '=', doctorId);
     if (exceptHash) query = query.where('token_hash', '!=', exceptHash);
     await query.execute();
   }
