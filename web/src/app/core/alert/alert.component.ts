@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component, inject, InjectionToken } from '@angular/core';
+import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap/modal';
+
+export type AlertIcon = 'success' | 'info';
+
+export interface AlertContent {
+  /** Markup: trusted fixed texts, with dynamic values already escaped. */
+  text: string;
+  icon: AlertIcon;
+}
+
+export const ALERT_CONTENT = new InjectionToken<AlertContent>('ALERT_CONTENT');
+
+/** Message box with an empty title, an icon and a text. */
+@Component({
+  selector: 'app-alert',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './alert.component.html',
+  styleUrl: './alert.component.scss',
+})
+export class AlertComponent {
+  protected readonly modal = inject(NgbActiveModal);
+  protected readonly content = inject(ALERT_CONTENT);
+}

@@ -1,0 +1,11 @@
+import { Injectable } from '@angular/core';
+
+import { Peticion, Respuesta } from './envelopes';
+import { Gateway } from './gateway';
+
+@Injectable({ providedIn: 'root' })
+export class RegistroService extends Gateway {
+  registro(endpoint: string, peticion: Peticion) {
+    return this.post<Respuesta>(endpoint, peticion);
+  }
+}

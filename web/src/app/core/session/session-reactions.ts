@@ -1,0 +1,36 @@
+import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { AlertService } from '../alert/alert.service';
+import { INACTIVE_SESSION_TEXT, INVALID_TOKEN_TEXT } from './messages';
+
+export interface SessionEndOptions {
+  /** Text for `estatus` "tiempo". */
+  inactiveText?: string;
+  /** Text for any other non-"ok" `estatus`. */
+  invalidTokenText?: string;
+  /** Some panels stay on screen after the alert. */
+  navigateToLogin?: boolean;
+}
+
+/**
+ * Common reaction to an expired or rejected session. It clears nothing itself:
+ * the login screen empties the stores when it starts.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionReactions {
+  private readonly alert = inject(AlertService);
+  private readonly router = inject(Router);
+
+  endSession(estatus: string, options: SessionEndOptions = {}): void {
+    const {
+      inactiveText = INACTIVE_SESSION_TEXT,
+      invalidTokenText = INVALID_TOKEN_TEXT,
+      navigateToLogin = true,
+    } = options;
+    this.alert.show(estatus === 'tiempo' ? inactiveText : invalidTokenText, 'info');
+    if (navigateToLogin) {
+      void this.router.navigateByUrl('/login');
+    }
+  }
+}

@@ -1,0 +1,89 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { NgbCollapse } from '@ng-bootstrap/ng-bootstrap/collapse';
+import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap/tooltip';
+
+import { AlertService } from '../alert/alert.service';
+import { RespuestaValidaSesion } from '../gateway/envelopes';
+import { PrincipalService } from '../gateway/principal.service';
+import { CANNOT_PROCESS_TEXT } from '../session/messages';
+import { SessionReactions } from '../session/session-reactions';
+import { SessionStore } from '../session/session-store';
+import { APP_SETTINGS } from '../settings/app-settings';
+import { keepsRefreshedToken, refreshesSession } from './session-paths';
+
+/**
+ * Frame of the inner screens: top bar, side menu, help and log-out. Each start checks
+ * the stored token; route guards are deliberately absent.
+ */
+@Component({
+  selector: 'app-principal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgbCollapse, NgbTooltip, NgTemplateOutlet],
+  templateUrl: './principal.component.html',
+  styleUrl: './principal.component.scss',
+})
+export class PrincipalComponent implements OnInit {
+  private readonly principalService = inject(PrincipalService);
+  private readonly session = inject(SessionStore);
+  private readonly sessionReactions = inject(SessionReactions);
+  private readonly alert = inject(AlertService);
+  private readonly router = inject(Router);
+  private readonly helpUrl = inject(APP_SETTINGS).helpUrl;
+
+  protected readonly nombre = this.session.nombre() ?? '';
+  /** Side menu on wide screens. */
+  protected readonly menuAbierto = signal(false);
+  /** Top bar links on narrow screens. */
+  protected readonly barraPlegada = signal(true);
+
+  ngOnInit(): void {
+    if (this.session.token() === null) {
+      void this.router.navigateByUrl('/');
+      return;
+    }
+    if (refreshesSession(this.currentPath())) {
+      this.actulizaToken();
+    }
+  }
+
+  actulizaToken(): void {
+    this.principalService.validaSesion('validaSesion', { action: 'validaSesion' }).subscribe({
+      next: (respuesta) => this.alRefrescar(respuesta),
+      error: (error: unknown) => {
+        this.alert.show(CANNOT_PROCESS_TEXT, 'info');
+        void this.router.navigateByUrl('/login');
+        console.error(error);
+      },
+    });
+  }
+
+  cerrarSesion(): void {
+    this.session.vaciarPersistente();
+    void this.router.navigateByUrl('/login');
+  }
+
+  protected alternarMenu(): void {
+    this.menuAbierto.update((abierto) => !abierto);
+  }
+
+  protected abrirAyuda(): void {
+    window.open(this.helpUrl, '_blank');
+  }
+
+  private alRefrescar({ estatus, nuevoToken }: RespuestaValidaSesion): void {
+    if (estatus !== 'ok') {
+      this.sessionReactions.endSession(estatus);
+      return;
+    }
+    // The path is read now, when the answer arrives, not when the request left.
+    if (keepsRefreshedToken(this.currentPath()) && nuevoToken !== undefined) {
+      this.session.guardarToken(nuevoToken);
+    }
+  }
+
+  private currentPath(): string {
+    return this.router.url.split(/[?#]/)[0];
+  }
+}

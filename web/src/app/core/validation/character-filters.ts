@@ -1,0 +1,25 @@
+/** Which characters a filtered text field accepts; compared by code point. */
+export type AcceptsChar = (codePoint: number) => boolean;
+
+const isDigit: AcceptsChar = (c) => c >= 0x30 && c <= 0x39;
+
+export const digitsOnly: AcceptsChar = isDigit;
+
+/** An age or an age range: "40", "20-30", ">60", "<5". */
+export const ageRange: AcceptsChar = (c) => isDigit(c) || c === 0x2d || c === 0x3e || c === 0x3c;
+
+const ACCENTED_LOWER = new Set([0xe9, 0xed, 0xf1, 0xf3, 0xfa]); // é í ñ ó ú
+
+/**
+ * Names: the space, the whole range "A" (U+0041) to "á" (U+00E1) and é, í, ñ, ó, ú.
+ * The range deliberately takes in the signs and Latin-1 letters that lie inside it.
+ */
+export const nameLetters: AcceptsChar = (c) =>
+  c === 0x20 || (c >= 0x41 && c <= 0xe1) || ACCENTED_LOWER.has(c);
+
+/** The text without the characters that `accepts` refuses, or null when nothing must go. */
+export function filterText(text: string, accepts: AcceptsChar): string | null {
+  const kept = Array.from(text).filter((ch) => accepts(ch.codePointAt(0) as number));
+  const filtered = kept.join('');
+  return filtered.length === text.length ? null : filtered;
+}

@@ -1,0 +1,141 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  NgbPagination,
+  NgbPaginationNext,
+  NgbPaginationPrevious,
+} from '@ng-bootstrap/ng-bootstrap/pagination';
+import { NgSelectComponent } from '@ng-select/ng-select';
+
+import { AlertService } from '../../core/alert/alert.service';
+import { BuscarPacienteService } from '../../core/gateway/buscar-paciente.service';
+import { Respuesta } from '../../core/gateway/envelopes';
+import { LoadingOverlay } from '../../core/overlay/loading-overlay';
+import { PrincipalComponent } from '../../core/shell/principal.component';
+import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
+import { SessionReactions } from '../../core/session/session-reactions';
+import { Funciones } from '../../core/validation/funciones';
+import { FilaPaciente } from './fila-paciente';
+import { PAGE_SIZE, pageRows, visiblePage } from './paging';
+
+export interface OpcionLista {
+  id: string;
+  text: string;
+}
+
+/** The doctor's main page: patients matching the filters, ten to a page. */
+@Component({
+  selector: 'app-buscar-paciente',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    NgSelectComponent,
+    NgbPagination,
+    NgbPaginationNext,
+    NgbPaginationPrevious,
+    PrincipalComponent,
+  ],
+  templateUrl: './buscar-paciente.component.html',
+  styleUrl: './buscar-paciente.component.scss',
+})
+export class BuscarPacienteComponent implements OnInit {
+  private readonly buscarPacienteService = inject(BuscarPacienteService);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly alert = inject(AlertService);
+  private readonly sessionReactions = inject(SessionReactions);
+
+  protected readonly funciones = new Funciones();
+  protected readonly pageSize = PAGE_SIZE;
+
+  readonly nombre = signal('');
+  readonly genero = signal('');
+  /** The number 0 until the field is edited; from then on the field's filtered text. */
+  readonly edad = signal<number | string>(0);
+  readonly idPadecimiento = signal('');
+  readonly arrayGenero: readonly OpcionLista[] = [
+    { id: 'H', text: 'Hombre' },
+    { id: 'M', text: 'Mujer' },
+  ];
+  readonly arrayPacientes = signal<FilaPaciente[] | null>(null);
+  /** "ocultar" hides the result table. */
+  readonly ocultar = signal('');
+  /** Page chosen in the paginator; a new search keeps it. */
+  readonly p = signal(1);
+
+  protected readonly totalFilas = computed(() => this.arrayPacientes()?.length ?? 0);
+  protected readonly paginaVisible = computed(() => visiblePage(this.p(), this.totalFilas()));
+  protected readonly filasPagina = computed(() =>
+    pageRows(this.arrayPacientes() ?? [], this.paginaVisible()),
+  );
+
+  ngOnInit(): void {
+    this.busquedaincial();
+  }
+
+  busquedaincial(): void {
+    this.consultar(false);
+  }
+
+  buscar(): void {
+    this.consultar(true);
+  }
+
+  limiarFiltros(): void {
+    this.genero.set('');
+    this.nombre.set('');
+    this.idPadecimiento.set('');
+    this.edad.set(0);
+    this.arrayPacientes.set([]);
+    this.ocultar.set('ocultar');
+  }
+
+  /** ng-select answers null when its selection is cleared; the filter stays a text. */
+  protected elegirGenero(id: string | null): void {
+    this.genero.set(id ?? '');
+  }
+
+  private consultar(avisarVacio: boolean): void {
+    this.overlay.show();
+    const peticion = {
+      action: 'buscar',
+      nombre: this.nombre(),
+      genero: this.genero(),
+      edad: this.edad(),
+      padecimiento: this.idPadecimiento(),
+    };
+    this.buscarPacienteService.buscar('buscarPaciente', peticion).subscribe({
+      next: (respuesta) => this.alResponder(respuesta, avisarVacio),
+      error: (error: unknown) => {
+        this.overlay.hide();
+        this.ocultar.set('ocultar');
+        this.arrayPacientes.set([]);
+        this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
+        console.error(error);
+      },
+    });
+  }
+
+  private alResponder({ estatus, datos }: Respuesta, avisarVacio: boolean): void {
+    this.overlay.hide();
+    if (estatus !== 'ok') {
+      this.ocultar.set('ocultar');
+      this.sessionReactions.endSession(estatus);
+    } else if (datos === 'vacio') {
+      this.ocultar.set('ocultar');
+      if (avisarVacio) {
+        this.arrayPacientes.set([]);
+        this.alert.show('No hay datos para la búsqueda realizada', 'info');
+      }
+    } else {
+      this.arrayPacientes.set(JSON.parse(datos as string) as FilaPaciente[]);
+      this.ocultar.set('');
+    }
+  }
+}

@@ -1,0 +1,16 @@
+export const PAGE_SIZE = 10;
+
+/**
+ * The page actually shown for the page `p` the screen keeps: a new search keeps `p`,
+ * but a shorter result is shown at its last page.
+ */
+export function visiblePage(p: number, total: number, pageSize = PAGE_SIZE): number {
+  const pages = Math.max(1, Math.ceil(total / pageSize));
+  return Math.min(Math.max(1, p), pages);
+}
+
+/** Rows of page `page` (from 1), in the order received. */
+export function pageRows<T>(rows: readonly T[], page: number, pageSize = PAGE_SIZE): T[] {
+  const start = (page - 1) * pageSize;
+  return rows.slice(start, start + pageSize);
+}

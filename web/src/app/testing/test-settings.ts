@@ -1,0 +1,9 @@
+import { APP_SETTINGS, AppSettings } from '../core/settings/app-settings';
+
+export const TEST_SETTINGS: AppSettings = {
+  host: 'https://expedientes.example.mx/QuiraltoBack/action/',
+  logoUrl: 'assets/img/general/logo.svg',
+  helpUrl: '/Quiralto/help/',
+};
+
+export const provideTestSettings = () => ({ provide: APP_SETTINGS, useValue: TEST_SETTINGS });
