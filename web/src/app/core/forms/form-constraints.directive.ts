@@ -1,35 +1,71 @@
-import { Directive, ElementRef, inject, output, signal } from '@angular/core';
+import { contentChildren, Directive, ElementRef, inject, output, signal } from '@angular/core';
+import { NgControl } from '@angular/forms';
+
+type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 /**
  * The rule of every public form and of my account: on submit the fields' declared
- * constraints (required, minlength, maxlength, type="email", ...) are checked by the
- * browser; while one fails, nothing is submitted and the first failing field is focused
- * and shown with the browser's own message. Disabled fields are exempt.
+ * constraints (required, minlength, type="email", ...) are checked first; while one
+ * fails nothing is submitted, and the first failing field is focused and shown with
+ * the browser's own message. maxlength is enforced while typing by the browser itself,
+ * and disabled fields are exempt.
  *
  * Declare the constraints as attributes on the inputs (Angular's validators read the
- * same attributes) and listen to `validSubmit` instead of `ngSubmit`.
+ * same attributes, and either one failing holds the submit back) and listen to
+ * `validSubmit` instead of `ngSubmit`.
  */
 @Directive({
   selector: 'form[appFormConstraints]',
   host: {
     '(submit)': 'onSubmit($event)',
-    '[class.was-validated]': 'checked()',
+    '[class.was-validated]': 'refused()',
   },
 })
 export class FormConstraintsDirective {
   private readonly form = inject<ElementRef<HTMLFormElement>>(ElementRef).nativeElement;
+  private readonly controls = contentChildren(NgControl, { descendants: true });
+  private readonly controlHosts = contentChildren(NgControl, {
+    descendants: true,
+    read: ElementRef,
+  });
 
   readonly validSubmit = output<void>();
 
-  /** Marks the fields (Bootstrap styles) once a submit has been refused. */
-  protected readonly checked = signal(false);
+  /** Bootstrap marks the fields once a submit has been refused. */
+  protected readonly refused = signal(false);
 
   protected onSubmit(event: Event): void {
     event.preventDefault();
-    if (this.form.reportValidity()) {
+    const failing = this.firstFailingField();
+    if (!failing) {
       this.validSubmit.emit();
-    } else {
-      this.checked.set(true);
+      return;
     }
+    this.refused.set(true);
+    failing.focus();
+    (failing as Partial<Field>).reportValidity?.();
   }
+
+  private firstFailingField(): HTMLElement | undefined {
+    const byBrowser = (Array.from(this.form.elements) as Field[]).filter(
+      (field) => field.willValidate && !field.checkValidity(),
+    );
+    // Angular may see a failure the browser does not flag, e.g. minlength on a value set by script.
+    const hosts = this.controlHosts();
+    const byForm = this.controls()
+      .map((control, i) => (control.invalid ? focusable(hosts[i].nativeElement) : null))
+      .filter((field): field is HTMLElement => field !== null);
+    return [...byBrowser, ...byForm].sort(inDocumentOrder)[0];
+  }
+}
+
+/** Custom controls (ng-select, ...) take focus through their inner input. */
+function focusable(host: HTMLElement): HTMLElement | null {
+  return host.matches('input, select, textarea')
+    ? host
+    : host.querySelector<HTMLElement>('input, select, textarea, [tabindex]');
+}
+
+function inDocumentOrder(a: Node, b: Node): number {
+  return a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
 }

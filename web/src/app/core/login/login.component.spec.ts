@@ -1,0 +1,162 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+
+import { provideFakeAlertAndOverlay, typeInto } from '../../testing/fakes';
+import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { LoginComponent } from './login.component';
+
+@Component({ template: '' })
+class PrincipalStub {}
+
+const CANNOT_PROCESS = 'Por el momento no se puede procesar su petición intentelo más tarde';
+
+describe('LoginComponent', () => {
+  let fixture: ComponentFixture<LoginComponent>;
+  let http: HttpTestingController;
+  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+
+  async function start() {
+    fixture = TestBed.createComponent(LoginComponent);
+    await fixture.whenStable();
+  }
+
+  function field(id: string): HTMLInputElement {
+    return fixture.nativeElement.querySelector('#' + id);
+  }
+
+  async function submit(usuario: string, password: string) {
+    typeInto(field('login-usuario'), usuario);
+    typeInto(field('login-password'), password);
+    field('login-submit').click();
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    fakes = provideFakeAlertAndOverlay();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'principal', component: PrincipalStub }]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestSettings(),
+        ...fakes.providers,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  describe('on start', () => {
+    it('empties both stores wholesale', async () => {
+      localStorage.setItem('token', 't');
+      localStorage.setItem('name', 'Ana');
+      localStorage.setItem('otro', 'x');
+      sessionStorage.setItem('pestaña', 'y');
+      await start();
+      expect(localStorage.length).toBe(0);
+      expect(sessionStorage.length).toBe(0);
+    });
+
+    it('hides the overlay 3000 ms later, not before', async () => {
+      vi.useFakeTimers();
+      fixture = TestBed.createComponent(LoginComponent);
+      fixture.detectChanges();
+      vi.advanceTimersByTime(2999);
+      expect(fakes.overlay.hide).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('form constraints', () => {
+    it.each([
+      ['no e-mail address', 'medico', 'secreto12'],
+      ['no domain', 'medico@', 'secreto12'],
+      ['seven characters', 'ana@clinica.mx', 'secreto'],
+      ['empty user', '', 'secreto12'],
+      ['empty password', 'ana@clinica.mx', ''],
+    ])('%s: sends nothing', async (_, usuario, password) => {
+      await start();
+      await submit(usuario, password);
+      http.expectNone(TEST_SETTINGS.host + 'login');
+    });
+
+    it('focuses the first failing field', async () => {
+      await start();
+      fixture.nativeElement.ownerDocument.body.appendChild(fixture.nativeElement);
+      await submit('ana@clinica.mx', 'corta');
+      expect(document.activeElement).toBe(field('login-password'));
+      fixture.nativeElement.remove();
+    });
+
+    it('posts the form values in order when valid', async () => {
+      await start();
+      await submit('ana@clinica.mx', 'secreto12');
+      const req = http.expectOne(TEST_SETTINGS.host + 'login');
+      expect(JSON.stringify(req.request.body)).toBe(
+        '{"action":"login","usuario":"ana@clinica.mx","password":"secreto12"}',
+      );
+      req.flush({ estatus: 'ok', mensaje: 'usuarioInvalido' });
+    });
+  });
+
+  describe('answers', () => {
+    it('on success stores name, then token, and opens /principal', async () => {
+      await start();
+      const setItem = vi.spyOn(Storage.prototype, 'setItem');
+      await submit('ana@clinica.mx', 'secreto12');
+      http
+        .expectOne(TEST_SETTINGS.host + 'login')
+        .flush({ estatus: 'ok', mensaje: 'ok', token: 'tk-1', nombre: 'Ana López' });
+      await fixture.whenStable();
+
+      expect(setItem.mock.calls).toEqual([
+        ['name', 'Ana López'],
+        ['token', 'tk-1'],
+      ]);
+      expect(TestBed.inject(Router).url).toBe('/principal');
+      expect(fakes.alert.show).not.toHaveBeenCalled();
+      setItem.mockRestore();
+    });
+
+    it.each([
+      ['ok', 'sinVigencia', 'el usuario ya no tiene vigencia'],
+      ['ok', 'usuarioInvalido', 'Usuario y/o contraseña incorrectos'],
+      ['ok', 'error', CANNOT_PROCESS],
+      ['ok', undefined, CANNOT_PROCESS],
+      ['tiempo', 'ok', CANNOT_PROCESS],
+      ['rechazado', 'usuarioInvalido', CANNOT_PROCESS],
+    ])('estatus %s, mensaje %s → "%s", screen unchanged', async (estatus, mensaje, texto) => {
+      await start();
+      await submit('ana@clinica.mx', 'secreto12');
+      http.expectOne(TEST_SETTINGS.host + 'login').flush({ estatus, mensaje });
+      await fixture.whenStable();
+
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+      expect(localStorage.length).toBe(0);
+      expect(TestBed.inject(Router).url).toBe('/');
+      expect(field('login-usuario').value).toBe('ana@clinica.mx');
+      expect(field('login-password').value).toBe('secreto12');
+    });
+
+    it('on a transport failure shows its alert and logs the failure', async () => {
+      const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await start();
+      await submit('ana@clinica.mx', 'secreto12');
+      http
+        .expectOne(TEST_SETTINGS.host + 'login')
+        .flush(null, { status: 503, statusText: 'Unavailable' });
+
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(CANNOT_PROCESS, 'info');
+      expect(consoleError).toHaveBeenCalledWith(expect.objectContaining({ status: 503 }));
+      consoleError.mockRestore();
+    });
+  });
+});
