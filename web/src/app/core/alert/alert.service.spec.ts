@@ -1,0 +1,57 @@
+import { TestBed } from '@angular/core/testing';
+import { NgbConfig } from '@ng-bootstrap/ng-bootstrap/config';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap/modal';
+
+import { AlertService } from './alert.service';
+import { escapeHtml } from './escape-html';
+
+describe('AlertService', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  beforeEach(() => {
+    TestBed.inject(NgbConfig).animation = false;
+  });
+
+  afterEach(async () => {
+    TestBed.inject(NgbModal).dismissAll();
+    await settle();
+  });
+
+  async function show(text: string, icon: 'success' | 'info') {
+    TestBed.inject(AlertService).show(text, icon);
+    await settle();
+    return document.querySelector('ngb-modal-window') as HTMLElement;
+  }
+
+  it('renders "<br>" as a line break and an escaped value as plain text', async () => {
+    const nombre = '<img src=x onerror="alert(1)"> & Hijos';
+    const modal = await show('Paciente ' + escapeHtml(nombre) + '<br>guardado', 'success');
+    const text = modal.querySelector('#alert-text') as HTMLElement;
+
+    expect(text.querySelectorAll('br').length).toBe(1);
+    expect(text.querySelector('img')).toBeNull();
+    expect(text.textContent).toBe('Paciente ' + nombre + 'guardado');
+    expect(modal.querySelector('.modal-title, .modal-header')).toBeNull();
+    expect(modal.querySelector('.bi-check-circle')).not.toBeNull();
+  });
+
+  it('shows the info icon and closes with "Aceptar"', async () => {
+    const modal = await show('Texto', 'info');
+    expect(modal.querySelector('.bi-info-circle')).not.toBeNull();
+    (modal.querySelector('button') as HTMLElement).click();
+    await settle();
+    expect(TestBed.inject(NgbModal).hasOpenModals()).toBe(false);
+  });
+});
+
+describe('escapeHtml', () => {
+  it.each([
+    ['<b>"Ana" & \'Luis\'</b>', '&lt;b&gt;&quot;Ana&quot; &amp; &#39;Luis&#39;&lt;/b&gt;'],
+    ['José Ñúñez', 'José Ñúñez'],
+    [42, '42'],
+    [null, ''],
+    [undefined, ''],
+  ])('%j → %j', (value, escaped) => {
+    expect(escapeHtml(value)).toBe(escaped);
+  });
+});

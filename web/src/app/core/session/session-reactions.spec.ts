@@ -1,0 +1,51 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+
+import { provideFakeAlertAndOverlay } from '../../testing/fakes';
+import { SessionReactions } from './session-reactions';
+
+@Component({ template: '' })
+class LoginStub {}
+
+describe('SessionReactions', () => {
+  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+
+  beforeEach(() => {
+    localStorage.setItem('token', 't');
+    fakes = provideFakeAlertAndOverlay();
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: 'login', component: LoginStub }]), ...fakes.providers],
+    });
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it.each([
+    [
+      'tiempo',
+      'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
+    ],
+    ['invalido', 'El token no es valido, por su seguridad se cerro sesión'],
+    ['ok ', 'El token no es valido, por su seguridad se cerro sesión'],
+  ])('"%s": common text, login route, nothing cleared', async (estatus, texto) => {
+    TestBed.inject(SessionReactions).endSession(estatus);
+    await settle();
+    expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+    expect(TestBed.inject(Router).url).toBe('/login');
+    expect(localStorage.getItem('token')).toBe('t');
+  });
+
+  it("uses a screen's own texts and may stay on screen", async () => {
+    const reactions = TestBed.inject(SessionReactions);
+    const options = { inactiveText: 'A', invalidTokenText: 'B', navigateToLogin: false };
+    reactions.endSession('tiempo', options);
+    reactions.endSession('otro', options);
+    await settle();
+    expect(fakes.alert.show.mock.calls).toEqual([
+      ['A', 'info'],
+      ['B', 'info'],
+    ]);
+    expect(TestBed.inject(Router).url).toBe('/');
+  });
+});

@@ -1,0 +1,27 @@
+import { toAppSettings } from './app-settings';
+
+describe('toAppSettings', () => {
+  it('fills the optional addresses with our own defaults', () => {
+    expect(toAppSettings({ host: 'https://x.mx/QuiraltoBack/action/' })).toEqual({
+      host: 'https://x.mx/QuiraltoBack/action/',
+      logoUrl: 'assets/img/general/logo.svg',
+      helpUrl: '/Quiralto/help/',
+    });
+  });
+
+  it('keeps the deployment values', () => {
+    const file = {
+      host: '/QuiraltoBack/action/',
+      logoUrl: '/logo.png',
+      helpUrl: 'https://ayuda.mx/',
+    };
+    expect(toAppSettings(file)).toEqual(file);
+  });
+
+  it.each([[{}], [{ host: '' }], [{ host: 7 }], [null], ['texto']])(
+    'refuses a file without a host: %j',
+    (raw) => {
+      expect(() => toAppSettings(raw)).toThrow(/host/);
+    },
+  );
+});
