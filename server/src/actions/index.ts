@@ -1,5 +1,7 @@
 import type { Endpoint } from '../protocol/endpoint.js';
 import { login } from './login.js';
+import { miCuenta } from './mi-cuenta.js';
+import { recuperarPassword } from './recuperar-password.js';
 import { registro } from './registro.js';
 import { validaSesion } from './valida-sesion.js';
 
@@ -8,4 +10,6 @@ export const endpoints: Record<string, Endpoint> = {
   login,
   validaSesion,
   registro,
+  recuperarPassword,
+  miCuenta,
 };

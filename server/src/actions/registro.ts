@@ -4,18 +4,13 @@ import { answer } from '../protocol/envelope.js';
 import { limitAttempts } from '../protocol/errors.js';
 import { Text } from '../protocol/fields.js';
 import { hashPassword } from '../security/passwords.js';
+import { DoctorFields, MIN_PASSWORD_LENGTH, doctorData } from './doctor-fields.js';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
 const Registration = Type.Object({
   action: Type.Literal('registrar'),
-  nombre: Text(50),
-  apellidoPaterno: Text(30),
-  apellidoMaterno: Text(30),
-  nickName: Text(12),
-  rfc: Text(18),
-  cedula: Text(20),
-  celular: Text(12),
+  ...DoctorFields,
   usuario: Text(254),
   passwords: Text(200),
   passwordConfirmation: Text(200),
@@ -26,34 +21,33 @@ export const registro: Endpoint = {
     public: true,
     body: Registration,
     async handle(body, ctx) {
-      const { repos, mailer, clock } = ctx.services;
+      const { mailer, clock } = ctx.services;
       limitAttempts(ctx.services, 'registro', ctx.address, body.usuario);
 
-      const required = [body.nombre, body.apellidoPaterno, body.apellidoMaterno, body.nickName];
+      const data = doctorData(body);
+      // The form compares the two passwords trimmed and sends them as typed.
       if (
-        required.some((field) => field.trim() === '') ||
+        !data ||
         !EMAIL.test(body.usuario.trim()) ||
-        body.passwords.length < 8 ||
-        body.passwords !== body.passwordConfirmation
+        body.passwords.length < MIN_PASSWORD_LENGTH ||
+        body.passwords.trim() !== body.passwordConfirmation.trim()
       ) {
         return answer('invalido');
       }
 
-      const doctor = await repos.doctors.create({
-        usuario: body.usuario.trim(),
-        password_hash: await hashPassword(body.passwords),
-        nombre: body.nombre.trim(),
-        app_paterno: body.apellidoPaterno.trim(),
-        app_materno: body.apellidoMaterno.trim(),
-        nick: body.nickName.trim(),
-        rfc: body.rfc.trim(),
-        cedula: body.cedula.trim(),
-        celular: body.celular.trim(),
-        valid_until: null,
-        created_at: clock.now(),
+      const passwordHash = await hashPassword(body.passwords);
+      const doctor = await ctx.write(async (scope) => {
+        const created = await scope.doctors.create({
+          ...data,
+          usuario: body.usuario.trim(),
+          password_hash: passwordHash,
+          valid_until: null,
+          created_at: clock.now(),
+        });
+        if (created) await scope.audited(created.id, created.id);
+        return created;
       });
       if (!doctor) return answer('existe');
-      await ctx.write((scope) => scope.audited(doctor.id, doctor.id));
 
       try {
         await mailer.send({

@@ -30,7 +30,7 @@ export class DoctorRepository {
 
   /** Creates the account; undefined when the user name is taken. */
   async create(doctor: NewDoctor): Promise<Doctor | undefined> {
-    return this.db.transaction().execute(async (trx) => {
+    const insert = async (trx: Kysely<Database>) => {
       const created = await trx
         .insertInto('doctors')
         .values({ ...doctor, usuario_key: userKey(doctor.usuario), folio: '' })
@@ -41,7 +41,9 @@ export class DoctorRepository {
       const folio = `QR-${String(created.id).padStart(6, '0')}`;
       await trx.updateTable('doctors').set({ folio }).where('id', '=', created.id).execute();
       return { ...created, folio };
-    });
+    };
+    // Inside a caller's transaction the two steps are atomic already.
+    return this.db.isTransaction ? insert(this.db) : this.db.transaction().execute(insert);
   }
 
   async update(id: number, changes: DoctorChanges): Promise<boolean> {

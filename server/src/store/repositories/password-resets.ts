@@ -4,7 +4,17 @@ import type { Database } from '../schema.js';
 export class PasswordResetRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async create(doctorId: number, passwordHash: string, expiresAt: number): Promise<void> {
+  /**
+   * Issues a recovery password. It supersedes the pending ones, so that each
+   * login attempt weighs at most one of them and only the latest e-mail counts.
+   */
+  async create(
+    doctorId: number,
+    passwordHash: string,
+    now: number,
+    expiresAt: number,
+  ): Promise<void> {
+    await this.cancelPending(doctorId, now);
     await this.db
       .insertInto('password_resets')
       .values({
@@ -13,6 +23,16 @@ export class PasswordResetRepository {
         expires_at: expiresAt,
         used_at: null,
       })
+      .execute();
+  }
+
+  /** Spends every pending recovery password of a doctor. */
+  async cancelPending(doctorId: number, now: number): Promise<void> {
+    await this.db
+      .updateTable('password_resets')
+      .set({ used_at: now })
+      .where('doctor_id', '=', doctorId)
+      .where('used_at', 'is', null)
       .execute();
   }
 
@@ -44,12 +64,7 @@ export class PasswordResetRepository {
           .executeTakeFirst();
         // A concurrent login may have used it first.
         if (spent.numUpdatedRows === 0n) return false;
-        await trx
-          .updateTable('password_resets')
-          .set({ used_at: now })
-          .where('doctor_id', '=', doctorId)
-          .where('used_at', 'is', null)
-          .execute();
+        await new PasswordResetRepository(trx).cancelPending(doctorId, now);
         await trx
           .updateTable('doctors')
           .set({ password_hash: reset.password_hash })

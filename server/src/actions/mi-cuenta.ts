@@ -1,0 +1,62 @@
+import Type from 'typebox';
+import { defineAction, type Endpoint } from '../protocol/endpoint.js';
+import { answer, rows } from '../protocol/envelope.js';
+import { Text } from '../protocol/fields.js';
+import { hashPassword } from '../security/passwords.js';
+import type { Doctor } from '../store/repositories/doctors.js';
+import { DoctorFields, MIN_PASSWORD_LENGTH, doctorData } from './doctor-fields.js';
+
+/** The account as the account screen reads it. */
+function accountRecord(doctor: Doctor) {
+  return {
+    nombre: doctor.nombre,
+    appPaterno: doctor.app_paterno,
+    appMaterno: doctor.app_materno,
+    nick: doctor.nick,
+    rfc: doctor.rfc,
+    cedula: doctor.cedula,
+    cel: doctor.celular,
+    usuario: doctor.usuario,
+  };
+}
+
+const AccountUpdate = Type.Object({
+  action: Type.Literal('updateDatosGenerales'),
+  ...DoctorFields,
+  passwords: Text(200),
+  cambiarPassword: Type.Union([Type.Literal('si'), Type.Literal('no')]),
+});
+
+export const miCuenta: Endpoint = {
+  buscar: defineAction({
+    body: Type.Object({ action: Type.Literal('buscar') }),
+    async handle(_body, ctx) {
+      const doctor = await ctx.services.repos.doctors.findById(ctx.doctorId);
+      return doctor ? rows('ok', [accountRecord(doctor)]) : answer('invalido');
+    },
+  }),
+
+  updateDatosGenerales: defineAction({
+    body: AccountUpdate,
+    async handle(body, ctx) {
+      const data = doctorData(body);
+      const changePassword = body.cambiarPassword === 'si';
+      if (!data || (changePassword && body.passwords.length < MIN_PASSWORD_LENGTH)) {
+        return answer('invalido');
+      }
+
+      const passwordHash = changePassword ? await hashPassword(body.passwords) : undefined;
+      const now = ctx.services.clock.now();
+      await ctx.write(async (scope) => {
+        await scope.doctors.update(ctx.doctorId, { ...data, password_hash: passwordHash });
+        if (changePassword) {
+          // A new password ends the other sessions and any recovery password still pending.
+          await scope.sessions.revokeAll(ctx.doctorId, ctx.tokenHash);
+          await scope.passwordResets.cancelPending(ctx.doctorId, now);
+        }
+        await scope.audited(ctx.doctorId);
+      });
+      return answer('update');
+    },
+  }),
+};

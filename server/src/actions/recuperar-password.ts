@@ -1,0 +1,52 @@
+import Type from 'typebox';
+import { defineAction, type Endpoint } from '../protocol/endpoint.js';
+import { answer } from '../protocol/envelope.js';
+import { limitAttempts } from '../protocol/errors.js';
+import { Text } from '../protocol/fields.js';
+import { hashPassword, randomPassword } from '../security/passwords.js';
+
+export const recuperarPassword: Endpoint = {
+  recuperarPassword: defineAction({
+    public: true,
+    body: Type.Object({ action: Type.Literal('recuperarPassword'), correo: Text(254) }),
+    async handle(body, ctx) {
+      const { repos, mailer, clock, config } = ctx.services;
+      limitAttempts(ctx.services, 'recuperar', ctx.address, body.correo);
+
+      const doctor = await repos.doctors.findByUser(body.correo);
+      if (!doctor) return answer('invalido');
+
+      // The account's own password keeps working: the new one takes its place only when used.
+      const password = randomPassword();
+      const passwordHash = await hashPassword(password);
+      const now = clock.now();
+      await ctx.write(async (scope) => {
+        await scope.passwordResets.create(
+          doctor.id,
+          passwordHash,
+          now,
+          now + config.passwordResetMs,
+        );
+        await scope.audited(doctor.id, doctor.id);
+      });
+
+      const minutes = Math.round(config.passwordResetMs / 60_000);
+      try {
+        await mailer.send({
+          to: doctor.usuario,
+          subject: 'Quiralto: nueva contraseña',
+          text:
+            `Hola ${doctor.nombre}:\n\n` +
+            `Su nueva contraseña de Quiralto es: ${password}\n\n` +
+            `Vale durante ${minutes} minutos. Al iniciar sesión con ella se convierte en la ` +
+            `contraseña de su cuenta; puede cambiarla después en Mi Cuenta.\n` +
+            `Si usted no la pidió, ignore este correo: su contraseña actual sigue funcionando.\n`,
+        });
+      } catch (error) {
+        ctx.log.error({ err: error, doctorId: doctor.id }, 'recovery e-mail not sent');
+        return answer('noEnviado');
+      }
+      return answer('ok');
+    },
+  }),
+};
