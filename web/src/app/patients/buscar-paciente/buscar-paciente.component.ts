@@ -43,7 +43,6 @@ export interface OpcionLista {
     PrincipalComponent,
   ],
   templateUrl: './buscar-paciente.component.html',
-  styleUrl: './buscar-paciente.component.scss',
 })
 export class BuscarPacienteComponent implements OnInit {
   private readonly buscarPacienteService = inject(BuscarPacienteService);
