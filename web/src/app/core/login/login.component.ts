@@ -41,7 +41,7 @@ export class LoginComponent implements OnInit {
   ngOnInit(): void {
     setTimeout(() => this.overlay.hide(), OVERLAY_DELAY_MS);
     // Opening this screen ends whatever session there was.
-    this.session.vaciarTodo();
+    this.session.clearAll();
   }
 
   protected onSubmit(): void {
@@ -56,8 +56,8 @@ export class LoginComponent implements OnInit {
 
   private alResponder({ estatus, mensaje, nombre, token }: RespuestaLogin): void {
     if (estatus === 'ok' && mensaje === 'ok') {
-      this.session.guardarNombre(nombre ?? '');
-      this.session.guardarToken(token ?? '');
+      this.session.saveName(nombre ?? '');
+      this.session.saveToken(token ?? '');
       void this.router.navigateByUrl('/principal');
       return;
     }

@@ -10,25 +10,25 @@ export class SessionStore {
     return localStorage.getItem('token');
   }
 
-  nombre(): string | null {
+  name(): string | null {
     return localStorage.getItem('name');
   }
 
-  guardarToken(token: string): void {
+  saveToken(token: string): void {
     localStorage.setItem('token', token);
   }
 
-  guardarNombre(nombre: string): void {
+  saveName(nombre: string): void {
     localStorage.setItem('name', nombre);
   }
 
   /** Log-out. */
-  vaciarPersistente(): void {
+  clearPersistent(): void {
     localStorage.clear();
   }
 
   /** Start of the login and registration screens. */
-  vaciarTodo(): void {
+  clearAll(): void {
     localStorage.clear();
     sessionStorage.clear();
   }

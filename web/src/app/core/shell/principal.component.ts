@@ -32,7 +32,7 @@ export class PrincipalComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly helpUrl = inject(APP_SETTINGS).helpUrl;
 
-  protected readonly nombre = this.session.nombre() ?? '';
+  protected readonly nombre = this.session.name() ?? '';
   /** Side menu on wide screens. */
   protected readonly menuAbierto = signal(false);
   /** Top bar links on narrow screens. */
@@ -60,7 +60,7 @@ export class PrincipalComponent implements OnInit {
   }
 
   cerrarSesion(): void {
-    this.session.vaciarPersistente();
+    this.session.clearPersistent();
     void this.router.navigateByUrl('/login');
   }
 
@@ -79,7 +79,7 @@ export class PrincipalComponent implements OnInit {
     }
     // The path is read now, when the answer arrives, not when the request left.
     if (keepsRefreshedToken(this.currentPath()) && nuevoToken !== undefined) {
-      this.session.guardarToken(nuevoToken);
+      this.session.saveToken(nuevoToken);
     }
   }
 

@@ -15,6 +15,7 @@ import {
 import { NgSelectComponent } from '@ng-select/ng-select';
 
 import { AlertService } from '../../core/alert/alert.service';
+import { OpcionLista } from '../../core/forms/opcion-lista';
 import { BuscarPacienteService } from '../../core/gateway/buscar-paciente.service';
 import { Respuesta } from '../../core/gateway/envelopes';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
@@ -24,11 +25,6 @@ import { SessionReactions } from '../../core/session/session-reactions';
 import { Funciones } from '../../core/validation/funciones';
 import { FilaPaciente } from './fila-paciente';
 import { PAGE_SIZE, pageRows, visiblePage } from './paging';
-
-export interface OpcionLista {
-  id: string;
-  text: string;
-}
 
 /** The doctor's main page: patients matching the filters, ten to a page. */
 @Component({

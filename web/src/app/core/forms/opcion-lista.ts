@@ -1,0 +1,5 @@
+/** Entry of every drop-down list: `id` is the value kept, `text` the label shown. */
+export interface OpcionLista {
+  id: string;
+  text: string;
+}
