@@ -4,14 +4,11 @@ import { systemClock } from './clock.js';
 import { loadConfig } from './config.js';
 import { createMailer } from './mail/mailer.js';
 import { createServices } from './services.js';
-import { openStore } from './store/database.js';
+import { openConfiguredStore } from './store/configured.js';
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const store = await openStore({
-    databaseUrl: config.databaseUrl,
-    sqliteFile: path.join(config.dataDir, 'quiralto.db'),
-  });
+  const store = await openConfiguredStore(config);
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
     from: config.mailFrom,
