@@ -1,0 +1,16 @@
+import { startServer } from './support/server-process.js';
+
+/** Sessions of the second server go idle after this long, so the inactivity journey needs no half hour. */
+export const IDLE_MINUTES = 0.05;
+
+export default async function globalSetup() {
+  // One at a time: the first start builds whatever is stale, the second finds it built.
+  const main = await startServer();
+  const idle = await startServer({ env: { SESSION_IDLE_MINUTES: String(IDLE_MINUTES) } });
+  process.env.E2E_BASE_URL = main.url;
+  process.env.E2E_IDLE_BASE_URL = idle.url;
+  process.env.E2E_IDLE_MS = String(IDLE_MINUTES * 60_000);
+  return async () => {
+    await Promise.all([main.stop(), idle.stop()]);
+  };
+}

@@ -1,0 +1,81 @@
+import {
+  alertText,
+  expect,
+  expectLoginScreen,
+  idleTest,
+  keepScreenshot,
+  logInThroughScreen,
+  openLoginScreen,
+  requireActions,
+  storedToken,
+  test,
+} from '../support/fixtures.js';
+
+const SEARCH: [string, string] = ['buscarPaciente', 'buscar'];
+
+test('a registered doctor logs in, sees the shell with the name, and logs out', async ({
+  page,
+  doctor,
+  baseURL,
+}) => {
+  await requireActions(baseURL!, [SEARCH]);
+  await openLoginScreen(page);
+  await keepScreenshot(page, 'login');
+
+  await logInThroughScreen(page, doctor);
+  expect(await storedToken(page)).toBeTruthy();
+  await expect(page.getByRole('heading', { name: 'Pacientes' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await page.locator('#menu-lateral').getByRole('button', { name: 'Cerrar Sesión' }).click();
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expectLoginScreen(page);
+  expect(await storedToken(page)).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('name'))).toBeNull();
+});
+
+test('a wrong password keeps the doctor on the login screen with the typed values', async ({
+  page,
+  doctor,
+}) => {
+  await openLoginScreen(page);
+  await page.getByLabel('Usuario').fill(doctor.usuario);
+  await page.getByLabel('Contraseña').fill('no-es-la-clave');
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+
+  await expect(alertText(page)).toHaveText('Usuario y/o contraseña incorrectos');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Usuario')).toHaveValue(doctor.usuario);
+  expect(await storedToken(page)).toBeNull();
+});
+
+test('an inner page opened without a session shows the login screen', async ({ page }) => {
+  await page.goto('/buscarPaciente');
+  await expect(page).toHaveURL(/:\d+\/$/);
+  await expectLoginScreen(page);
+  await expect(page.locator('#shell-medico')).toHaveCount(0);
+});
+
+idleTest(
+  'a session left idle ends on the login screen with the inactivity alert',
+  async ({ page, doctor, idleMs, baseURL }) => {
+    await requireActions(baseURL!, [SEARCH]);
+    await logInThroughScreen(page, doctor);
+    const lastActivity = Date.now();
+
+    // Inactivity is measured by the server: this instance ends a session idleMs after its last
+    // request, so the journey waits out exactly that span; there is no UI state to wait for.
+    await page.waitForTimeout(Math.max(0, lastActivity + idleMs + 500 - Date.now()));
+    await page.getByRole('button', { name: 'Menú', exact: true }).click();
+    await page.locator('#menu-lateral').getByRole('link', { name: 'Buscar Paciente' }).click();
+
+    await expect(alertText(page).first()).toHaveText(
+      'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
+    );
+    await expect(page).toHaveURL(/\/login$/);
+    await expectLoginScreen(page);
+    expect(await storedToken(page)).toBeNull();
+  },
+);
