@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { buildApp } from './app.js';
+import { prepareCatalog } from './catalog/seed.js';
 import { systemClock } from './clock.js';
 import { loadConfig } from './config.js';
 import { createMailer } from './mail/mailer.js';
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
   });
   const services = createServices(config, store, mailer, systemClock);
   const app = await buildApp(services);
+  await prepareCatalog(store.db, config.catalogFile, app.log);
 
   let closing = false;
   const shutdown = async (signal: string) => {

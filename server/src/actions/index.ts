@@ -1,6 +1,8 @@
 import type { Endpoint } from '../protocol/endpoint.js';
+import { buscarPaciente } from './buscar-paciente.js';
 import { login } from './login.js';
 import { miCuenta } from './mi-cuenta.js';
+import { nuevoPaciente } from './nuevo-paciente.js';
 import { recuperarPassword } from './recuperar-password.js';
 import { registro } from './registro.js';
 import { validaSesion } from './valida-sesion.js';
@@ -12,4 +14,6 @@ export const endpoints: Record<string, Endpoint> = {
   registro,
   recuperarPassword,
   miCuenta,
+  buscarPaciente,
+  nuevoPaciente,
 };

@@ -13,6 +13,8 @@ export async function up(db: AnyDb): Promise<void> {
   const pg = isPostgres(db);
   const millis = 'bigint';
   const bytes = pg ? 'bytea' : 'blob';
+  // Search columns hold folded text; byte order sorts them alike on both stores, whatever the locale.
+  const searchText = pg ? sql`text collate "C"` : sql`text`;
   const createTable = (name: string) =>
     db.schema
       .createTable(name)
@@ -67,14 +69,14 @@ export async function up(db: AnyDb): Promise<void> {
     .createTable('states')
     .addColumn('id', 'integer', (c) => c.primaryKey())
     .addColumn('nombre', 'text', (c) => c.notNull())
-    .addColumn('search_name', 'text', (c) => c.notNull())
+    .addColumn('search_name', searchText, (c) => c.notNull())
     .execute();
 
   await createTable('municipalities')
     .addColumn('state_id', 'integer', (c) => c.notNull().references('states.id'))
     .addColumn('clave', 'integer', (c) => c.notNull())
     .addColumn('nombre', 'text', (c) => c.notNull())
-    .addColumn('search_name', 'text', (c) => c.notNull())
+    .addColumn('search_name', searchText, (c) => c.notNull())
     .addUniqueConstraint('municipalities_key', ['state_id', 'clave'])
     .execute();
 
@@ -82,7 +84,7 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('municipality_id', 'integer', (c) => c.notNull().references('municipalities.id'))
     .addColumn('clave', 'integer', (c) => c.notNull())
     .addColumn('nombre', 'text', (c) => c.notNull())
-    .addColumn('search_name', 'text', (c) => c.notNull())
+    .addColumn('search_name', searchText, (c) => c.notNull())
     .addColumn('tipo', 'text', (c) => c.notNull())
     .addColumn('cp', 'text', (c) => c.notNull())
     .addColumn('ciudad', 'text', (c) => c.notNull())
@@ -90,6 +92,7 @@ export async function up(db: AnyDb): Promise<void> {
     .addUniqueConstraint('localities_key', ['municipality_id', 'clave'])
     .execute();
   await db.schema.createIndex('localities_cp').on('localities').column('cp').execute();
+  await db.schema.createIndex('localities_name').on('localities').column('search_name').execute();
 
   await createTable('patients')
     .addColumn('doctor_id', 'integer', (c) => c.notNull().references('doctors.id'))
@@ -98,7 +101,7 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('nombre', 'text', (c) => c.notNull())
     .addColumn('app_paterno', 'text', (c) => c.notNull())
     .addColumn('app_materno', 'text', (c) => c.notNull())
-    .addColumn('search_name', 'text', (c) => c.notNull())
+    .addColumn('search_name', searchText, (c) => c.notNull())
     .addColumn('curp', 'text', (c) => c.notNull())
     .addColumn('genero', 'text', (c) => c.notNull())
     .addColumn('birth_date', 'text')

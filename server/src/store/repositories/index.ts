@@ -1,16 +1,20 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema.js';
 import { AuditRepository } from './audit.js';
+import { CatalogRepository } from './catalog.js';
 import { DoctorRepository } from './doctors.js';
 import { PasswordResetRepository } from './password-resets.js';
+import { PatientRepository } from './patients.js';
 import { SessionRepository } from './sessions.js';
 
 /** Every repository, bound to one connection or one transaction. */
 export function createRepositories(db: Kysely<Database>) {
   return {
     audit: new AuditRepository(db),
+    catalog: new CatalogRepository(db),
     doctors: new DoctorRepository(db),
     passwordResets: new PasswordResetRepository(db),
+    patients: new PatientRepository(db),
     sessions: new SessionRepository(db),
   };
 }

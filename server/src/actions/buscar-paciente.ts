@@ -1,0 +1,67 @@
+import Type from 'typebox';
+import { todayInMexico } from '../dates.js';
+import { defineAction, type Endpoint } from '../protocol/endpoint.js';
+import { answer, rows } from '../protocol/envelope.js';
+import { Text } from '../protocol/fields.js';
+import type { AgeRange } from '../store/repositories/patients.js';
+import { joinName } from '../text.js';
+import { Gender, currentAge, genderName } from './patient-fields.js';
+
+// Larger numbers mean no one alive; the bound keeps birth-date arithmetic in four-digit years.
+const MAX_AGE = 1000;
+
+/**
+ * The age filter as the search box allows it: "25", "20-30", ">60", "<5".
+ * Undefined means no filter (0 or empty); null means text that no age matches.
+ */
+export function ageFilter(edad: number | string): AgeRange | undefined | null {
+  if (edad === 0) return undefined;
+  const text = String(edad).trim();
+  if (text === '') return undefined;
+  const match = /^(?:(\d+)|(\d+)-(\d+)|>(\d+)|<(\d+))$/.exec(text);
+  if (!match) return null;
+  const [exact, from, to, above, below] = match
+    .slice(1)
+    .map((digits) => (digits === undefined ? undefined : Math.min(Number(digits), MAX_AGE)));
+  if (exact !== undefined) return { min: exact, max: exact };
+  if (from !== undefined && to !== undefined)
+    return { min: Math.min(from, to), max: Math.max(from, to) };
+  if (above !== undefined) return { min: above + 1 };
+  return below! > 0 ? { max: below! - 1 } : null;
+}
+
+const Search = Type.Object({
+  action: Type.Literal('buscar'),
+  nombre: Text(200),
+  genero: Gender,
+  edad: Type.Union([Type.Number(), Text(100)]),
+  padecimiento: Text(200),
+});
+
+export const buscarPaciente: Endpoint = {
+  buscar: defineAction({
+    body: Search,
+    async handle(body, ctx) {
+      const age = ageFilter(body.edad);
+      if (age === null) return answer('ok', 'vacio');
+      const { repos, clock } = ctx.services;
+      const today = todayInMexico(clock.now());
+      const found = await repos.patients.search(
+        ctx.doctorId,
+        { name: body.nombre, genero: body.genero ?? '', age, diagnosis: body.padecimiento },
+        today,
+      );
+      if (found.length === 0) return answer('ok', 'vacio');
+      return rows(
+        'ok',
+        found.map((patient) => ({
+          nombre: joinName(patient.nombre, patient.app_paterno, patient.app_materno),
+          genero: genderName(patient.genero),
+          edad: currentAge(patient, today),
+          diagnostico: patient.diagnostico ?? '',
+          id_paciente: patient.id,
+        })),
+      );
+    },
+  }),
+};

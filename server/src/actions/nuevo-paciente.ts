@@ -1,0 +1,66 @@
+import Type from 'typebox';
+import { todayInMexico } from '../dates.js';
+import { defineAction, type Endpoint } from '../protocol/endpoint.js';
+import { answer } from '../protocol/envelope.js';
+import { RecordId, toRecordId } from '../protocol/fields.js';
+import { addressCatalog } from './address-catalog.js';
+import { PatientForm, patientData, patientRecord } from './patient-fields.js';
+
+const Save = Type.Object({
+  action: Type.Literal('guardar'),
+  validacion: Type.Union([Type.Literal('insert'), Type.Literal('update')]),
+  idPaciente: RecordId,
+  ...PatientForm,
+});
+
+const NOT_FOUND = 'noEncontrado';
+const INVALID = 'invalido';
+
+export const nuevoPaciente: Endpoint = {
+  guardar: defineAction({
+    body: Save,
+    async handle(body, ctx) {
+      const { clock } = ctx.services;
+      const data = patientData(body, todayInMexico(clock.now()));
+      const id = toRecordId(body.idPaciente);
+      const inserting = body.validacion === 'insert';
+      if (!data || (inserting && id !== 0)) return answer(INVALID);
+
+      const outcome = await ctx.write(async (scope) => {
+        const current = inserting ? undefined : await scope.patients.findOwned(ctx.doctorId, id);
+        if (!inserting && !current) return NOT_FOUND;
+        // A settlement dropped by a later catalogue import stays valid for the patients that chose it.
+        const keptLocality = current?.locality_id === data.locality_id;
+        const consistent = await scope.catalog.isConsistent({
+          stateId: data.state_id ?? undefined,
+          municipalityId: data.municipality_id ?? undefined,
+          localityId: keptLocality ? undefined : (data.locality_id ?? undefined),
+        });
+        if (!consistent) return INVALID;
+
+        const now = clock.now();
+        if (current) {
+          await scope.patients.update(ctx.doctorId, id, data, now);
+          await scope.audited(id);
+          return 'update';
+        }
+        const created = await scope.patients.create(ctx.doctorId, data, now);
+        await scope.audited(created);
+        return String(created);
+      });
+      return answer(outcome);
+    },
+  }),
+
+  buscarPaciente: defineAction({
+    body: Type.Object({ action: Type.Literal('buscarPaciente'), idPaciente: RecordId }),
+    async handle(body, ctx) {
+      const { repos, clock } = ctx.services;
+      const patient = await repos.patients.findOwned(ctx.doctorId, toRecordId(body.idPaciente));
+      if (!patient) return answer(NOT_FOUND);
+      return answer(JSON.stringify([patientRecord(patient, todayInMexico(clock.now()))]));
+    },
+  }),
+
+  ...addressCatalog,
+};

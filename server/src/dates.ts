@@ -1,0 +1,46 @@
+/** A calendar date as ISO text, YYYY-MM-DD. */
+export type IsoDate = string;
+
+const ZONE = 'America/Mexico_City';
+const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE });
+
+/** Today in Mexico City, where the clinics are. */
+export function todayInMexico(now: number): IsoDate {
+  return dayFormat.format(now);
+}
+
+function isoDate(year: number, month: number, day: number): IsoDate | undefined {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return real ? date.toISOString().slice(0, 10) : undefined;
+}
+
+/** "05/03/1980" (day/month/year) as an ISO date; undefined when it is no real date. */
+export function parseDayMonthYear(text: string): IsoDate | undefined {
+  const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
+  if (!match) return undefined;
+  const [day, month, year] = match.slice(1).map(Number);
+  return isoDate(year, month, day);
+}
+
+/** An ISO date as day-month-year with "-" and no leading zeros: 1980-03-05 → "5-3-1980". */
+export function toDayMonthYear(date: IsoDate): string {
+  const [year, month, day] = date.split('-').map(Number);
+  return `${day}-${month}-${year}`;
+}
+
+/** Whole years from the birth date to the given day; the birthday itself counts. */
+export function ageOn(birthDate: IsoDate, today: IsoDate): number {
+  const years = Number(today.slice(0, 4)) - Number(birthDate.slice(0, 4));
+  return today.slice(5) < birthDate.slice(5) ? years - 1 : years;
+}
+
+/**
+ * The latest birth date of anyone at least `age` years old on `today`. ISO texts
+ * compare as dates, so the answer need not be a real day (29 February).
+ */
+export function bornByForAge(age: number, today: IsoDate): IsoDate {
+  const year = Number(today.slice(0, 4)) - age;
+  return `${String(year).padStart(4, '0')}${today.slice(4)}`;
+}
