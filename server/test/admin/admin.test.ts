@@ -131,4 +131,23 @@ describeStores('admin commands', (server) => {
     expect(fs.statSync(file).size).toBe(size);
     fs.rmSync(dir, { recursive: true });
   });
+
+  it('loads a postal-code catalogue file, and refuses a file that is none', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-catalogo-'));
+    const file = path.join(dir, 'asentamientos.csv');
+    fs.writeFileSync(
+      file,
+      'cp,estado_id,estado,municipio_id,municipio,asentamiento_id,asentamiento,tipo_asentamiento,ciudad,zona\n' +
+        '06700,9,Ciudad de México,15,Cuauhtémoc,1,Roma Norte,Colonia,Ciudad de México,Urbano\n' +
+        '06700,9,Ciudad de México,15,Cuauhtémoc,2,Roma Sur,Colonia,Ciudad de México,Urbano\n',
+    );
+    const loaded = await admin(server(), 'catalogo', file);
+    expect(loaded).toMatchObject({ code: 0, out: 'Loaded 2 settlements in 1 postal codes' });
+
+    fs.writeFileSync(file, 'no es un catálogo\n');
+    const refused = await admin(server(), 'catalogo', file);
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(/catalogo failed:\nnot a postal code catalogue/);
+    fs.rmSync(dir, { recursive: true });
+  });
 });
