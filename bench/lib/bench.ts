@@ -1,0 +1,55 @@
+import type { RunningServer } from '../../e2e/support/server-process.js';
+import { PROTOCOL_PATH, serves } from '../../e2e/support/protocol.js';
+import { aloneP50, load, type LoadResult } from './load.js';
+import { bytes, count, line, ms, notAvailable, perSecond } from './report.js';
+
+/** What every measurement gets: the running server, a session and the load settings. */
+export interface Bench {
+  server: RunningServer;
+  token: string;
+  seconds: number;
+  connections: number;
+}
+
+export const endpointUrl = (bench: Bench, endpoint: string) =>
+  new URL(PROTOCOL_PATH + endpoint, bench.server.url).toString();
+
+/** False, with the line saying so, while the server does not serve the action yet. */
+export async function available(bench: Bench, label: string, endpoint: string, action: string) {
+  if (await serves(bench.server.url, endpoint, action, bench.token)) return true;
+  notAvailable(label, `${endpoint}/${action} answers 4xx`);
+  return false;
+}
+
+export interface Figures {
+  /** p50 of one request at a time, finer than the load generator's whole milliseconds. */
+  alone: number;
+  loaded: LoadResult;
+}
+
+export async function measure(
+  bench: Bench,
+  url: string,
+  body: unknown,
+  token?: string,
+): Promise<Figures> {
+  const alone = await aloneP50({ url, body, token });
+  const loaded = await load({
+    url,
+    body,
+    token,
+    seconds: bench.seconds,
+    connections: bench.connections,
+  });
+  return { alone, loaded };
+}
+
+export function printFigures(label: string, { alone, loaded }: Figures): void {
+  line(
+    label,
+    `alone p50 ${ms(alone)}; ${loaded.requests ? '' : 'no answers; '}` +
+      `loaded p50 ${ms(loaded.p50Ms)}, p99 ${ms(loaded.p99Ms)}, ` +
+      `${perSecond(loaded.requestsPerSecond)}, ${bytes(loaded.bytesPerRequest)}/answer` +
+      (loaded.failures ? `, ${count(loaded.failures)} failed` : ''),
+  );
+}

@@ -1,0 +1,21 @@
+/** The printed report: sections of aligned lines, ratios rather than verdicts. */
+export const MB = 1024 * 1024;
+
+export function section(title: string): void {
+  console.log(`\n== ${title}`);
+}
+
+export function line(label: string, value: string): void {
+  console.log(`  ${label.padEnd(46)} ${value}`);
+}
+
+export function notAvailable(label: string, why: string): void {
+  line(label, `not available yet (${why})`);
+}
+
+export const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
+export const perSecond = (value: number) => `${Math.round(value).toLocaleString('en')} req/s`;
+export const bytes = (value: number) =>
+  value >= MB ? `${(value / MB).toFixed(1)} MB` : `${(value / 1024).toFixed(1)} kB`;
+export const ratio = (value: number) => `${value.toFixed(2)}×`;
+export const count = (value: number) => Math.round(value).toLocaleString('en');

@@ -1,0 +1,67 @@
+// One benchmark run on this machine: the built client, then the real server as a child process
+// on a seeded temporary SQLite database, each figure beside a floor measured in the same run.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { logIn } from '../e2e/support/protocol.js';
+import { startServer } from '../e2e/support/server-process.js';
+import { measureClientBundle } from './measures/client-bundle.js';
+import { importCatalog, measurePostalCodes } from './measures/catalog.js';
+import { measureAttachment, measureSummary } from './measures/record.js';
+import { measureSearch } from './measures/search.js';
+import { measureSessionRefresh } from './measures/session.js';
+import { seedDatabase } from './lib/seed.js';
+import { count, line, section } from './lib/report.js';
+
+const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+const totalPatients = setting('BENCH_PATIENTS', 1_000_000);
+const doctorPatients = Math.round(totalPatients / 10);
+
+console.log(
+  `Quiralto benchmarks — ${os.cpus().length} cores, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, ` +
+    `Node ${process.version}, ${new Date().toISOString()}`,
+);
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-bench-'));
+try {
+  section('Seeding');
+  const seeded = await seedDatabase(dataDir, {
+    totalPatients,
+    doctorPatients,
+    patientsPerOtherDoctor: 1000,
+    consultedShare: 0.35,
+  });
+  line(
+    'patients / consultations',
+    `${count(seeded.patients)} / ${count(seeded.consultations)} in ${seeded.seconds.toFixed(1)} s ` +
+      `(${count((seeded.patients + seeded.consultations) / seeded.seconds)} rows/s)`,
+  );
+  const importLine = await importCatalog(dataDir);
+
+  const server = await startServer({
+    dataDir,
+    // The refresh benchmark reuses one token for its whole run.
+    env: { SESSION_GRACE_SECONDS: '3600' },
+  });
+  try {
+    const bench = {
+      server,
+      token: await logIn(server.url, seeded),
+      seconds: setting('BENCH_SECONDS', 5),
+      connections: setting('BENCH_CONNECTIONS', 10),
+    };
+    measureClientBundle();
+    await measureSearch(
+      bench,
+      `${count(doctorPatients)} patients of one doctor among ${count(totalPatients)}`,
+    );
+    await measureSessionRefresh(bench);
+    await measureAttachment(bench);
+    await measurePostalCodes(bench, importLine);
+    await measureSummary(bench);
+  } finally {
+    await server.stop();
+  }
+} finally {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
