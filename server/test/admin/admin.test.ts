@@ -59,6 +59,13 @@ describe('admin command line', () => {
       code: 2,
       stderr: expect.stringMatching(/Usage/),
     });
+    const dataDir = path.join(os.tmpdir(), 'quiralto-no-such-folder');
+    await expect(
+      run(process.execPath, [...cli, 'audit', 'ana@example.mx'], {
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+      }),
+    ).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/^No database at /) });
+    expect(fs.existsSync(dataDir)).toBe(false);
   });
 });
 
