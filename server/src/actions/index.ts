@@ -1,5 +1,6 @@
 import type { Endpoint } from '../protocol/endpoint.js';
 import { buscarPaciente } from './buscar-paciente.js';
+import { expediente } from './expediente.js';
 import { login } from './login.js';
 import { miCuenta } from './mi-cuenta.js';
 import { nuevoPaciente } from './nuevo-paciente.js';
@@ -16,4 +17,5 @@ export const endpoints: Record<string, Endpoint> = {
   miCuenta,
   buscarPaciente,
   nuevoPaciente,
+  expediente,
 };

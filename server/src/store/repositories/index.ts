@@ -2,20 +2,26 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../schema.js';
 import { AuditRepository } from './audit.js';
 import { CatalogRepository } from './catalog.js';
+import { ConsultationRepository } from './consultations.js';
 import { DoctorRepository } from './doctors.js';
+import { StoredFileRepository } from './files.js';
 import { PasswordResetRepository } from './password-resets.js';
 import { PatientRepository } from './patients.js';
 import { SessionRepository } from './sessions.js';
+import { StudyRepository } from './studies.js';
 
 /** Every repository, bound to one connection or one transaction. */
 export function createRepositories(db: Kysely<Database>) {
   return {
     audit: new AuditRepository(db),
     catalog: new CatalogRepository(db),
+    consultations: new ConsultationRepository(db),
     doctors: new DoctorRepository(db),
+    files: new StoredFileRepository(db),
     passwordResets: new PasswordResetRepository(db),
     patients: new PatientRepository(db),
     sessions: new SessionRepository(db),
+    studies: new StudyRepository(db),
   };
 }
 

@@ -1,0 +1,24 @@
+import type { Endpoint } from '../protocol/endpoint.js';
+import {
+  buscarHistoriaClinica,
+  historiaClinica,
+  nuevaConsulta,
+} from './expediente/consultations.js';
+import { buscarPdfHitorial, subirArchivoHistoria } from './expediente/history-files.js';
+import { nombrePaciente } from './expediente/patient.js';
+import { actualizarEstudio, buscarEstudios, buscarImagenes } from './expediente/studies.js';
+import { buscarResumen } from './expediente/summary.js';
+
+/** The patient's clinical record: consultations, studies, their files and the summary. */
+export const expediente: Endpoint = {
+  nombrePaciente,
+  historiaClinica,
+  buscarHistoriaClinica,
+  nuevaConsulta,
+  buscarEstudios,
+  actualizarEstudio,
+  buscarImagenes,
+  subirArchivoHistoria,
+  buscarPdfHitorial,
+  buscarResumen,
+};

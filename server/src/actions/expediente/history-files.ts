@@ -1,0 +1,58 @@
+import Type from 'typebox';
+import { decodeDataUrl, toDataUrl } from '../../files/data-url.js';
+import { defineAction } from '../../protocol/endpoint.js';
+import { answer, rows } from '../../protocol/envelope.js';
+import { HttpRefusal } from '../../protocol/errors.js';
+import { RecordId, Text, toRecordId } from '../../protocol/fields.js';
+import { NOT_FOUND } from './fields.js';
+
+const PDF = 'application/pdf';
+
+export const subirArchivoHistoria = defineAction({
+  body: Type.Object({
+    action: Type.Literal('subirArchivoHistoria'),
+    paciente: RecordId,
+    archivo: Type.String(),
+    comentario: Text(20_000),
+  }),
+  async handle(body, ctx) {
+    const file = decodeDataUrl(body.archivo, ctx.services.config.fileLimitBytes);
+    // The clinical history is kept as a PDF document, shown by a PDF viewer.
+    if (file.mimeType !== PDF) throw new HttpRefusal(400, 'archivoInvalido');
+    const patientId = toRecordId(body.paciente);
+    return ctx.write(async (scope) => {
+      if (!(await scope.patients.findOwned(ctx.doctorId, patientId))) {
+        return answer(NOT_FOUND);
+      }
+      const fileId = await scope.files.insert({
+        patient_id: patientId,
+        study_id: null,
+        kind: 'historia',
+        nombre: 'historia-clinica.pdf',
+        mime_type: file.mimeType,
+        content: file.content,
+        size: file.content.length,
+        nota: body.comentario,
+        created_at: ctx.services.clock.now(),
+      });
+      await scope.audited(fileId);
+      return answer('insert');
+    });
+  },
+});
+
+export const buscarPdfHitorial = defineAction({
+  body: Type.Object({ action: Type.Literal('buscarPdfHitorial'), paciente: RecordId }),
+  async handle(body, ctx) {
+    const patientId = toRecordId(body.paciente);
+    const { patients, files } = ctx.services.repos;
+    if (!(await patients.findOwned(ctx.doctorId, patientId))) return answer(NOT_FOUND);
+    const stored = await files.historyFiles(patientId);
+    // "correcto" closes the upload on the client, so a patient without documents answers otherwise.
+    if (stored.length === 0) return answer('vacio');
+    return rows(
+      'correcto',
+      stored.map((file) => ({ archivo: toDataUrl(file.mime_type, file.content), nota: file.nota })),
+    );
+  },
+});

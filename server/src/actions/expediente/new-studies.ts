@@ -1,0 +1,81 @@
+import type { Static } from 'typebox';
+import { decodeDataUrl, type DecodedFile } from '../../files/data-url.js';
+import { HttpRefusal } from '../../protocol/errors.js';
+import { toRecordId } from '../../protocol/fields.js';
+import type { IsoDate } from '../../dates.js';
+import { isRealIsoDate } from '../../record/dates.js';
+import type { WriteScope } from '../../protocol/endpoint.js';
+import type { ConsultationForm, NewStudyAttachment } from './fields.js';
+
+type SentStudies = Static<typeof ConsultationForm>['estudios'];
+
+export type NamedFile = DecodedFile & { nombre: string };
+
+export interface NewStudy {
+  estudio: string;
+  fecha: IsoDate | null;
+  resultado: string;
+  files: NamedFile[];
+}
+
+/** Decodes one chosen file; a refused file refuses its whole request. */
+export function namedFile(
+  attachment: { nombre: string; base64: string },
+  limitBytes: number,
+): NamedFile {
+  return { nombre: attachment.nombre, ...decodeDataUrl(attachment.base64, limitBytes) };
+}
+
+/**
+ * The new studies of a consultation with their decoded files; undefined when a
+ * study date is no real day. A file tied to no study row is refused, so that no
+ * file is ever kept apart from its study.
+ */
+export function newStudies(
+  sent: SentStudies,
+  attachments: readonly Static<typeof NewStudyAttachment>[],
+  limitBytes: number,
+): NewStudy[] | undefined {
+  const rows = sent ?? [];
+  const studies = rows.map((row) => ({
+    estudio: row.estudioNuevo ?? '',
+    fecha: row.fecha ? row.fecha : null,
+    resultado: row.resultado ?? '',
+    files: [] as NamedFile[],
+  }));
+  if (studies.some((study) => study.fecha !== null && !isRealIsoDate(study.fecha))) {
+    return undefined;
+  }
+  for (const attachment of attachments) {
+    const study = studies[toRecordId(attachment.idNuevoEstudio)];
+    if (!study) throw new HttpRefusal(400, 'archivoSinEstudio');
+    study.files.push(namedFile(attachment, limitBytes));
+  }
+  // A row left wholly empty records nothing.
+  return studies.filter(
+    (study) =>
+      study.files.length > 0 || study.estudio.trim() || study.fecha || study.resultado.trim(),
+  );
+}
+
+/** Stores a study's files as bytes, tied to the study. */
+export async function storeStudyFiles(
+  scope: WriteScope,
+  target: { patientId: number; studyId: number },
+  files: readonly NamedFile[],
+  now: number,
+): Promise<void> {
+  for (const file of files) {
+    await scope.files.insert({
+      patient_id: target.patientId,
+      study_id: target.studyId,
+      kind: 'estudio',
+      nombre: file.nombre,
+      mime_type: file.mimeType,
+      content: file.content,
+      size: file.content.length,
+      nota: '',
+      created_at: now,
+    });
+  }
+}

@@ -1,0 +1,35 @@
+import Type from 'typebox';
+import { todayInMexico } from '../../dates.js';
+import { defineAction } from '../../protocol/endpoint.js';
+import { answer, rows } from '../../protocol/envelope.js';
+import { RecordId, toRecordId } from '../../protocol/fields.js';
+import { ageText } from '../../record/summary.js';
+import type { Patient } from '../../store/repositories/patients.js';
+import { joinName } from '../../text.js';
+import { currentAge, genderName } from '../patient-fields.js';
+import { NOT_FOUND } from './fields.js';
+
+/** The patient's age today in years, when known. */
+export function ageToday(patient: Patient, now: number): number | null {
+  const age = currentAge(patient, todayInMexico(now));
+  return age === '' ? null : age;
+}
+
+export const nombrePaciente = defineAction({
+  body: Type.Object({ action: Type.Literal('nombrePaciente'), paciente: RecordId }),
+  async handle(body, ctx) {
+    const patient = await ctx.services.repos.patients.findOwned(
+      ctx.doctorId,
+      toRecordId(body.paciente),
+    );
+    if (!patient) return answer(NOT_FOUND);
+    const age = ageToday(patient, ctx.services.clock.now());
+    return rows('correcto', [
+      {
+        nombre: joinName(patient.nombre, patient.app_paterno, patient.app_materno),
+        edad: age === null ? '' : ageText(age),
+        genero: genderName(patient.genero),
+      },
+    ]);
+  },
+});

@@ -1,0 +1,37 @@
+import Type from 'typebox';
+import { todayInMexico } from '../../dates.js';
+import { defineAction } from '../../protocol/endpoint.js';
+import { answer } from '../../protocol/envelope.js';
+import { RecordId, toRecordId } from '../../protocol/fields.js';
+import type { StoredForm } from '../../record/form.js';
+import { composeSummary, type SummaryConsultation } from '../../record/summary.js';
+import { NOT_FOUND } from './fields.js';
+import { ageToday } from './patient.js';
+
+export const buscarResumen = defineAction({
+  body: Type.Object({ action: Type.Literal('buscarResumen'), idPaciente: RecordId }),
+  async handle(body, ctx) {
+    const patientId = toRecordId(body.idPaciente);
+    const { patients, consultations, studies } = ctx.services.repos;
+    const patient = await patients.findOwned(ctx.doctorId, patientId);
+    if (!patient) return answer(NOT_FOUND, []);
+    const [stored, patientStudies] = await Promise.all([
+      consultations.forPatient(patientId),
+      studies.forPatient(patientId),
+    ]);
+    const blocks: SummaryConsultation[] = stored.map((consultation) => ({
+      kind: consultation.kind,
+      day: consultation.consulted_on ?? todayInMexico(consultation.created_at),
+      form: JSON.parse(consultation.form) as StoredForm,
+      studies: patientStudies
+        .filter((study) => study.consultation_id === consultation.id)
+        .sort((a, b) => a.id - b.id),
+    }));
+    const lines = composeSummary(
+      { ...patient, age: ageToday(patient, ctx.services.clock.now()) },
+      blocks,
+    );
+    // The one answer whose datos is the array itself, not its JSON text.
+    return answer('ok', lines);
+  },
+});

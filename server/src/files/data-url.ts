@@ -1,0 +1,51 @@
+import { HttpRefusal } from '../protocol/errors.js';
+import { sniffedType } from './signatures.js';
+
+/** A file as it is stored: its checked media type and its bytes. */
+export interface DecodedFile {
+  mimeType: string;
+  content: Buffer;
+}
+
+const PREFIX = /^data:([a-z]+\/[a-z0-9.+-]+);base64,/i;
+// Strict alphabet: Node's decoder would otherwise skip stray characters and accept base64url.
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Media types some systems report for a type we know under another name. */
+const ALIASES: Record<string, string> = { 'image/jpg': 'image/jpeg', 'image/pjpeg': 'image/jpeg' };
+
+function invalid(): HttpRefusal {
+  return new HttpRefusal(400, 'archivoInvalido');
+}
+
+function decodedLength(base64: string, start: number): number {
+  const length = base64.length - start;
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return (length / 4) * 3 - padding;
+}
+
+/**
+ * Decodes a base64 data URL of an image or a PDF file, refusing anything whose
+ * bytes are not of the type it declares (HTTP 400) or that is larger than the
+ * limit (HTTP 413).
+ */
+export function decodeDataUrl(dataUrl: string, limitBytes: number): DecodedFile {
+  const prefix = PREFIX.exec(dataUrl);
+  if (!prefix) throw invalid();
+  const declared = prefix[1].toLowerCase();
+  const mimeType = ALIASES[declared] ?? declared;
+  const start = prefix[0].length;
+  if ((dataUrl.length - start) % 4 !== 0) throw invalid();
+  if (decodedLength(dataUrl, start) > limitBytes) throw new HttpRefusal(413, 'archivoMuyGrande');
+  // A substring of this size shares the request text's memory rather than copying it.
+  const base64 = dataUrl.slice(start);
+  if (!BASE64.test(base64)) throw invalid();
+  const content = Buffer.from(base64, 'base64');
+  if (sniffedType(content) !== mimeType) throw invalid();
+  return { mimeType, content };
+}
+
+/** The stored file as the client shows it. */
+export function toDataUrl(mimeType: string, content: Buffer): string {
+  return `data:${mimeType};base64,${content.toString('base64')}`;
+}

@@ -1,0 +1,43 @@
+import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { ConsultationTable, Database } from '../schema.js';
+
+export type Consultation = Selectable<ConsultationTable>;
+export type NewConsultation = Omit<Insertable<ConsultationTable>, 'history_patient_id'>;
+
+export class ConsultationRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  /**
+   * Stores a consultation; undefined when it is a clinical history and the
+   * patient has one already.
+   */
+  async insert(consultation: NewConsultation): Promise<number | undefined> {
+    const row = await this.db
+      .insertInto('consultations')
+      .values({
+        ...consultation,
+        history_patient_id: consultation.kind === 'historia' ? consultation.patient_id : null,
+      })
+      .onConflict((oc) => oc.column('history_patient_id').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return row?.id;
+  }
+
+  findHistory(patientId: number): Promise<Consultation | undefined> {
+    return this.db
+      .selectFrom('consultations')
+      .selectAll()
+      .where('history_patient_id', '=', patientId)
+      .executeTakeFirst();
+  }
+
+  forPatient(patientId: number): Promise<Consultation[]> {
+    return this.db
+      .selectFrom('consultations')
+      .selectAll()
+      .where('patient_id', '=', patientId)
+      .orderBy('id')
+      .execute();
+  }
+}
