@@ -1,0 +1,222 @@
+import path from 'node:path';
+import { beforeAll, expect, it } from 'vitest';
+import { importCatalogFile } from '../../src/catalog/import.js';
+import { seedStatesAndMunicipalities } from '../../src/catalog/seed.js';
+import { describeStores, signUpAndLogIn, type TestServer } from '../helper.js';
+import { addPatient, patientForm } from './patients-form.js';
+
+const CPDESCARGA = path.resolve(import.meta.dirname, '..', 'fixtures', 'catalog', 'CPdescarga.txt');
+
+async function load(server: TestServer, token: string, idPaciente: number | string) {
+  const response = await server.call(
+    'nuevoPaciente',
+    { action: 'buscarPaciente', idPaciente },
+    token,
+  );
+  expect(response.body.estatus).toBe('ok');
+  const mensaje = response.body.mensaje as string;
+  return mensaje.startsWith('[') ? (JSON.parse(mensaje) as Record<string, unknown>[])[0] : mensaje;
+}
+
+async function patientCount(server: TestServer): Promise<number> {
+  const rows = await server.services.store.db.selectFrom('patients').select('id').execute();
+  return rows.length;
+}
+
+describeStores('patient general data', (server) => {
+  let token: string;
+  let otherToken: string;
+  const address = { idEstado: 9, idMunicipio: 0, idLocalidad: 0 };
+
+  beforeAll(async () => {
+    await seedStatesAndMunicipalities(server().services.store.db);
+    await importCatalogFile(server().services.store.db, CPDESCARGA);
+    token = await signUpAndLogIn(server());
+    otherToken = await signUpAndLogIn(server(), { usuario: 'beto@example.mx', nickName: 'beto' });
+    const postal = await server().call(
+      'nuevoPaciente',
+      { action: 'codigoPostal', cp: '06700' },
+      token,
+    );
+    address.idMunicipio = JSON.parse(postal.body.datos as string)[0].idMunicipio;
+    const settlements = await server().call(
+      'nuevoPaciente',
+      { action: 'localidadCP', cp: '06700' },
+      token,
+    );
+    address.idLocalidad = (
+      JSON.parse(settlements.body.datos as string) as { id: number; text: string }[]
+    ).find((entry) => entry.text === 'Roma Norte')!.id;
+  });
+
+  it('stores every field and gives it back under the keys the screen reads', async () => {
+    const saved = await server().call(
+      'nuevoPaciente',
+      patientForm({
+        clinica: ' Clínica del Valle ',
+        expediente: 'EXP-0042',
+        nombre: 'María José',
+        appPaterno: 'Núñez',
+        appMaterno: 'Gómez',
+        curp: 'NUGM800305MDFXMR09',
+        genero: 'M',
+        fechaNacimiento: '05/03/1980',
+        edad: 46,
+        escolaridad: 'LICENCIATURA',
+        cp: '06700',
+        ...address,
+        telefono: '5512345678',
+        celular: '5587654321',
+        correo: 'maria@example.mx',
+      }),
+      token,
+    );
+    expect(saved.body).toMatchObject({ estatus: 'ok' });
+    const id = Number(saved.body.mensaje);
+    expect(id).toBeGreaterThan(0);
+
+    expect(await load(server(), token, String(id))).toEqual({
+      clinica: 'Clínica del Valle',
+      expediente: 'EXP-0042',
+      nombre: 'María José',
+      appPaterno: 'Núñez',
+      appMaterno: 'Gómez',
+      curp: 'NUGM800305MDFXMR09',
+      cve_genero: 'M',
+      fechaN: '5-3-1980',
+      edad: 46,
+      escolaridad: 'LICENCIATURA',
+      cp: '06700',
+      idEstado: 9,
+      estado: 'Ciudad de México',
+      idMunicipio: address.idMunicipio,
+      municipio: 'Cuauhtémoc',
+      idLocalidad: address.idLocalidad,
+      localidad: 'Roma Norte',
+      tel: '5512345678',
+      cel: '5587654321',
+      correo: 'maria@example.mx',
+    });
+
+    const audit = await server()
+      .services.store.db.selectFrom('audit_log')
+      .selectAll()
+      .where('action', '=', 'nuevoPaciente/guardar')
+      .execute();
+    expect(audit.map((entry) => entry.record_id)).toContain(String(id));
+    expect(JSON.stringify(audit)).not.toContain('Núñez');
+  });
+
+  it('gives empty values and zero ids for what was not filled in', async () => {
+    const id = await addPatient(server(), token, { genero: null, escolaridad: null, edad: '' });
+    expect(await load(server(), token, id)).toMatchObject({
+      cve_genero: '',
+      escolaridad: '',
+      fechaN: '',
+      edad: '',
+      idEstado: 0,
+      estado: '',
+      idMunicipio: 0,
+      municipio: '',
+      idLocalidad: 0,
+      localidad: '',
+    });
+  });
+
+  it('keeps a typed age without a birth date, and follows the birth date when there is one', async () => {
+    const typed = await addPatient(server(), token, { edad: '37' });
+    expect((await load(server(), token, typed)) as object).toMatchObject({ edad: 37 });
+    // The test clock stands at 15 June 2026.
+    const born = await addPatient(server(), token, { fechaNacimiento: '16/06/2000', edad: 99 });
+    expect((await load(server(), token, born)) as object).toMatchObject({
+      fechaN: '16-6-2000',
+      edad: 25,
+    });
+  });
+
+  it('updates the doctor\'s own patient, answering "update"', async () => {
+    const id = await addPatient(server(), token);
+    const update = await server().call(
+      'nuevoPaciente',
+      patientForm({
+        validacion: 'update',
+        idPaciente: id,
+        nombre: 'Josefina',
+        genero: 'M',
+        ...address,
+      }),
+      token,
+    );
+    expect(update.body).toMatchObject({ estatus: 'ok', mensaje: 'update' });
+    expect(await load(server(), token, id)).toMatchObject({
+      nombre: 'Josefina',
+      cve_genero: 'M',
+      idEstado: 9,
+    });
+    const [row] = JSON.parse(
+      (
+        await server().call(
+          'buscarPaciente',
+          { action: 'buscar', nombre: 'josefina', genero: '', edad: 0, padecimiento: '' },
+          token,
+        )
+      ).body.datos as string,
+    );
+    expect(row).toMatchObject({ nombre: 'Josefina Pérez López', id_paciente: id });
+  });
+
+  it("refuses another doctor's patient or an unknown one, changing nothing", async () => {
+    const id = await addPatient(server(), token, { nombre: 'Original' });
+    for (const idPaciente of [id, 999_999]) {
+      const update = await server().call(
+        'nuevoPaciente',
+        patientForm({ validacion: 'update', idPaciente, nombre: 'Intruso' }),
+        otherToken,
+      );
+      expect(update.body.estatus).toBe('ok');
+      expect(update.body.mensaje).not.toMatch(/^(update|\d+)$/);
+      expect(await load(server(), otherToken, idPaciente)).toBe('noEncontrado');
+    }
+    expect(await load(server(), token, id)).toMatchObject({ nombre: 'Original' });
+    const none = await server().call(
+      'nuevoPaciente',
+      patientForm({ validacion: 'update', idPaciente: 0 }),
+      token,
+    );
+    expect(none.body.mensaje).toBe('noEncontrado');
+  });
+
+  it.each([
+    ['a day that does not exist', { fechaNacimiento: '31/02/2020' }],
+    ['a month that does not exist', { fechaNacimiento: '15/13/1990' }],
+    ['an ISO date', { fechaNacimiento: '1990-01-15' }],
+    ['a birth date in the future', { fechaNacimiento: '16/06/2026' }],
+    ['a birth date before 1900', { fechaNacimiento: '31/12/1899' }],
+    ['an age that is no number', { edad: 'abc' }],
+    ['a negative age', { edad: -1 }],
+    ['a blank name', { nombre: '   ' }],
+    ['a blank paternal surname', { appPaterno: '' }],
+    ['a blank clinic', { clinica: ' ' }],
+    ['a blank file number', { expediente: '' }],
+    ['an unknown state', { idEstado: 99 }],
+    ['a municipality of another state', () => ({ idEstado: 14, idMunicipio: address.idMunicipio })],
+    [
+      'a locality of another municipality',
+      () => ({ idMunicipio: 1, idLocalidad: address.idLocalidad }),
+    ],
+    ['an unknown locality', { idLocalidad: 999_999 }],
+    ['a new patient that names an id', { idPaciente: 5 }],
+  ])('refuses %s and stores nothing', async (_case, overrides) => {
+    const before = await patientCount(server());
+    const form = patientForm(typeof overrides === 'function' ? overrides() : overrides);
+    const saved = await server().call('nuevoPaciente', form, token);
+    expect(saved.status).toBe(200);
+    expect(saved.body).toMatchObject({ estatus: 'ok', mensaje: 'invalido' });
+    expect(await patientCount(server())).toBe(before);
+  });
+
+  it('answers HTTP 400 for a body of the wrong shape', async () => {
+    const saved = await server().call('nuevoPaciente', patientForm({ genero: 'X' }), token);
+    expect(saved.status).toBe(400);
+  });
+});
