@@ -1,6 +1,5 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
-import type { IsoDate } from '../../dates.js';
-import { bornByForAge } from '../../dates.js';
+import { bornByForAge, type IsoDate } from '../../dates.js';
 import { fold, joinName } from '../../text.js';
 import type { Database, PatientTable } from '../schema.js';
 import { contains } from './search.js';
