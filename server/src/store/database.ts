@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
@@ -48,7 +48,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     store = { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
   }
   try {
-    await migrate(store.db);
+    await migrate(store);
   } catch (error) {
     await store.close();
     throw error;
@@ -56,10 +56,18 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   return store;
 }
 
-async function migrate(db: Kysely<Database>): Promise<void> {
+async function migrate({ db, dialect }: Store): Promise<void> {
+  // On PostgreSQL the bookkeeping tables live in the schema the data goes to,
+  // so two databases side by side in one server never share them.
+  const schema =
+    dialect === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]!
+          .schema
+      : undefined;
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
