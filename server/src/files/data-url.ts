@@ -7,7 +7,7 @@ export interface DecodedFile {
   content: Buffer;
 }
 
-const PREFIX = /^data:([a-z]+\/[a-z0-9.+-]+);base64,/i;
+const PREFIX = /^data:([a-z]{1,20}\/[a-z0-9.+-]{1,100});base64,/i;
 // Strict alphabet: Node's decoder would otherwise skip stray characters and accept base64url.
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 

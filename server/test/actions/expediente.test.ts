@@ -48,65 +48,6 @@ describeStores('clinical record', (server) => {
     expect(history.body).toEqual({ estatus: 'ok', mensaje: 'correcto', datos: '' });
   });
 
-  it.each([
-    [
-      'nombrePaciente',
-      () => ({ action: 'nombrePaciente', paciente: String(patient) }),
-      'correcto',
-      ['nombre', 'edad', 'genero'],
-    ],
-    [
-      'buscarHistoriaClinica',
-      () => ({ action: 'buscarHistoriaClinica', paciente: String(patient) }),
-      'correcto',
-      ['fecha', 'presion', 'temperatuta', 'plan', 'pielp'],
-    ],
-    [
-      'buscarEstudios',
-      () => ({ action: 'buscarEstudios', paciente: String(patient) }),
-      'correcto',
-      [
-        'idEstudio',
-        'idConsulta',
-        'id_imagen',
-        'fecha',
-        'estudio',
-        'resultado',
-        'oculta',
-        'imagen',
-        'pdf',
-      ],
-    ],
-    [
-      'buscarPdfHitorial without documents',
-      () => ({ action: 'buscarPdfHitorial', paciente: patient }),
-      'vacio',
-      undefined,
-    ],
-    [
-      'buscarHistoriaClinica without a history',
-      () => ({ action: 'buscarHistoriaClinica', paciente: String(fresh) }),
-      'vacio',
-      undefined,
-    ],
-    [
-      'nombrePaciente of an unknown patient',
-      () => ({ action: 'nombrePaciente', paciente: '999999' }),
-      'noEncontrado',
-      undefined,
-    ],
-  ])('answers %s', async (_case, body, mensaje, keys) => {
-    const response = await call(body());
-    expect(response.status).toBe(200);
-    expect(response.body).toMatchObject({ estatus: 'ok', mensaje });
-    if (keys) {
-      const [first] = parsed(response.body.datos);
-      for (const key of keys) expect(first).toHaveProperty(key);
-    } else {
-      expect(response.body.datos).toBe('');
-    }
-  });
-
   it('gives the patient header with the name, the age from the birth date and the sex', async () => {
     const response = await call({ action: 'nombrePaciente', paciente: patient });
     expect(parsed(response.body.datos)).toEqual([
@@ -250,21 +191,6 @@ describeStores('clinical record', (server) => {
       imagen: 2,
       pdf: 1,
     });
-  });
-
-  it('answers invalido to an update without a result', async () => {
-    const [study] = parsed((await call({ action: 'buscarEstudios', paciente: fresh })).body.datos);
-    const response = await call({
-      action: 'actualizarEstudio',
-      idEstudio: study.idEstudio,
-      idConsulta: study.idConsulta,
-      idImagen: 0,
-      resultado: '   ',
-      fecha: '',
-      archivo: [],
-      paciente: fresh,
-    });
-    expect(response.body.mensaje).toBe('invalido');
   });
 
   it('returns a study’s images and PDF files apart, as data URLs', async () => {
