@@ -151,6 +151,7 @@ const DIAGNOSES = [
   'Migraña sin aura',
   'Hipotiroidismo primario',
 ];
+const FOLDED_DIAGNOSES = DIAGNOSES.map(fold);
 const SCHOOLING = [
   'PRIMARIA',
   'SECUNADRIA',
@@ -180,10 +181,9 @@ function random(seed: number) {
 
 const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
-function consultationForm(diagnostico: string, day: string, rng: ReturnType<typeof random>) {
+function consultationForm(diagnostico: string, rng: ReturnType<typeof random>) {
   return JSON.stringify({
     action: 'nuevoExpediente',
-    fechaConsulta: day,
     peso: String(rng.int(40, 110)),
     estatura: (rng.int(145, 195) / 100).toFixed(2),
     ta: `${rng.int(100, 150)}/${rng.int(60, 95)}`,
@@ -224,8 +224,22 @@ export async function seedDatabase(dataDir: string, plan: SeedPlan): Promise<See
   });
   if (!doctor) throw new Error('the benchmark doctor exists already');
 
+  // Bulk-load settings for this throw-away file only; the server opens it with its own.
+  sqlite.pragma('cache_size = -524288');
+  sqlite.pragma('synchronous = OFF');
   const rng = random(20261223);
   const today = isoDay(now);
+  const folded = new Map<string, string>();
+  const searchName = (nombre: string, paterno: string, materno: string) => {
+    const full = joinName(nombre, paterno, materno);
+    let name = folded.get(full);
+    if (name === undefined) folded.set(full, (name = fold(full)));
+    return name;
+  };
+  // A pool of filled-in forms: building a million JSON texts would be most of the seeding time.
+  const forms = DIAGNOSES.map((diagnostico) =>
+    Array.from({ length: 20 }, () => consultationForm(diagnostico, rng)),
+  );
   const insertDoctor = sqlite.prepare(
     `insert into doctors (usuario, usuario_key, password_hash, nombre, app_paterno, app_materno,
        nick, rfc, cedula, celular, folio, valid_until, created_at)
@@ -285,7 +299,7 @@ export async function seedDatabase(dataDir: string, plan: SeedPlan): Promise<See
           nombre,
           paterno,
           materno,
-          fold(joinName(nombre, paterno, materno)),
+          searchName(nombre, paterno, materno),
           genero,
           birth,
           ageOn(birth, today),
@@ -298,16 +312,15 @@ export async function seedDatabase(dataDir: string, plan: SeedPlan): Promise<See
       if (rng.next() >= plan.consultedShare) continue;
       const visits = rng.int(1, 3);
       for (let v = 0; v < visits; v++) {
-        const diagnostico = rng.pick(DIAGNOSES);
-        const day = isoDay(created + v * 45 * 86_400_000);
+        const which = rng.int(0, DIAGNOSES.length - 1);
         insertConsultation.run(
           patientId,
           v === 0 ? 'historia' : 'subsecuente',
           v === 0 ? patientId : null,
-          day,
-          diagnostico,
-          fold(diagnostico),
-          consultationForm(diagnostico, day, rng),
+          isoDay(created + v * 45 * 86_400_000),
+          DIAGNOSES[which]!,
+          FOLDED_DIAGNOSES[which]!,
+          rng.pick(forms[which]!),
           created + v,
         );
         consultations++;

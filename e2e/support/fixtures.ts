@@ -1,7 +1,7 @@
 // Playwright reads a fixture's dependencies from its first parameter's pattern, even an empty one.
 /* eslint-disable no-empty-pattern */
 import { test as base, expect, type Page } from '@playwright/test';
-import { registerDoctor, serves, type Doctor } from './protocol.js';
+import { registerDoctor, type Doctor } from './protocol.js';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -49,15 +49,6 @@ export async function logInThroughScreen(page: Page, doctor: Doctor): Promise<vo
   await expect(page.locator('#shell-medico')).toHaveText(`Médico ${doctor.displayName}`);
   // The search screen hides the overlay when its first search has answered.
   await expect(page.locator('#loading-overlay')).toBeHidden();
-}
-
-/** Skips a journey whose server actions have not been built yet, naming them. */
-export async function requireActions(baseURL: string, pairs: [string, string][]): Promise<void> {
-  const missing: string[] = [];
-  for (const [endpoint, action] of pairs) {
-    if (!(await serves(baseURL, endpoint, action))) missing.push(`${endpoint}/${action}`);
-  }
-  test.skip(missing.length > 0, `not served yet: ${missing.join(', ')}`);
 }
 
 /** Keeps a picture of the screen with the test's results. */

@@ -143,6 +143,18 @@ export async function savePatient(
   return id;
 }
 
+/** Logs the doctor in through the protocol and saves the patients; answers their numbers. */
+export async function seedPatients(
+  baseUrl: string,
+  doctor: Doctor,
+  patients: NewPatient[],
+): Promise<number[]> {
+  const token = await logIn(baseUrl, doctor);
+  const ids: number[] = [];
+  for (const patient of patients) ids.push(await savePatient(baseUrl, token, patient));
+  return ids;
+}
+
 /** dd/mm/yyyy of a birthday two months away from today, so the age is the same all run long. */
 export function birthDateText(age: number, today: Date): string {
   const date = new Date(

@@ -4,9 +4,9 @@ import {
   keepScreenshot,
   logInThroughScreen,
   openLoginScreen,
-  requireActions,
   test,
 } from '../support/fixtures.js';
+import { seedPatients } from '../support/protocol.js';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 
@@ -19,7 +19,16 @@ async function expectNoSidewaysScroll(page: Page) {
 }
 
 test('login and patient search fit a phone screen', async ({ page, doctor, baseURL }) => {
-  await requireActions(baseURL!, [['buscarPaciente', 'buscar']]);
+  await seedPatients(baseURL!, doctor, [
+    {
+      nombre: 'María Guadalupe',
+      appPaterno: 'Villaseñor',
+      appMaterno: 'Hernández',
+      genero: 'M',
+      edad: 61,
+    },
+    { nombre: 'Juan Pablo', appPaterno: 'Íñiguez', appMaterno: 'Zúñiga', genero: 'H', edad: 4 },
+  ]);
   await openLoginScreen(page);
   await expect(page.getByRole('button', { name: 'Toggle navigation' })).toBeVisible();
   await expect(page.getByRole('link', { name: 'Registro' })).toBeHidden();
@@ -28,10 +37,14 @@ test('login and patient search fit a phone screen', async ({ page, doctor, baseU
 
   await logInThroughScreen(page, doctor);
   await expect(page.getByRole('button', { name: 'Menú', exact: true })).toBeHidden();
+  await expect(page.locator('#tabla-pacientes tbody tr')).toHaveCount(2);
   await page.getByRole('button', { name: 'Mostrar menú' }).click();
-  await expect(
-    page.locator('#barra-principal').getByRole('link', { name: 'Buscar Paciente' }),
-  ).toBeVisible();
+  const bar = page.locator('#barra-principal');
+  // Unfolded and done sliding: the toolkit swaps "collapsing" for "show" at the end.
+  await expect(bar).toHaveClass(/(^|\s)show(\s|$)/);
+  await expect(bar.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+  await expect(bar.getByRole('link', { name: 'Buscar Paciente' })).toBeVisible();
+  await expect(page.locator('#shell-medico')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Buscar' })).toBeVisible();
   await expectNoSidewaysScroll(page);
   await keepScreenshot(page, 'search-phone');

@@ -5,20 +5,12 @@ import {
   expectLoginScreen,
   keepScreenshot,
   logInThroughScreen,
-  requireActions,
   test,
 } from '../support/fixtures.js';
-import { logIn, savePatient, type Doctor, type NewPatient } from '../support/protocol.js';
+import { seedPatients } from '../support/protocol.js';
 
 const rows = (page: Page) => page.locator('#tabla-pacientes tbody tr');
 const shownNames = (page: Page) => rows(page).locator('td:first-child').allTextContents();
-
-async function seed(baseURL: string, doctor: Doctor, patients: NewPatient[]): Promise<number[]> {
-  const token = await logIn(baseURL, doctor);
-  const ids: number[] = [];
-  for (const patient of patients) ids.push(await savePatient(baseURL, token, patient));
-  return ids;
-}
 
 async function search(page: Page, filters: { nombre?: string; genero?: string; edad?: string }) {
   await page.getByRole('button', { name: 'Limpiar filtros' }).click();
@@ -33,19 +25,12 @@ async function search(page: Page, filters: { nombre?: string; genero?: string; e
   await answered;
 }
 
-test.beforeEach(async ({ baseURL }) => {
-  await requireActions(baseURL!, [
-    ['buscarPaciente', 'buscar'],
-    ['nuevoPaciente', 'guardar'],
-  ]);
-});
-
 test('filters by name regardless of accents, by gender and by age range', async ({
   page,
   doctor,
   baseURL,
 }) => {
-  await seed(baseURL!, doctor, [
+  await seedPatients(baseURL!, doctor, [
     { nombre: 'José Ángel', appPaterno: 'Núñez', appMaterno: 'Pérez', genero: 'H', edad: 35 },
     { nombre: 'María José', appPaterno: 'Núñez', appMaterno: 'Ávila', genero: 'M', edad: 52 },
     { nombre: 'Ana Lucía', appPaterno: 'Jiménez', appMaterno: 'Núñez', genero: 'M', edad: 36 },
@@ -111,7 +96,7 @@ test('pages through 25 patients ten at a time and opens a record link', async ({
   doctor,
   baseURL,
 }) => {
-  const ids = await seed(
+  const ids = await seedPatients(
     baseURL!,
     doctor,
     GIVEN_NAMES.map((nombre, i) => ({

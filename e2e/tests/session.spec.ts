@@ -6,19 +6,14 @@ import {
   keepScreenshot,
   logInThroughScreen,
   openLoginScreen,
-  requireActions,
   storedToken,
   test,
 } from '../support/fixtures.js';
 
-const SEARCH: [string, string] = ['buscarPaciente', 'buscar'];
-
 test('a registered doctor logs in, sees the shell with the name, and logs out', async ({
   page,
   doctor,
-  baseURL,
 }) => {
-  await requireActions(baseURL!, [SEARCH]);
   await openLoginScreen(page);
   await keepScreenshot(page, 'login');
 
@@ -53,15 +48,16 @@ test('a wrong password keeps the doctor on the login screen with the typed value
 
 test('an inner page opened without a session shows the login screen', async ({ page }) => {
   await page.goto('/buscarPaciente');
-  await expect(page).toHaveURL(/:\d+\/$/);
+  // The shell sends the doctor to the empty path; the search's own refused request may
+  // reach "/login" first. Both show the login screen.
+  await expect(page).toHaveURL(/:\d+\/(login)?$/);
   await expectLoginScreen(page);
   await expect(page.locator('#shell-medico')).toHaveCount(0);
 });
 
 idleTest(
   'a session left idle ends on the login screen with the inactivity alert',
-  async ({ page, doctor, idleMs, baseURL }) => {
-    await requireActions(baseURL!, [SEARCH]);
+  async ({ page, doctor, idleMs }) => {
     await logInThroughScreen(page, doctor);
     const lastActivity = Date.now();
 
