@@ -22,6 +22,12 @@ console.log(
     `Node ${process.version}, ${new Date().toISOString()}`,
 );
 
+console.log(
+  `Load: ${setting('BENCH_CONNECTIONS', 10)} connections for ${setting('BENCH_SECONDS', 5)} s per ` +
+    'figure (autocannon, in this process); "alone" is one request at a time; answer sizes ' +
+    'include HTTP headers.',
+);
+
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-bench-'));
 try {
   section('Seeding');
