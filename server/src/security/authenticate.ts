@@ -1,3 +1,4 @@
+import { todayInMexico } from '../dates.js';
 import type { Services } from '../services.js';
 import type { Doctor } from '../store/repositories/doctors.js';
 import { hashPassword, verifyPassword } from './passwords.js';
@@ -7,11 +8,6 @@ export type Authentication =
 
 // Unknown users cost a hash as well, so timing does not tell which user names exist.
 const decoyHash = hashPassword('decoy-password-never-matches');
-
-/** Today as YYYY-MM-DD in Mexico City, where the clinics are. */
-function today(now: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(now);
-}
 
 /**
  * Checks a user name and password. A pending recovery password also opens the
@@ -34,7 +30,7 @@ export async function authenticate(
       verifyPassword(password, hash),
     );
   if (!valid) return { status: 'usuarioInvalido' };
-  if (doctor.valid_until !== null && doctor.valid_until < today(clock.now()))
+  if (doctor.valid_until !== null && doctor.valid_until < todayInMexico(clock.now()))
     return { status: 'sinVigencia' };
   return { status: 'ok', doctor };
 }

@@ -13,7 +13,8 @@ export type SessionCheck =
   | { status: 'tiempo' }
   | { status: 'invalido' };
 
-// Activity is written at most this often, so that reads do not become disk writes.
+// Activity is written at most this often, so that reads do not become disk writes;
+// a short idle time (tests, strict deployments) gets a proportionally short step.
 const TOUCH_EVERY_MS = 60_000;
 
 export class SessionService {
@@ -47,7 +48,8 @@ export class SessionService {
     if (now - row.last_seen_at > this.policy.idleMs || now - row.started_at > this.policy.maxMs) {
       return { status: 'tiempo' };
     }
-    if (row.replaced_at === null && now - row.last_seen_at >= TOUCH_EVERY_MS) {
+    const touchEvery = Math.min(TOUCH_EVERY_MS, this.policy.idleMs / 4);
+    if (row.replaced_at === null && now - row.last_seen_at >= touchEvery) {
       await this.sessions.touch(tokenHash, now);
     }
     return { status: 'ok', doctorId: row.doctor_id, tokenHash };

@@ -1,5 +1,5 @@
-import { expect, it } from 'vitest';
-import { describeStores, doctorA, signUpAndLogIn } from '../helper.js';
+import { describe, expect, it } from 'vitest';
+import { describeStores, dialects, doctorA, signUpAndLogIn, startTestServer } from '../helper.js';
 
 const MINUTE = 60_000;
 
@@ -126,5 +126,25 @@ describeStores('login, registration and session', (server) => {
     for (let i = 0; i < 12; i += 1) statuses.push((await attempt()).status);
     expect(statuses.slice(0, 10).every((status) => status === 200)).toBe(true);
     expect(statuses.slice(10)).toEqual([429, 429]);
+  });
+});
+
+describe.each(dialects)('a short idle time [%s]', (dialect) => {
+  it('keeps a session in use alive, however short the idle time', async () => {
+    const server = await startTestServer(dialect, { SESSION_IDLE_MINUTES: '0.5' });
+    try {
+      const token = await signUpAndLogIn(server);
+      for (let call = 0; call < 8; call += 1) {
+        server.clock.advance(20_000);
+        const answer = await server.call('miCuenta', { action: 'buscar' }, token);
+        expect(answer.body.estatus).toBe('ok');
+      }
+      server.clock.advance(31_000);
+      expect((await server.call('miCuenta', { action: 'buscar' }, token)).body.estatus).toBe(
+        'tiempo',
+      );
+    } finally {
+      await server.close();
+    }
   });
 });
