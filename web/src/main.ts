@@ -2,7 +2,10 @@ import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/app-root';
+import { loadToolkitTexts } from './app/core/i18n/toolkit-texts';
 import { loadAppSettings } from './app/core/settings/app-settings';
+
+loadToolkitTexts();
 
 loadAppSettings()
   .then((settings) => bootstrapApplication(AppRoot, appConfig(settings)))
