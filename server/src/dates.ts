@@ -16,6 +16,14 @@ function isoDate(year: number, month: number, day: number): IsoDate | undefined 
   return real ? date.toISOString().slice(0, 10) : undefined;
 }
 
+/** True for an ISO date that names a real day. */
+export function isRealIsoDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number);
+  return isoDate(year, month, day) !== undefined;
+}
+
 /** "05/03/1980" (day/month/year) as an ISO date; undefined when it is no real date. */
 export function parseDayMonthYear(text: string): IsoDate | undefined {
   const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
@@ -28,6 +36,12 @@ export function parseDayMonthYear(text: string): IsoDate | undefined {
 export function toDayMonthYear(date: IsoDate): string {
   const [year, month, day] = date.split('-').map(Number);
   return `${day}-${month}-${year}`;
+}
+
+/** An ISO date as the record shows it, day/month/year: 2021-03-05 → "05/03/2021". */
+export function toSlashDate(date: IsoDate): string {
+  const [year, month, day] = date.split('-');
+  return `${day}/${month}/${year}`;
 }
 
 /** Whole years from the birth date to the given day; the birthday itself counts. */

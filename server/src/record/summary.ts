@@ -1,6 +1,5 @@
 import { joinName } from '../text.js';
-import type { IsoDate } from '../dates.js';
-import { toSlashDate } from './dates.js';
+import { toSlashDate, type IsoDate } from '../dates.js';
 import { genderName } from '../actions/patient-fields.js';
 import {
   EXPLORATION_KEYS,

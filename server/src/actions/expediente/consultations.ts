@@ -2,7 +2,7 @@ import Type, { type Static } from 'typebox';
 import { defineAction, type ActionContext } from '../../protocol/endpoint.js';
 import { answer, rows, type Answer } from '../../protocol/envelope.js';
 import { RecordId, toRecordId } from '../../protocol/fields.js';
-import { isRealIsoDate } from '../../record/dates.js';
+import { isRealIsoDate } from '../../dates.js';
 import {
   historyRecord,
   storedForm,

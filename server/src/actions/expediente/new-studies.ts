@@ -3,7 +3,7 @@ import { decodeDataUrl, type DecodedFile } from '../../files/data-url.js';
 import { HttpRefusal } from '../../protocol/errors.js';
 import { toRecordId } from '../../protocol/fields.js';
 import type { IsoDate } from '../../dates.js';
-import { isRealIsoDate } from '../../record/dates.js';
+import { isRealIsoDate } from '../../dates.js';
 import type { WriteScope } from '../../protocol/endpoint.js';
 import type { ConsultationForm, NewStudyAttachment } from './fields.js';
 

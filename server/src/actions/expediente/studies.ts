@@ -3,7 +3,7 @@ import { toDataUrl } from '../../files/data-url.js';
 import { defineAction } from '../../protocol/endpoint.js';
 import { answer, rows } from '../../protocol/envelope.js';
 import { RecordId, Text, toRecordId } from '../../protocol/fields.js';
-import { toSlashDate } from '../../record/dates.js';
+import { toSlashDate } from '../../dates.js';
 import type { ListedStudy } from '../../store/repositories/studies.js';
 import { NOT_FOUND, StudyAttachment } from './fields.js';
 import { namedFile, storeStudyFiles } from './new-studies.js';

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ageOn,
+  isRealIsoDate,
+  parseDayMonthYear,
+  toDayMonthYear,
+  todayInMexico,
+} from '../src/dates.js';
+
+describe('calendar dates', () => {
+  it.each([
+    ['05/03/1980', '1980-03-05'],
+    ['5/3/1980', '1980-03-05'],
+    ['29/02/2024', '2024-02-29'],
+    ['29/02/2023', undefined],
+    ['31/04/2020', undefined],
+    ['1980-03-05', undefined],
+    ['', undefined],
+  ])('reads %j as %j', (text, iso) => {
+    expect(parseDayMonthYear(text)).toBe(iso);
+  });
+
+  it.each([
+    ['2024-02-29', true],
+    ['2023-02-29', false],
+    ['2024-13-01', false],
+    ['24-01-01', false],
+  ])('tells whether %s is a real day', (text, real) => {
+    expect(isRealIsoDate(text)).toBe(real);
+  });
+
+  it.each([
+    ['1980-03-05', '2026-03-04', 45],
+    ['1980-03-05', '2026-03-05', 46],
+    ['2024-02-29', '2025-02-28', 0],
+    ['2024-02-29', '2025-03-01', 1],
+  ])('counts the age of someone born %s on %s', (birth, today, age) => {
+    expect(ageOn(birth, today)).toBe(age);
+  });
+
+  it('writes day-month-year without leading zeros', () => {
+    expect(toDayMonthYear('1980-03-05')).toBe('5-3-1980');
+  });
+
+  it('takes the day in Mexico City, not in UTC', () => {
+    // 03:00 UTC on 1 June is still 31 May in Mexico City (UTC-6).
+    expect(todayInMexico(Date.UTC(2026, 5, 1, 3, 0))).toBe('2026-05-31');
+  });
+});
