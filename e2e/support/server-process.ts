@@ -9,12 +9,10 @@ import { fileURLToPath } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** The shared postal catalogue lives beside the repository, never inside it. */
-export const catalogFile = path.resolve(
-  repoRoot,
-  '..',
-  'shared/data/mx-address/asentamientos.csv.gz',
-);
+/** The shared postal catalogue lives beside the repository (or where MX_ADDRESS_CATALOG says), never inside it. */
+export const catalogFile =
+  process.env.MX_ADDRESS_CATALOG ??
+  path.resolve(repoRoot, '..', 'shared/data/mx-address/asentamientos.csv.gz');
 
 export interface RunningServer {
   url: string;

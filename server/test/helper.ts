@@ -103,8 +103,12 @@ export async function startTestServer(
 }
 
 /** Runs a suite once per store, with a fresh server for the suite. */
-export function describeStores(name: string, suite: (server: () => TestServer) => void): void {
-  describe.each(dialects)(`${name} [%s]`, (dialect) => {
+export function describeStores(
+  name: string,
+  suite: (server: () => TestServer) => void,
+  options: { skip?: boolean } = {},
+): void {
+  describe.skipIf(options.skip ?? false).each(dialects)(`${name} [%s]`, (dialect) => {
     let server: TestServer;
     beforeAll(async () => {
       server = await startTestServer(dialect);

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, expect, it, vi } from 'vitest';
 import { CatalogFormatError, importCatalogFile } from '../../src/catalog/import.js';
@@ -5,10 +6,13 @@ import { prepareCatalog, seedStatesAndMunicipalities } from '../../src/catalog/s
 import { describeStores, signUpAndLogIn, type TestServer } from '../helper.js';
 import { addPatient, patientForm } from '../actions/patients-form.js';
 
-const SHARED_CATALOG = path.resolve(
-  import.meta.dirname,
-  '../../../../shared/data/mx-address/asentamientos.csv.gz',
-);
+// The national catalogue may not be redistributed, so it is read from beside the
+// repository or from MX_ADDRESS_CATALOG; CI always names it, so there it never skips.
+const SHARED_CATALOG =
+  process.env.MX_ADDRESS_CATALOG ??
+  path.resolve(import.meta.dirname, '../../../../shared/data/mx-address/asentamientos.csv.gz');
+const catalogMissing = !process.env.MX_ADDRESS_CATALOG && !fs.existsSync(SHARED_CATALOG);
+if (catalogMissing) console.warn(`Skipping the national catalogue tests: no ${SHARED_CATALOG}`);
 const FIXTURES = path.resolve(import.meta.dirname, '..', 'fixtures', 'catalog');
 const CPDESCARGA = path.join(FIXTURES, 'CPdescarga.txt');
 const REIMPORT = path.join(FIXTURES, 'reimport.csv');
@@ -34,143 +38,156 @@ function byName(a: string, b: string): number {
   return fold(a) < fold(b) ? -1 : fold(a) > fold(b) ? 1 : 0;
 }
 
-describeStores('address catalogue with the national postal catalogue', (server) => {
-  let token: string;
-  let cuauhtemoc: number;
+describeStores(
+  'address catalogue with the national postal catalogue',
+  (server) => {
+    let token: string;
+    let cuauhtemoc: number;
 
-  beforeAll(async () => {
-    const db = server().services.store.db;
-    await seedStatesAndMunicipalities(db);
-    expect(await importCatalogFile(db, SHARED_CATALOG)).toEqual({
-      settlements: 155_847,
-      postalCodes: 32_009,
-    });
-    token = await signUpAndLogIn(server());
-    [{ id: cuauhtemoc }] = await lookUp(server(), token, {
-      action: 'municipios',
-      idEstado: 9,
-      valor: 'cuauhtémoc',
-    });
-  }, 120_000);
-
-  it('lists the 32 states by name with their INEGI numbers', async () => {
-    const states = await lookUp(server(), token, { action: 'estados', valor: '' });
-    expect(states).toHaveLength(32);
-    expect(states[0]).toEqual({ id: 1, text: 'Aguascalientes' });
-    expect(states).toContainEqual({ id: 9, text: 'Ciudad de México' });
-    expect(states).toContainEqual({ id: 15, text: 'México' });
-    expect(texts(states)).toEqual([...texts(states)].sort(byName));
-  });
-
-  it.each([
-    ['mexico', ['Ciudad de México', 'México']],
-    ['MÉXICO', ['Ciudad de México', 'México']],
-    ['michoacan', ['Michoacán de Ocampo']],
-    ['  nuevo  ', ['Nuevo León']],
-    ['%', []],
-    ['zzz', []],
-  ])('matches states by %j without regard to accents or case', async (valor, expected) => {
-    expect(texts(await lookUp(server(), token, { action: 'estados', valor }))).toEqual(expected);
-  });
-
-  it('finds municipalities within the chosen state, or in any state', async () => {
-    expect(
-      await lookUp(server(), token, { action: 'municipios', idEstado: '9', valor: 'CUAUH' }),
-    ).toEqual([{ id: cuauhtemoc, text: 'Cuauhtémoc' }]);
-    const anywhere = texts(
-      await lookUp(server(), token, { action: 'municipios', idEstado: 0, valor: 'cuauhtemoc' }),
-    );
-    expect(anywhere.length).toBeGreaterThan(1);
-    expect(anywhere.filter((name) => !/cuauht[eé]moc/i.test(name))).toEqual([]);
-    expect(
-      await lookUp(server(), token, { action: 'municipios', idEstado: 14, valor: 'cuauhtemoc' }),
-    ).toEqual([]);
-  });
-
-  it.each([
-    ['states', { action: 'estados', valor: '' }, 32],
-    ['municipalities of any state', { action: 'municipios', idEstado: 0, valor: '' }, 50],
-    ['municipalities of Oaxaca', { action: 'municipios', idEstado: 20, valor: 'san' }, 50],
-    [
-      'localities of any place',
-      { action: 'localidad', idEstado: 0, idMunicipio: 0, valor: '' },
-      50,
-    ],
-    [
-      'localities named Centro',
-      { action: 'localidad', idEstado: null, idMunicipio: null, valor: 'centro' },
-      50,
-    ],
-  ])('answers at most 50 %s, sorted by name', async (_case, request, count) => {
-    const entries = texts(await lookUp(server(), token, request));
-    expect(entries).toHaveLength(count);
-    expect(entries).toEqual([...entries].sort(byName));
-  });
-
-  it('finds localities within the chosen municipality and state', async () => {
-    const roma = texts(
-      await lookUp(server(), token, {
-        action: 'localidad',
-        idEstado: 9,
-        idMunicipio: cuauhtemoc,
-        valor: 'roma',
-      }),
-    );
-    expect(roma).toEqual(['Roma Norte', 'Roma Sur']);
-    const inState = texts(
-      await lookUp(server(), token, {
-        action: 'localidad',
-        idEstado: 9,
-        idMunicipio: 0,
-        valor: 'roma norte',
-      }),
-    );
-    expect(inState).toContain('Roma Norte');
-    expect(
-      await lookUp(server(), token, {
-        action: 'localidad',
-        idEstado: 14,
-        idMunicipio: cuauhtemoc,
-        valor: 'roma',
-      }),
-    ).toEqual([]);
-  });
-
-  it.each([
-    ['06700', { idEstado: 9, estado: 'Ciudad de México', municipio: 'Cuauhtémoc' }, 'Roma Norte'],
-    ['44100', { idEstado: 14, estado: 'Jalisco', municipio: 'Guadalajara' }, 'Guadalajara Centro'],
-    ['97000', { idEstado: 31, estado: 'Yucatán', municipio: 'Mérida' }, 'Mérida Centro'],
-  ])(
-    'fills state, municipality and settlements from postal code %s',
-    async (cp, area, settlement) => {
-      const [found, ...more] = await lookUp<Record<string, unknown>>(server(), token, {
-        action: 'codigoPostal',
-        cp,
+    beforeAll(async () => {
+      const db = server().services.store.db;
+      await seedStatesAndMunicipalities(db);
+      expect(await importCatalogFile(db, SHARED_CATALOG)).toEqual({
+        settlements: 155_847,
+        postalCodes: 32_009,
       });
-      expect(more).toEqual([]);
-      expect(found).toMatchObject(area);
-      expect(Object.keys(found).sort()).toEqual(['estado', 'idEstado', 'idMunicipio', 'municipio']);
-      const municipalities = await lookUp(server(), token, {
+      token = await signUpAndLogIn(server());
+      [{ id: cuauhtemoc }] = await lookUp(server(), token, {
         action: 'municipios',
-        idEstado: area.idEstado,
-        valor: area.municipio,
+        idEstado: 9,
+        valor: 'cuauhtémoc',
       });
-      expect(municipalities).toContainEqual({ id: found.idMunicipio, text: area.municipio });
+    }, 120_000);
 
-      const settlements = await lookUp(server(), token, { action: 'localidadCP', cp });
-      expect(texts(settlements)).toContain(settlement);
-      expect(texts(settlements)).toEqual([...texts(settlements)].sort(byName));
-    },
-  );
+    it('lists the 32 states by name with their INEGI numbers', async () => {
+      const states = await lookUp(server(), token, { action: 'estados', valor: '' });
+      expect(states).toHaveLength(32);
+      expect(states[0]).toEqual({ id: 1, text: 'Aguascalientes' });
+      expect(states).toContainEqual({ id: 9, text: 'Ciudad de México' });
+      expect(states).toContainEqual({ id: 15, text: 'México' });
+      expect(texts(states)).toEqual([...texts(states)].sort(byName));
+    });
 
-  it.each(['99999', '', '6700', 'abcde', null])(
-    'answers empty arrays for postal code %j',
-    async (cp) => {
-      expect(await lookUp(server(), token, { action: 'codigoPostal', cp })).toEqual([]);
-      expect(await lookUp(server(), token, { action: 'localidadCP', cp })).toEqual([]);
-    },
-  );
-});
+    it.each([
+      ['mexico', ['Ciudad de México', 'México']],
+      ['MÉXICO', ['Ciudad de México', 'México']],
+      ['michoacan', ['Michoacán de Ocampo']],
+      ['  nuevo  ', ['Nuevo León']],
+      ['%', []],
+      ['zzz', []],
+    ])('matches states by %j without regard to accents or case', async (valor, expected) => {
+      expect(texts(await lookUp(server(), token, { action: 'estados', valor }))).toEqual(expected);
+    });
+
+    it('finds municipalities within the chosen state, or in any state', async () => {
+      expect(
+        await lookUp(server(), token, { action: 'municipios', idEstado: '9', valor: 'CUAUH' }),
+      ).toEqual([{ id: cuauhtemoc, text: 'Cuauhtémoc' }]);
+      const anywhere = texts(
+        await lookUp(server(), token, { action: 'municipios', idEstado: 0, valor: 'cuauhtemoc' }),
+      );
+      expect(anywhere.length).toBeGreaterThan(1);
+      expect(anywhere.filter((name) => !/cuauht[eé]moc/i.test(name))).toEqual([]);
+      expect(
+        await lookUp(server(), token, { action: 'municipios', idEstado: 14, valor: 'cuauhtemoc' }),
+      ).toEqual([]);
+    });
+
+    it.each([
+      ['states', { action: 'estados', valor: '' }, 32],
+      ['municipalities of any state', { action: 'municipios', idEstado: 0, valor: '' }, 50],
+      ['municipalities of Oaxaca', { action: 'municipios', idEstado: 20, valor: 'san' }, 50],
+      [
+        'localities of any place',
+        { action: 'localidad', idEstado: 0, idMunicipio: 0, valor: '' },
+        50,
+      ],
+      [
+        'localities named Centro',
+        { action: 'localidad', idEstado: null, idMunicipio: null, valor: 'centro' },
+        50,
+      ],
+    ])('answers at most 50 %s, sorted by name', async (_case, request, count) => {
+      const entries = texts(await lookUp(server(), token, request));
+      expect(entries).toHaveLength(count);
+      expect(entries).toEqual([...entries].sort(byName));
+    });
+
+    it('finds localities within the chosen municipality and state', async () => {
+      const roma = texts(
+        await lookUp(server(), token, {
+          action: 'localidad',
+          idEstado: 9,
+          idMunicipio: cuauhtemoc,
+          valor: 'roma',
+        }),
+      );
+      expect(roma).toEqual(['Roma Norte', 'Roma Sur']);
+      const inState = texts(
+        await lookUp(server(), token, {
+          action: 'localidad',
+          idEstado: 9,
+          idMunicipio: 0,
+          valor: 'roma norte',
+        }),
+      );
+      expect(inState).toContain('Roma Norte');
+      expect(
+        await lookUp(server(), token, {
+          action: 'localidad',
+          idEstado: 14,
+          idMunicipio: cuauhtemoc,
+          valor: 'roma',
+        }),
+      ).toEqual([]);
+    });
+
+    it.each([
+      ['06700', { idEstado: 9, estado: 'Ciudad de México', municipio: 'Cuauhtémoc' }, 'Roma Norte'],
+      [
+        '44100',
+        { idEstado: 14, estado: 'Jalisco', municipio: 'Guadalajara' },
+        'Guadalajara Centro',
+      ],
+      ['97000', { idEstado: 31, estado: 'Yucatán', municipio: 'Mérida' }, 'Mérida Centro'],
+    ])(
+      'fills state, municipality and settlements from postal code %s',
+      async (cp, area, settlement) => {
+        const [found, ...more] = await lookUp<Record<string, unknown>>(server(), token, {
+          action: 'codigoPostal',
+          cp,
+        });
+        expect(more).toEqual([]);
+        expect(found).toMatchObject(area);
+        expect(Object.keys(found).sort()).toEqual([
+          'estado',
+          'idEstado',
+          'idMunicipio',
+          'municipio',
+        ]);
+        const municipalities = await lookUp(server(), token, {
+          action: 'municipios',
+          idEstado: area.idEstado,
+          valor: area.municipio,
+        });
+        expect(municipalities).toContainEqual({ id: found.idMunicipio, text: area.municipio });
+
+        const settlements = await lookUp(server(), token, { action: 'localidadCP', cp });
+        expect(texts(settlements)).toContain(settlement);
+        expect(texts(settlements)).toEqual([...texts(settlements)].sort(byName));
+      },
+    );
+
+    it.each(['99999', '', '6700', 'abcde', null])(
+      'answers empty arrays for postal code %j',
+      async (cp) => {
+        expect(await lookUp(server(), token, { action: 'codigoPostal', cp })).toEqual([]);
+        expect(await lookUp(server(), token, { action: 'localidadCP', cp })).toEqual([]);
+      },
+    );
+  },
+  { skip: catalogMissing },
+);
 
 describeStores('address catalogue without postal data, and its imports', (server) => {
   let token: string;
