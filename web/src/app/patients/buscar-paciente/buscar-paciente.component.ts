@@ -39,6 +39,7 @@ import { PAGE_SIZE, pageRows, visiblePage } from './paging';
     PrincipalComponent,
   ],
   templateUrl: './buscar-paciente.component.html',
+  styleUrl: './buscar-paciente.component.scss',
 })
 export class BuscarPacienteComponent implements OnInit {
   private readonly buscarPacienteService = inject(BuscarPacienteService);
