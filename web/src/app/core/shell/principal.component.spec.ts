@@ -186,16 +186,18 @@ describe('PrincipalComponent', () => {
 
       const trigger = shell().querySelector('[aria-controls="menu-lateral"]') as HTMLElement;
       for (const abierto of [true, false]) {
-        trigger.click();
+        const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+        trigger.dispatchEvent(click);
         await harness.fixture.whenStable();
         expect(menu.classList.contains('abierto')).toBe(abierto);
+        expect(click.defaultPrevented).toBe(true);
       }
     });
 
-    it('the help button opens the help address in a new window', () => {
+    it('the help button opens the help address in a new window, without an opener', () => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
       (shell().querySelector('button[aria-label="Ayuda"]') as HTMLElement).click();
-      expect(open).toHaveBeenCalledWith('/Quiralto/help/', '_blank');
+      expect(open).toHaveBeenCalledExactlyOnceWith('/Quiralto/help/', '_blank', 'noopener');
       open.mockRestore();
     });
   });

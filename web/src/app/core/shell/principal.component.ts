@@ -64,12 +64,14 @@ export class PrincipalComponent implements OnInit {
     void this.router.navigateByUrl('/login');
   }
 
-  protected alternarMenu(): void {
+  protected alternarMenu(event: Event): void {
+    event.preventDefault();
     this.menuAbierto.update((abierto) => !abierto);
   }
 
+  /** `noopener`: the help page gets no handle on this window. */
   protected abrirAyuda(): void {
-    window.open(this.helpUrl, '_blank');
+    window.open(this.helpUrl, '_blank', 'noopener');
   }
 
   private alRefrescar({ estatus, nuevoToken }: RespuestaValidaSesion): void {
