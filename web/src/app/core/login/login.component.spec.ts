@@ -130,6 +130,7 @@ describe('LoginComponent', () => {
       ['ok', 'sinVigencia', 'el usuario ya no tiene vigencia'],
       ['ok', 'usuarioInvalido', 'Usuario y/o contraseña incorrectos'],
       ['ok', 'error', CANNOT_PROCESS],
+      ['ok', 'constructor', CANNOT_PROCESS],
       ['ok', undefined, CANNOT_PROCESS],
       ['tiempo', 'ok', CANNOT_PROCESS],
       ['rechazado', 'usuarioInvalido', CANNOT_PROCESS],

@@ -13,10 +13,11 @@ import { SessionStore } from '../session/session-store';
 
 const OVERLAY_DELAY_MS = 3000;
 
-const LOGIN_ALERTS: Record<string, string> = {
-  sinVigencia: 'el usuario ya no tiene vigencia',
-  usuarioInvalido: 'Usuario y/o contraseña incorrectos',
-};
+// A Map, so that a `mensaje` such as "constructor" finds nothing inherited.
+const LOGIN_ALERTS = new Map([
+  ['sinVigencia', 'el usuario ya no tiene vigencia'],
+  ['usuarioInvalido', 'Usuario y/o contraseña incorrectos'],
+]);
 
 @Component({
   selector: 'app-login',
@@ -61,7 +62,7 @@ export class LoginComponent implements OnInit {
       void this.router.navigateByUrl('/principal');
       return;
     }
-    const texto = estatus === 'ok' && mensaje ? LOGIN_ALERTS[mensaje] : undefined;
+    const texto = estatus === 'ok' && mensaje ? LOGIN_ALERTS.get(mensaje) : undefined;
     this.alert.show(texto ?? CANNOT_PROCESS_TEXT, 'info');
   }
 }
