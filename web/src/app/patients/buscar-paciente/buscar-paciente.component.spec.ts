@@ -111,6 +111,11 @@ describe('BuscarPacienteComponent', () => {
       req.flush({ estatus: 'ok', datos: 'vacio' });
     });
 
+    it('leaves the phone keyboard free for "-", ">" and "<" in the age field', async () => {
+      await start({ estatus: 'ok', datos: 'vacio' });
+      expect(el('#filtro-edad').getAttribute('inputmode') ?? 'text').toBe('text');
+    });
+
     it('sends the typed filters and the chosen gender; clearing the gender sends ""', async () => {
       await start({ estatus: 'ok', datos: 'vacio' });
       typeInto(el('#filtro-nombre') as HTMLInputElement, ' Ana ');
@@ -259,13 +264,25 @@ describe('BuscarPacienteComponent', () => {
       expect(link('Siguiente')?.classList).toContain('disabled');
     });
 
+    const numberedItems = () =>
+      pageLinks()
+        .map((li) => li.textContent?.trim())
+        .filter((text) => text !== 'Anterior' && text !== 'Siguiente');
+
+    it.each([51, 70])('%i rows: every page has its link while they fit in seven', async (n) => {
+      await start({ estatus: 'ok', datos: JSON.stringify(filas(n)) });
+      const pages = Array.from({ length: Math.ceil(n / 10) }, (_, i) => String(i + 1));
+      for (const page of [pages[0], pages[3], pages[pages.length - 1]]) {
+        await choosePage(page);
+        expect(numberedItems()).toEqual(pages);
+      }
+    });
+
     it('shows at most seven page links, "..." standing for the others', async () => {
       await start({ estatus: 'ok', datos: JSON.stringify(filas(200)) });
       for (const page of ['3', '4', '5', '20', '19']) {
         await choosePage(page);
-        const items = pageLinks()
-          .map((li) => li.textContent?.trim())
-          .filter((text) => text !== 'Anterior' && text !== 'Siguiente');
+        const items = numberedItems();
         expect(items.length).toBeLessThanOrEqual(7);
         expect(items).toContain('...');
         expect(items).toContain(page);

@@ -24,7 +24,7 @@ import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { SessionReactions } from '../../core/session/session-reactions';
 import { Funciones } from '../../core/validation/funciones';
 import { FilaPaciente } from './fila-paciente';
-import { PAGE_SIZE, pageRows, visiblePage } from './paging';
+import { PAGE_SIZE, pageRows, pageWindow, visiblePage } from './paging';
 
 /** The doctor's main page: patients matching the filters, ten to a page. */
 @Component({
@@ -67,6 +67,7 @@ export class BuscarPacienteComponent implements OnInit {
 
   protected readonly totalFilas = computed(() => this.arrayPacientes()?.length ?? 0);
   protected readonly paginaVisible = computed(() => visiblePage(this.p(), this.totalFilas()));
+  protected readonly ventanaPaginas = computed(() => pageWindow(this.totalFilas()));
   protected readonly filasPagina = computed(() =>
     pageRows(this.arrayPacientes() ?? [], this.paginaVisible()),
   );

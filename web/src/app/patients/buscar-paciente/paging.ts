@@ -1,5 +1,16 @@
 export const PAGE_SIZE = 10;
 
+const MAX_PAGE_LINKS = 7;
+
+/**
+ * The paginator's window of numbered links: every page while they fit in seven; beyond
+ * that three around the current page, which with the first, the last and two "..." is
+ * still seven at most.
+ */
+export function pageWindow(total: number, pageSize = PAGE_SIZE): number {
+  return Math.ceil(total / pageSize) <= MAX_PAGE_LINKS ? MAX_PAGE_LINKS : 3;
+}
+
 /**
  * The page actually shown for the page `p` the screen keeps: a new search keeps `p`,
  * but a shorter result is shown at its last page.
