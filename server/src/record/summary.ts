@@ -209,7 +209,7 @@ function lines(apartado: string, items: [string, string][]): SummaryLine[] {
 
 /**
  * The clinical summary: the title, the patient's general data, then one block
- * per consultation, the clinical history first and the rest oldest first.
+ * per consultation, oldest first; on the same day the clinical history first.
  */
 export function composeSummary(
   patient: SummaryPatient,
@@ -217,8 +217,8 @@ export function composeSummary(
 ): SummaryLine[] {
   const ordered = [...consultations].sort(
     (a, b) =>
-      Number(b.kind === 'historia') - Number(a.kind === 'historia') ||
-      (a.day < b.day ? -1 : a.day > b.day ? 1 : 0),
+      (a.day < b.day ? -1 : a.day > b.day ? 1 : 0) ||
+      Number(b.kind === 'historia') - Number(a.kind === 'historia'),
   );
   return [
     { apartado: GENERAL, linea: 'RESUMEN CLÍNICO' },

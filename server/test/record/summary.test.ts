@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { storedForm } from '../../src/record/form.js';
-import { composeSummary, type SummaryPatient } from '../../src/record/summary.js';
+import {
+  composeSummary,
+  type SummaryConsultation,
+  type SummaryPatient,
+} from '../../src/record/summary.js';
 import { consultationForm, historyForm } from './fixtures.js';
 
 const patient: SummaryPatient = {
@@ -97,14 +101,31 @@ describe('clinical summary', () => {
     ]);
   });
 
-  it('puts the clinical history first and the other consultations oldest first', () => {
-    const openings = composeSummary(patient, [later, history, earlier])
-      .map((line) => line.linea)
-      .filter((linea) => linea.startsWith('CONSULTA DEL'));
-    expect(openings).toEqual([
-      'CONSULTA DEL 02/05/2026',
-      'CONSULTA DEL 20/05/2026',
-      'CONSULTA DEL 10/06/2026',
+  const openings = (consultations: SummaryConsultation[]) =>
+    composeSummary(patient, consultations)
+      .filter((line) => line.linea.startsWith('CONSULTA DEL'))
+      .map((line) => `${line.apartado} ${line.linea}`);
+
+  it('puts the consultations oldest first, the clinical history too', () => {
+    expect(openings([later, history, earlier])).toEqual([
+      'HISTORIA CLÍNICA CONSULTA DEL 02/05/2026',
+      'CONSULTA CONSULTA DEL 20/05/2026',
+      'CONSULTA CONSULTA DEL 10/06/2026',
+    ]);
+    // A clinical history recorded after earlier follow-ups keeps its place in time.
+    const lateHistory = { ...history, day: '2026-06-01' };
+    expect(openings([later, lateHistory, earlier])).toEqual([
+      'CONSULTA CONSULTA DEL 20/05/2026',
+      'HISTORIA CLÍNICA CONSULTA DEL 01/06/2026',
+      'CONSULTA CONSULTA DEL 10/06/2026',
+    ]);
+  });
+
+  it('puts the clinical history before a follow-up of the same day', () => {
+    const sameDay = { ...later, day: history.day };
+    expect(openings([sameDay, history])).toEqual([
+      'HISTORIA CLÍNICA CONSULTA DEL 02/05/2026',
+      'CONSULTA CONSULTA DEL 02/05/2026',
     ]);
   });
 
