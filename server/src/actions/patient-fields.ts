@@ -22,14 +22,17 @@ export function genderName(genero: string): string {
   return GENDER_NAMES[genero] ?? '';
 }
 
-/** The general-data form as the save sends it. */
+/**
+ * The general-data form as the save sends it. The form sets no input limit on
+ * the clinic, file number, CURP and e-mail, so they get only the general bound.
+ */
 export const PatientForm = {
-  clinica: Text(200),
-  expediente: Text(100),
+  clinica: Text(),
+  expediente: Text(),
   nombre: Text(100),
   appPaterno: Text(100),
   appMaterno: Text(100),
-  curp: Text(30),
+  curp: Text(),
   genero: Gender,
   fechaNacimiento: Type.Union([Text(20), Cleared]),
   edad: Type.Union([Type.Number(), Text(10), Cleared]),
@@ -40,7 +43,7 @@ export const PatientForm = {
   idLocalidad: OptionalId,
   telefono: Text(20),
   celular: Text(20),
-  correo: Text(254),
+  correo: Text(),
 };
 
 type PatientInput = Static<ReturnType<typeof Type.Object<typeof PatientForm>>>;

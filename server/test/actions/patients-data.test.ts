@@ -123,6 +123,17 @@ describeStores('patient general data', (server) => {
     });
   });
 
+  it('stores long texts in the fields the form does not limit', async () => {
+    const long = {
+      clinica: `Clínica ${'de Especialidades '.repeat(20)}`.trim(),
+      expediente: `EXP-${'0'.repeat(150)}`,
+      curp: 'NUGM800305MDFXMR09 (anterior: NUGM800305MDFXMR01)',
+      correo: `${'paciente.'.repeat(30)}x@example.mx`,
+    };
+    const id = await addPatient(server(), token, long);
+    expect(await load(server(), token, id)).toMatchObject(long);
+  });
+
   it('keeps a typed age without a birth date, and follows the birth date when there is one', async () => {
     const typed = await addPatient(server(), token, { edad: '37' });
     expect((await load(server(), token, typed)) as object).toMatchObject({ edad: 37 });
