@@ -75,8 +75,11 @@ export const BACKGROUND_KEYS = [
 export const PLAN_KEYS = ['diagnostico', 'tratamiento'] as const;
 
 type Texts<K extends string> = Record<K, string>;
-/** A member as the client sends it: after a form reset an unfilled member is null. */
-type Sent<K extends string> = Partial<Record<K, string | null>>;
+/**
+ * A member as the client sends it: after a form reset an unfilled member is null,
+ * and a decimal-masked input gives a number.
+ */
+type Sent<K extends string> = Partial<Record<K, string | number | null>>;
 
 export type ConsultationKind = 'historia' | 'subsecuente';
 
@@ -95,7 +98,7 @@ export type SentForm = Sent<(typeof VITAL_KEYS)[number] | (typeof PLAN_KEYS)[num
 };
 
 function texts<K extends string>(sent: Sent<K> | null | undefined, keys: readonly K[]): Texts<K> {
-  return Object.fromEntries(keys.map((key) => [key, sent?.[key] ?? ''])) as Texts<K>;
+  return Object.fromEntries(keys.map((key) => [key, String(sent?.[key] ?? '')])) as Texts<K>;
 }
 
 /** The form's known members, each as a text; anything else the client sent is left out. */

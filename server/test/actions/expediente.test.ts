@@ -134,6 +134,41 @@ describeStores('clinical record', (server) => {
     ]);
   });
 
+  it('stores vital signs that the decimal inputs send as numbers, as their texts', async () => {
+    const id = await insertPatient(server(), ana.doctorId);
+    const numbers = {
+      peso: 70.5,
+      estatura: 1.65,
+      tc: 72,
+      fr: 16,
+      temperatura: 36.5,
+      oxigenacion: 0,
+    };
+    const saved = await call({
+      action: 'historiaClinica',
+      formulario: historyForm(numbers),
+      archivo: [],
+      paciente: String(id),
+    });
+    expect(saved.body.mensaje).toBe('correcto');
+    const stored = await call({ action: 'buscarHistoriaClinica', paciente: id });
+    expect(parsed(stored.body.datos)[0]).toMatchObject({
+      peso: '70.5',
+      estatura: '1.65',
+      pulso: '72',
+      frecuencia: '16',
+      temperatuta: '36.5',
+      oxigenacion: '0',
+    });
+    const followUp = await call({
+      action: 'nuevaConsulta',
+      formulario: consultationForm(numbers),
+      archivo: [],
+      paciente: id,
+    });
+    expect(followUp.body.mensaje).toBe('correcto');
+  });
+
   it.each([
     ['a consultation date that is no real day', { fechaConsulta: '2026-02-30' }],
     [
@@ -259,6 +294,28 @@ describeStores('clinical record', (server) => {
     );
     const unknown = await call({ action: 'buscarResumen', idPaciente: 999999 });
     expect(unknown.body).toMatchObject({ mensaje: 'noEncontrado', datos: [] });
+  });
+
+  it('puts the consultation blocks of the summary oldest first, whatever order they were saved in', async () => {
+    const id = await insertPatient(server(), ana.doctorId);
+    const save = (action: string, formulario: Record<string, unknown>) =>
+      call({ action, formulario, archivo: [], paciente: String(id) });
+    await save('nuevaConsulta', consultationForm({ fechaConsulta: '2026-05-20' }));
+    await save('historiaClinica', historyForm({ fechaConsulta: '2026-06-01' }));
+    // Without a date the consultation counts from the day it was recorded, 15 June.
+    await save('nuevaConsulta', consultationForm({ action: null, fechaConsulta: null }));
+    await save('nuevaConsulta', consultationForm({ fechaConsulta: '2026-04-30' }));
+
+    const response = await call({ action: 'buscarResumen', idPaciente: id });
+    const openings = (response.body.datos as { apartado: string; linea: string }[])
+      .filter((line) => line.linea.startsWith('CONSULTA DEL'))
+      .map((line) => `${line.apartado} ${line.linea}`);
+    expect(openings).toEqual([
+      'CONSULTA CONSULTA DEL 30/04/2026',
+      'CONSULTA CONSULTA DEL 20/05/2026',
+      'HISTORIA CLÍNICA CONSULTA DEL 01/06/2026',
+      'CONSULTA CONSULTA DEL 15/06/2026',
+    ]);
   });
 
   it('audits every write without clinical text or file content', async () => {

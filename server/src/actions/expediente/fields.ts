@@ -1,4 +1,4 @@
-import Type from 'typebox';
+import Type, { type TSchema } from 'typebox';
 import { RecordId, Text } from '../../protocol/fields.js';
 import { BACKGROUND_KEYS, EXPLORATION_KEYS, PLAN_KEYS, VITAL_KEYS } from '../../record/form.js';
 
@@ -8,10 +8,13 @@ export const NOT_FOUND = 'noEncontrado';
 /** A form member: after a form reset an unfilled member travels as null. */
 const FormText = Type.Union([Text(20_000), Type.Null()]);
 
-function members<K extends string>(keys: readonly K[]) {
-  return Object.fromEntries(keys.map((key) => [key, Type.Optional(FormText)])) as Record<
+/** The decimal-masked vital signs reach the form's value as numbers. */
+const Measurement = Type.Union([FormText, Type.Number()]);
+
+function members<K extends string, S extends TSchema>(keys: readonly K[], schema: S) {
+  return Object.fromEntries(keys.map((key) => [key, Type.Optional(schema)])) as Record<
     K,
-    Type.TOptional<typeof FormText>
+    Type.TOptional<S>
   >;
 }
 
@@ -23,15 +26,15 @@ const NewStudy = Type.Object({
 
 /** Both consultation forms; the clinical history adds its background. */
 export const ConsultationForm = Type.Object({
-  ...members(VITAL_KEYS),
+  ...members(VITAL_KEYS, Measurement),
   exploracionFisica: Type.Optional(
-    Type.Union([Type.Object(members(EXPLORATION_KEYS)), Type.Null()]),
+    Type.Union([Type.Object(members(EXPLORATION_KEYS, FormText)), Type.Null()]),
   ),
   heredoFamiliares: Type.Optional(FormText),
   antecedentesPatologicos: Type.Optional(
-    Type.Union([Type.Object(members(BACKGROUND_KEYS)), Type.Null()]),
+    Type.Union([Type.Object(members(BACKGROUND_KEYS, FormText)), Type.Null()]),
   ),
-  ...members(PLAN_KEYS),
+  ...members(PLAN_KEYS, FormText),
   estudios: Type.Optional(Type.Union([Type.Array(NewStudy), Type.Null()])),
 });
 
