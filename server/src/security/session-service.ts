@@ -72,8 +72,4 @@ export class SessionService {
     if (!(await this.sessions.rotate(session.tokenHash, next))) await this.sessions.insert(next);
     return token;
   }
-
-  async endOthers(doctorId: number, keepTokenHash: string | undefined): Promise<void> {
-    await this.sessions.revokeAll(doctorId, keepTokenHash);
-  }
 }
