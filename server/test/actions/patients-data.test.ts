@@ -5,7 +5,13 @@ import { seedStatesAndMunicipalities } from '../../src/catalog/seed.js';
 import { describeStores, signUpAndLogIn, type TestServer } from '../helper.js';
 import { addPatient, patientForm } from './patients-form.js';
 
-const CPDESCARGA = path.resolve(import.meta.dirname, '..', 'fixtures', 'catalog', 'CPdescarga.txt');
+const CPDESCARGA = path.resolve(
+  import.meta.dirname,
+  '..',
+  'fixtures',
+  'catalog',
+  'official-format-sample.txt',
+);
 
 async function load(server: TestServer, token: string, idPaciente: number | string) {
   const response = await server.call(

@@ -14,7 +14,7 @@ const SHARED_CATALOG =
 const catalogMissing = !process.env.MX_ADDRESS_CATALOG && !fs.existsSync(SHARED_CATALOG);
 if (catalogMissing) console.warn(`Skipping the national catalogue tests: no ${SHARED_CATALOG}`);
 const FIXTURES = path.resolve(import.meta.dirname, '..', 'fixtures', 'catalog');
-const CPDESCARGA = path.join(FIXTURES, 'CPdescarga.txt');
+const CPDESCARGA = path.join(FIXTURES, 'official-format-sample.txt');
 const REIMPORT = path.join(FIXTURES, 'reimport.csv');
 
 type Entry = { id: number; text: string };
