@@ -5,6 +5,7 @@ import { answer } from '../../protocol/envelope.js';
 import { RecordId, toRecordId } from '../../protocol/fields.js';
 import type { StoredForm } from '../../record/form.js';
 import { composeSummary, type SummaryConsultation } from '../../record/summary.js';
+import type { ListedStudy } from '../../store/repositories/studies.js';
 import { NOT_FOUND } from './fields.js';
 import { ageToday } from './patient.js';
 
@@ -19,13 +20,18 @@ export const buscarResumen = defineAction({
       consultations.forPatient(patientId),
       studies.forPatient(patientId),
     ]);
+    // Studies come newest first; each consultation lists its own oldest first.
+    const studiesOf = new Map<number, ListedStudy[]>();
+    for (const study of [...patientStudies].reverse()) {
+      const own = studiesOf.get(study.consultation_id);
+      if (own) own.push(study);
+      else studiesOf.set(study.consultation_id, [study]);
+    }
     const blocks: SummaryConsultation[] = stored.map((consultation) => ({
       kind: consultation.kind,
       day: consultation.consulted_on ?? todayInMexico(consultation.created_at),
       form: JSON.parse(consultation.form) as StoredForm,
-      studies: patientStudies
-        .filter((study) => study.consultation_id === consultation.id)
-        .sort((a, b) => a.id - b.id),
+      studies: studiesOf.get(consultation.id) ?? [],
     }));
     const lines = composeSummary(
       { ...patient, age: ageToday(patient, ctx.services.clock.now()) },
