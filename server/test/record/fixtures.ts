@@ -1,4 +1,5 @@
 import type { Insertable } from 'kysely';
+import { EXPLORATION_KEYS } from '../../src/record/form.js';
 import type { PatientTable } from '../../src/store/schema.js';
 import { signUpAndLogIn, type TestServer } from '../helper.js';
 
@@ -96,22 +97,6 @@ export async function insertPlace(server: TestServer) {
   return { state_id: 9, municipality_id: municipality.id, locality_id: locality.id };
 }
 
-const EXPLORATION = [
-  'psicoNeuro',
-  'fascies',
-  'ojos',
-  'oidos',
-  'nariz',
-  'boca',
-  'cuello',
-  'torax',
-  'cardio',
-  'abdomen',
-  'genito',
-  'miembros',
-  'piel',
-];
-
 /** The members both consultation forms share, every required one filled. */
 function sharedMembers() {
   return {
@@ -124,7 +109,7 @@ function sharedMembers() {
     temperatura: '36.5',
     oxigenacion: '98',
     motivoConsulta: 'Tos seca de cinco días',
-    exploracionFisica: Object.fromEntries(EXPLORATION.map((key) => [key, ''])),
+    exploracionFisica: Object.fromEntries(EXPLORATION_KEYS.map((key) => [key, ''])),
     diagnostico: 'Faringitis aguda',
     tratamiento: 'Paracetamol 500 mg cada 8 horas',
     estudios: [] as unknown[],
