@@ -3,18 +3,10 @@
 export const INACTIVE_SESSION_TEXT =
   'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión';
 
-/** Variant with a blank after the comma, used by a few screens. */
-export const INACTIVE_SESSION_SPACED_TEXT =
-  'Su sesión a estado inactiva por más de media hora, por su seguridad se cerro sesión';
-
 export const INVALID_TOKEN_TEXT = 'El token no es valido, por su seguridad se cerro sesión';
 
 /** Transport failure on most screens that need a session ("antender" as the product writes it). */
 export const SERVICE_UNAVAILABLE_TEXT = 'Por el momento no podemos antender su petición';
-
-/** Unexpected `mensaje`, and failures of the public actions. */
-export const TRY_AGAIN_LATER_TEXT =
-  'Por el momento no podemos atender su petición intente más tarde';
 
 /** Login and session refresh failures. */
 export const CANNOT_PROCESS_TEXT =
