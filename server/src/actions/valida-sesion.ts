@@ -6,10 +6,7 @@ export const validaSesion: Endpoint = {
   validaSesion: defineAction({
     body: Type.Object({ action: Type.Literal('validaSesion') }),
     async handle(_body, ctx) {
-      const nuevoToken = await ctx.services.sessions.rotate({
-        doctorId: ctx.doctorId,
-        tokenHash: ctx.tokenHash!,
-      });
+      const nuevoToken = await ctx.services.sessions.rotate(ctx.tokenHash!);
       return answer('ok', '', { nuevoToken });
     },
   }),

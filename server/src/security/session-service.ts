@@ -55,21 +55,10 @@ export class SessionService {
     return { status: 'ok', doctorId: row.doctor_id, tokenHash };
   }
 
-  /**
-   * Exchanges a checked token for a new one. A token already replaced (a request
-   * in flight during the grace) gets a fresh successor of its own.
-   */
-  async rotate(session: { doctorId: number; tokenHash: string }): Promise<string> {
-    const row = await this.sessions.find(session.tokenHash);
-    const now = this.clock.now();
+  /** Exchanges a checked token for a new one of the same login. */
+  async rotate(tokenHash: string): Promise<string> {
     const token = newToken();
-    const next = {
-      token_hash: hashToken(token),
-      doctor_id: session.doctorId,
-      started_at: row?.started_at ?? now,
-      last_seen_at: now,
-    };
-    if (!(await this.sessions.rotate(session.tokenHash, next))) await this.sessions.insert(next);
+    await this.sessions.rotate(tokenHash, hashToken(token), this.clock.now());
     return token;
   }
 }

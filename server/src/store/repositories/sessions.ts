@@ -29,24 +29,42 @@ export class SessionRepository {
       .execute();
   }
 
-  /** Replaces a token by its successor in one step; false when it was replaced already. */
-  async rotate(
-    oldHash: string,
-    next: Omit<SessionRow, 'replaced_at' | 'revoked'>,
-  ): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
-      const replaced = await trx
+  /**
+   * Gives a token a successor of the same login, and marks the token replaced
+   * unless it was already (a request in flight during the grace).
+   */
+  async rotate(oldHash: string, nextHash: string, now: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx
         .updateTable('sessions')
-        .set({ replaced_at: next.last_seen_at, last_seen_at: next.last_seen_at })
+        .set({ replaced_at: now, last_seen_at: now })
         .where('token_hash', '=', oldHash)
         .where('replaced_at', 'is', null)
-        .executeTakeFirst();
-      if (replaced.numUpdatedRows === 0n) return false;
+        .execute();
       await trx
         .insertInto('sessions')
-        .values({ ...next, replaced_at: null })
+        .columns([
+          'token_hash',
+          'doctor_id',
+          'started_at',
+          'last_seen_at',
+          'replaced_at',
+          'revoked',
+        ])
+        .expression((eb) =>
+          eb
+            .selectFrom('sessions')
+            .select((inner) => [
+              inner.val(nextHash).as('token_hash'),
+              'doctor_id',
+              'started_at',
+              inner.val(now).as('last_seen_at'),
+              inner.val(null).as('replaced_at'),
+              inner.val(0).as('revoked'),
+            ])
+            .where('token_hash', '=', oldHash),
+        )
         .execute();
-      return true;
     });
   }
 
