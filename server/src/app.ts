@@ -51,13 +51,10 @@ export async function buildApp(
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ code: error.code, status }, 'request refused');
-    const code =
-      error instanceof HttpRefusal
-        ? error.code
-        : status >= 500
-          ? 'errorInterno'
-          : 'solicitudInvalida';
-    return reply.code(status).send(refusal(code));
+    if (error instanceof HttpRefusal) {
+      return reply.code(status).send(refusal(error.code, error.detail));
+    }
+    return reply.code(status).send(refusal(status >= 500 ? 'errorInterno' : 'solicitudInvalida'));
   });
 
   // Once the server is closing, every answer ends its connection: an idle

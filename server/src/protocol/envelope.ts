@@ -20,6 +20,6 @@ export function rows(mensaje: string, records: readonly unknown[]): Answer {
 }
 
 /** A request the protocol cannot carry out, as the HTTP error body. */
-export function refusal(mensaje: string): Answer {
-  return { estatus: 'error', mensaje, datos: '' };
+export function refusal(mensaje: string, detail: Record<string, string> = {}): Answer {
+  return { estatus: 'error', mensaje, datos: '', ...detail };
 }

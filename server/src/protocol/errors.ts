@@ -1,11 +1,15 @@
 import type { Services } from '../services.js';
 import { userKey } from '../store/repositories/doctors.js';
 
-/** Refuses a request with an HTTP status; the error handler turns it into the envelope. */
+/**
+ * Refuses a request with an HTTP status; the error handler turns it into the
+ * envelope, with `detail` as extra keys (such as the refused file's name).
+ */
 export class HttpRefusal extends Error {
   constructor(
     readonly statusCode: number,
     readonly code: string,
+    readonly detail: Record<string, string> = {},
   ) {
     super(code);
   }

@@ -95,16 +95,16 @@ describe.each(dialects)('clinical record attachments [%s]', (dialect) => {
     expect(Buffer.from(image.imagen.split(',')[1], 'base64').equals(PNG)).toBe(true);
   });
 
-  const refused: [string, string, number][] = [
-    ['PDF bytes declared as a PNG image', dataUrl('image/png', PDF), 400],
-    ['an SVG image', dataUrl('image/svg+xml', SVG), 400],
-    ['text that is not base64', 'data:image/png;base64,esto no es base64!', 400],
-    ['a file over the limit', dataUrl('application/pdf', OVERSIZE), 413],
+  const refused: [string, string, number, string][] = [
+    ['PDF bytes declared as a PNG image', dataUrl('image/png', PDF), 400, 'archivoInvalido'],
+    ['an SVG image', dataUrl('image/svg+xml', SVG), 400, 'archivoInvalido'],
+    ['text that is not base64', 'data:image/png;base64,esto no es base64!', 400, 'archivoInvalido'],
+    ['a file over the limit', dataUrl('application/pdf', OVERSIZE), 413, 'archivoMuyGrande'],
   ];
 
   it.each(refused)(
-    'refuses a consultation carrying %s and stores nothing',
-    async (_case, base64, status) => {
+    'refuses a consultation carrying %s, naming the file, and stores nothing',
+    async (_case, base64, status, code) => {
       const before = await recordCounts(server);
       const good = {
         nombre: 'ok.png',
@@ -114,10 +114,14 @@ describe.each(dialects)('clinical record attachments [%s]', (dialect) => {
       };
       const response = await consultation([
         good,
-        { nombre: 'f', tipo: 'image/png', base64, idNuevoEstudio: 0 },
+        { nombre: 'placa 2.png', tipo: 'image/png', base64, idNuevoEstudio: 0 },
       ]);
       expect(response.status).toBe(status);
-      expect(response.body.estatus).not.toBe('ok');
+      expect(response.body).toMatchObject({
+        estatus: 'error',
+        mensaje: code,
+        archivo: 'placa 2.png',
+      });
       expect(await recordCounts(server)).toEqual(before);
     },
   );
@@ -132,8 +136,8 @@ describe.each(dialects)('clinical record attachments [%s]', (dialect) => {
   });
 
   it.each(refused)(
-    'refuses a study update carrying %s and changes nothing',
-    async (_case, base64, status) => {
+    'refuses a study update carrying %s, naming the file, and changes nothing',
+    async (_case, base64, status, code) => {
       const [study] = await studies();
       const before = await recordCounts(server);
       const response = await call({
@@ -143,10 +147,11 @@ describe.each(dialects)('clinical record attachments [%s]', (dialect) => {
         idImagen: 0,
         resultado: 'Sin alteraciones',
         fecha: '2026-06-10',
-        archivo: [{ nombre: 'f', tipo: 'image/png', base64, idEstudio: study.idEstudio }],
+        archivo: [{ nombre: 'eco.png', tipo: 'image/png', base64, idEstudio: study.idEstudio }],
         paciente: patient,
       });
       expect(response.status).toBe(status);
+      expect(response.body).toMatchObject({ mensaje: code, archivo: 'eco.png' });
       expect(await recordCounts(server)).toEqual(before);
       expect((await studies()).find((s) => s.idEstudio === study.idEstudio)).toMatchObject({
         resultado: '',

@@ -18,12 +18,20 @@ export interface NewStudy {
   files: NamedFile[];
 }
 
-/** Decodes one chosen file; a refused file refuses its whole request. */
+/**
+ * Decodes one chosen file; a refused file refuses its whole request, and the
+ * answer names it (`archivo`) so the doctor knows which one to replace.
+ */
 export function namedFile(
   attachment: { nombre: string; base64: string },
   limitBytes: number,
 ): NamedFile {
-  return { nombre: attachment.nombre, ...decodeDataUrl(attachment.base64, limitBytes) };
+  try {
+    return { nombre: attachment.nombre, ...decodeDataUrl(attachment.base64, limitBytes) };
+  } catch (error) {
+    if (!(error instanceof HttpRefusal)) throw error;
+    throw new HttpRefusal(error.statusCode, error.code, { archivo: attachment.nombre });
+  }
 }
 
 /**

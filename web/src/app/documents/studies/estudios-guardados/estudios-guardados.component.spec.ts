@@ -1,0 +1,264 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+
+import { provideFakeAlertAndOverlay, typeInto } from '../../../testing/fakes';
+import { provideTestSettings, TEST_SETTINGS } from '../../../testing/test-settings';
+import { pdf, png } from '../testing/sample-files';
+import { EstudioGuardado } from './estudio-guardado';
+import { EstudiosGuardadosComponent } from './estudios-guardados.component';
+
+@Component({ template: '' })
+class LoginStub {}
+
+const URL = TEST_SETTINGS.host + 'expediente';
+
+function estudio(campos: Partial<EstudioGuardado>): EstudioGuardado {
+  return {
+    idEstudio: 1,
+    idConsulta: 10,
+    id_imagen: 0,
+    fecha: '05/03/2021',
+    estudio: 'Radiografía de tórax',
+    resultado: '',
+    oculta: '',
+    imagen: 0,
+    pdf: 0,
+    ...campos,
+  };
+}
+
+const CERRADO = estudio({
+  idEstudio: 1,
+  estudio: 'Biometría',
+  resultado: 'Sin alteraciones',
+  oculta: 'oculta',
+  imagen: 2,
+  pdf: 0,
+});
+const PENDIENTE_A = estudio({ idEstudio: 2, estudio: 'Radiografía', imagen: 0, pdf: 1 });
+const PENDIENTE_B = estudio({ idEstudio: 3, estudio: 'Ultrasonido', fecha: '17/11/2024' });
+const OTRO = estudio({ idEstudio: 4, estudio: 'Archivado', resultado: 'No mostrar', oculta: 'x' });
+
+const lista = (...estudios: EstudioGuardado[]) => ({
+  estatus: 'ok',
+  mensaje: 'correcto',
+  datos: JSON.stringify(estudios),
+});
+
+describe('EstudiosGuardadosComponent', () => {
+  let fixture: ComponentFixture<EstudiosGuardadosComponent>;
+  let http: HttpTestingController;
+  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let consoleError: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    fakes = provideFakeAlertAndOverlay();
+    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'login', component: LoginStub }]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestSettings(),
+        ...fakes.providers,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(EstudiosGuardadosComponent);
+    fixture.componentRef.setInput('idPaciente', '7');
+    await fixture.whenStable();
+  });
+
+  afterEach(() => {
+    http.verify();
+    consoleError.mockRestore();
+  });
+
+  const all = (selector: string, root: ParentNode = fixture.nativeElement) =>
+    Array.from(root.querySelectorAll(selector)) as HTMLElement[];
+  const blocks = () => all('article.estudio-guardado');
+  const buttons = (block: HTMLElement) => all('button', block).map((b) => b.textContent?.trim());
+
+  async function answerLoad(answer: object) {
+    const request = http.expectOne(URL);
+    expect(request.request.body).toEqual({ action: 'buscarEstudios', paciente: '7' });
+    request.flush(answer);
+    await fixture.whenStable();
+  }
+
+  async function chooseFor(block: HTMLElement, files: File[]) {
+    const input = block.querySelector('input[type=file]') as HTMLInputElement;
+    input.click();
+    Object.defineProperty(input, 'files', { value: files, configurable: true });
+    input.dispatchEvent(new Event('change'));
+    await fixture.componentInstance.arrayUpdateArchivos.listos();
+  }
+
+  async function saveResult(block: HTMLElement, text: string) {
+    typeInto(block.querySelector('textarea') as unknown as HTMLInputElement, text);
+    (block.querySelector('.guardar-resultado') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+
+  it('loads at start and shows closed, pending and other studies as their state says', async () => {
+    expect(fakes.overlay.show).toHaveBeenCalled();
+    await answerLoad(lista(CERRADO, PENDIENTE_A, OTRO));
+    expect(fakes.overlay.hide).toHaveBeenCalled();
+
+    const [cerrado, pendiente, otro] = blocks();
+    expect(cerrado.textContent).toContain('Resultado:');
+    expect(cerrado.textContent).toContain('Sin alteraciones');
+    expect(cerrado.querySelector('textarea, input[type=file]')).toBeNull();
+    expect(buttons(cerrado)).toEqual(['Imágenes']);
+
+    expect(pendiente.textContent).toContain('Fecha:05/03/2021');
+    expect((pendiente.querySelector('textarea') as HTMLTextAreaElement).value).toBe('');
+    expect(pendiente.querySelector('.leyenda')?.textContent?.trim()).toBe(
+      'Seleccionar archivos PDF o Imágenes de este equipo',
+    );
+    expect(buttons(pendiente)).toEqual(['PDF', 'Guardar']);
+
+    expect(otro.textContent).not.toContain('No mostrar');
+    expect(otro.querySelector('textarea, input[type=file]')).toBeNull();
+    expect(buttons(otro)).toEqual([]);
+  });
+
+  it.each([
+    ['another mensaje', { estatus: 'ok', mensaje: 'noEncontrado', datos: '' }, undefined],
+    [
+      'tiempo',
+      { estatus: 'tiempo' },
+      'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
+    ],
+    [
+      'a rejected token',
+      { estatus: 'x' },
+      'El token no es valido, por su seguridad se cerro sesión',
+    ],
+  ])('a load answered with %s keeps the list', async (_caso, answer, alerta) => {
+    await answerLoad(lista(CERRADO));
+    fixture.componentInstance.muestraEstudios();
+    await answerLoad(answer);
+    expect(blocks()).toHaveLength(1);
+    if (alerta) {
+      expect(fakes.alert.show).toHaveBeenCalledWith(alerta, 'info');
+      expect(TestBed.inject(Router).url).toBe('/login');
+    } else {
+      expect(fakes.alert.show).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([['12345'], ['   abc   '], ['      ']])(
+    'refuses the short result %j and keeps the pending files',
+    async (text) => {
+      await answerLoad(lista(PENDIENTE_A));
+      await chooseFor(blocks()[0], [png()]);
+      await saveResult(blocks()[0], text);
+      expect(fakes.alert.show).toHaveBeenCalledWith(
+        'El resultado del estudio no puede ir vacio',
+        'info',
+      );
+      expect(fakes.overlay.hide).toHaveBeenCalled();
+      expect(fixture.componentInstance.arrayUpdateArchivos.arrayUpdateArchivos).toHaveLength(1);
+    },
+  );
+
+  it('sends a result of six characters with the converted date and every pending file, then reloads', async () => {
+    await answerLoad(lista(PENDIENTE_A, PENDIENTE_B));
+    const [a, b] = blocks();
+    await chooseFor(b, [pdf()]);
+    await saveResult(a, '  123456  ');
+
+    const request = http.expectOne(URL);
+    const body = request.request.body;
+    expect(Object.keys(body)).toEqual([
+      'action',
+      'idEstudio',
+      'idConsulta',
+      'idImagen',
+      'resultado',
+      'fecha',
+      'archivo',
+      'paciente',
+    ]);
+    expect(body).toMatchObject({
+      action: 'actualizarEstudio',
+      idEstudio: 2,
+      idConsulta: 10,
+      idImagen: 0,
+      resultado: '123456',
+      fecha: '2021-03-05',
+      paciente: '7',
+    });
+    expect(body.archivo).toEqual([
+      expect.objectContaining({ nombre: 'informe.pdf', tipo: 'application/pdf', idEstudio: 3 }),
+    ]);
+
+    request.flush({ estatus: 'ok', mensaje: 'update', datos: '' });
+    await fixture.whenStable();
+    expect(fakes.alert.show).toHaveBeenCalledWith('Estudio actualizado correctamente', 'success');
+    expect(fixture.componentInstance.arrayUpdateArchivos.arrayUpdateArchivos).toEqual([]);
+    await answerLoad(lista(PENDIENTE_B));
+    expect(blocks()).toHaveLength(1);
+    expect(blocks()[0].querySelector('.leyenda')?.textContent?.trim()).toBe(
+      'Seleccionar archivos PDF o Imágenes de este equipo',
+    );
+  });
+
+  it('an update answered with another mensaje drops the pending files', async () => {
+    await answerLoad(lista(PENDIENTE_A));
+    await chooseFor(blocks()[0], [png()]);
+    await saveResult(blocks()[0], 'Resultado normal');
+    http.expectOne(URL).flush({ estatus: 'ok', mensaje: 'invalido', datos: '' });
+    await fixture.whenStable();
+    expect(fakes.alert.show).toHaveBeenCalledWith(
+      'Por el momento no podemos atender su petición intente más tarde',
+      'info',
+    );
+    expect(fixture.componentInstance.arrayUpdateArchivos.arrayUpdateArchivos).toEqual([]);
+    expect(blocks()[0].querySelector('.leyenda')?.textContent?.trim()).toBe(
+      'Seleccionar archivos PDF o Imágenes de este equipo',
+    );
+  });
+
+  it.each([
+    [
+      'a network failure',
+      new ProgressEvent('error'),
+      undefined,
+      'Por el momento no podemos antender su petición',
+    ],
+    [
+      'a refused file',
+      { estatus: 'error', mensaje: 'archivoInvalido', datos: '', archivo: 'placa<1>.png' },
+      { status: 400, statusText: 'Bad Request' },
+      'No se guardó nada: el archivo placa&lt;1&gt;.png no es una imagen PNG, JPEG, GIF o WebP ni un archivo PDF válido.',
+    ],
+    [
+      'a file too large',
+      { estatus: 'error', mensaje: 'archivoMuyGrande', datos: '', archivo: 'tac.pdf' },
+      { status: 413, statusText: 'Payload Too Large' },
+      'No se guardó nada: el archivo tac.pdf pesa más de lo que el servidor acepta.',
+    ],
+  ])(
+    'a transport failure (%s) keeps the pending files and says why',
+    async (_caso, body, options, texto) => {
+      await answerLoad(lista(PENDIENTE_A));
+      await chooseFor(blocks()[0], [png()]);
+      await saveResult(blocks()[0], 'Resultado normal');
+      const request = http.expectOne(URL);
+      if (body instanceof ProgressEvent) request.error(body);
+      else request.flush(body, options);
+      await fixture.whenStable();
+
+      expect(fakes.overlay.hide).toHaveBeenCalled();
+      expect(fakes.alert.show.mock.calls[0][0]).toContain(texto);
+      expect(consoleError.mock.calls[0][0]).toBeInstanceOf(HttpErrorResponse);
+      expect(fixture.componentInstance.arrayUpdateArchivos.arrayUpdateArchivos).toHaveLength(1);
+    },
+  );
+});

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+
+import { LEYENDA_NUEVO_ESTUDIO } from '../chosen-files';
+import { ArchivosNuevosEstudios } from '../pending-attachments';
+import { SelectorArchivosComponent } from '../selector-archivos/selector-archivos.component';
+import { EstudiosNuevos, filaNuevoEstudio } from './nuevo-estudio';
+
+let siguiente = 0;
+
+/**
+ * The new-study rows of a consultation form with their files. The form owns
+ * the rows (`estudios`) and the panel owns the files (`arrayArchivos`); this
+ * keeps the two in step when a row is added or removed.
+ */
+@Component({
+  selector: 'app-nuevos-estudios',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, SelectorArchivosComponent],
+  templateUrl: './nuevos-estudios.component.html',
+  styleUrl: './nuevos-estudios.component.scss',
+})
+export class NuevosEstudiosComponent {
+  readonly estudios = input.required<EstudiosNuevos>();
+  readonly archivos = input.required<ArchivosNuevosEstudios>();
+  /** The clinical history hides "Agregar Estudio" once a stored history is shown. */
+  readonly mostrarAgregar = input(true);
+
+  protected readonly leyendaInicial = LEYENDA_NUEVO_ESTUDIO;
+  protected readonly prefijo = `estudio-nuevo-${++siguiente}`;
+
+  agregarEstudio(): void {
+    this.estudios().push(filaNuevoEstudio());
+  }
+
+  removerEstudio(posicion: number): void {
+    this.estudios().removeAt(posicion);
+    this.archivos().removerFila(posicion);
+  }
+}
