@@ -4,7 +4,7 @@ import { LoadingOverlay } from '../core/overlay/loading-overlay';
 /** Alert and overlay stand-ins whose calls the tests read. */
 export function provideFakeAlertAndOverlay() {
   const alert = { show: vi.fn() };
-  const overlay = { show: vi.fn(), hide: vi.fn() };
+  const overlay = { show: vi.fn(), hide: vi.fn(), progreso: vi.fn() };
   return {
     alert,
     overlay,

@@ -1,16 +1,28 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
+import { LoadingOverlay } from '../overlay/loading-overlay';
 import { Peticion, Respuesta } from './envelopes';
 import { Gateway } from './gateway';
 
 @Injectable({ providedIn: 'root' })
 export class BuscarPacienteService extends Gateway {
+  private readonly overlay = inject(LoadingOverlay);
+
   buscar(endpoint: string, peticion: Peticion) {
     return this.post<Respuesta>(endpoint, peticion);
   }
 
-  /** Same call as `buscar`; named for the actions that carry attachments. */
+  /**
+   * Same call as `buscar`, for the actions that carry attachments: while files
+   * are being sent, the overlay shows how much of them has gone.
+   */
   enviarImagenes(endpoint: string, peticion: Peticion) {
-    return this.post<Respuesta>(endpoint, peticion);
+    const archivos = peticion['archivo'];
+    if (!Array.isArray(archivos) || archivos.length === 0) {
+      return this.post<Respuesta>(endpoint, peticion);
+    }
+    return this.postReportingUpload<Respuesta>(endpoint, peticion, (fraccion) =>
+      this.overlay.progreso(fraccion),
+    );
   }
 }

@@ -1,6 +1,6 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpEventType, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { filter, map, Observable, tap } from 'rxjs';
 
 import { APP_SETTINGS } from '../settings/app-settings';
 import { Peticion, Respuesta } from './envelopes';
@@ -15,5 +15,24 @@ export abstract class Gateway {
 
   protected post<T extends Respuesta>(endpoint: string, peticion: Peticion): Observable<T> {
     return this.http.post<T>(this.Host + endpoint, peticion);
+  }
+
+  /** As `post`, telling `enviado` the share of the body sent so far (0 to 1) while it uploads. */
+  protected postReportingUpload<T extends Respuesta>(
+    endpoint: string,
+    peticion: Peticion,
+    enviado: (fraccion: number) => void,
+  ): Observable<T> {
+    return this.http
+      .post<T>(this.Host + endpoint, peticion, { observe: 'events', reportProgress: true })
+      .pipe(
+        tap((evento) => {
+          if (evento.type === HttpEventType.UploadProgress && evento.total) {
+            enviado(evento.loaded / evento.total);
+          }
+        }),
+        filter((evento) => evento.type === HttpEventType.Response),
+        map((respuesta) => (respuesta as HttpResponse<T>).body as T),
+      );
   }
 }

@@ -1,8 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
+import { LoadingOverlay } from '../overlay/loading-overlay';
 import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
 import { BuscarPacienteService } from './buscar-paciente.service';
 import { Peticion } from './envelopes';
@@ -64,6 +65,25 @@ describe('gateway services', () => {
     expect(req.request.body).toBe(peticion);
     req.flush({ estatus: 'ok', mensaje: 'ok' });
     expect(answer).toEqual({ estatus: 'ok', mensaje: 'ok' });
+  });
+
+  it.each([
+    ['carries files', [{ nombre: 'rx.png' }], [0.25, 1]],
+    ['carries no file', [], []],
+  ])('enviarImagenes reports upload progress to the overlay when it %s', (_, archivo, shown) => {
+    const progreso = vi.spyOn(TestBed.inject(LoadingOverlay), 'progreso');
+    let answer: unknown;
+    TestBed.inject(BuscarPacienteService)
+      .enviarImagenes('expediente', { action: 'nuevaConsulta', archivo })
+      .subscribe((r) => (answer = r));
+
+    const req = http.expectOne(TEST_SETTINGS.host + 'expediente');
+    req.event({ type: HttpEventType.UploadProgress, loaded: 250, total: 1000 });
+    req.event({ type: HttpEventType.UploadProgress, loaded: 1000, total: 1000 });
+    req.flush({ estatus: 'ok', mensaje: 'correcto' });
+
+    expect(progreso.mock.calls.map(([fraccion]) => fraccion)).toEqual(shown);
+    expect(answer).toEqual({ estatus: 'ok', mensaje: 'correcto' });
   });
 
   it('takes Host from the settings when created', () => {

@@ -14,6 +14,21 @@ export class LoadingOverlay {
 
   hide(): void {
     this.element()?.setAttribute('hidden', '');
+    this.element()?.querySelector('.loading-progress')?.remove();
+  }
+
+  /** Shows how much of an upload has been sent (0 to 1) under the spinner, until the next hide. */
+  progreso(fraccion: number): void {
+    const overlay = this.element();
+    if (!overlay) return;
+    let texto = overlay.querySelector<HTMLElement>('.loading-progress');
+    if (!texto) {
+      texto = this.document.createElement('p');
+      texto.className = 'loading-progress';
+      overlay.append(texto);
+    }
+    const porcentaje = Math.min(100, Math.floor(fraccion * 100));
+    texto.textContent = `Enviando archivos: ${porcentaje} %`;
   }
 
   private element(): HTMLElement | null {
