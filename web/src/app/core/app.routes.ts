@@ -13,7 +13,31 @@ const buscarPaciente = () =>
  */
 export const routes: Routes = [
   { path: 'login', component: LoginComponent },
+  {
+    path: 'registro',
+    loadComponent: () =>
+      import('../accounts/registro/registro.component').then((m) => m.RegistroComponent),
+  },
+  {
+    path: 'registro-exitoso',
+    loadComponent: () =>
+      import('../accounts/registro-exitoso/registro-exitoso.component').then(
+        (m) => m.RegistroExitosoComponent,
+      ),
+  },
   { path: 'principal', loadComponent: buscarPaciente },
   { path: 'buscarPaciente', loadComponent: buscarPaciente },
+  {
+    path: 'miCuenta',
+    loadComponent: () =>
+      import('../accounts/mi-cuenta/mi-cuenta.component').then((m) => m.MiCuentaComponent),
+  },
+  {
+    path: 'recuperarPassword',
+    loadComponent: () =>
+      import('../accounts/recuperar-password/recuperar-password.component').then(
+        (m) => m.RecuperarPasswordComponent,
+      ),
+  },
   { path: '**', component: LoginComponent },
 ];

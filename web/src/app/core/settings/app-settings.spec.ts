@@ -6,6 +6,10 @@ describe('toAppSettings', () => {
       host: 'https://x.mx/QuiraltoBack/action/',
       logoUrl: 'assets/img/general/logo.svg',
       helpUrl: '/Quiralto/help/',
+      siteUrl: 'https://www.quiralto.mx/',
+      lawPortalUrl: 'https://www.diputados.gob.mx/LeyesBiblio/index.htm',
+      dataProtectionLawUrl: 'https://www.diputados.gob.mx/LeyesBiblio/pdf/LFPDPPP.pdf',
+      termsUrl: 'https://www.quiralto.mx/terminos',
     });
   });
 
@@ -14,6 +18,10 @@ describe('toAppSettings', () => {
       host: '/QuiraltoBack/action/',
       logoUrl: '/logo.png',
       helpUrl: 'https://ayuda.mx/',
+      siteUrl: 'https://clinica.mx/',
+      lawPortalUrl: 'https://leyes.mx/',
+      dataProtectionLawUrl: 'https://leyes.mx/datos.pdf',
+      termsUrl: 'https://clinica.mx/terminos',
     };
     expect(toAppSettings(file)).toEqual(file);
   });

@@ -8,6 +8,11 @@ export interface AppSettings {
   logoUrl: string;
   /** Help page opened from the shell. */
   helpUrl: string;
+  /** Outside pages linked from the terms dialog of the sign-up screen. */
+  siteUrl: string;
+  lawPortalUrl: string;
+  dataProtectionLawUrl: string;
+  termsUrl: string;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
@@ -15,6 +20,10 @@ export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
 const OPTIONAL_DEFAULTS: Omit<AppSettings, 'host'> = {
   logoUrl: 'assets/img/general/logo.svg',
   helpUrl: '/Quiralto/help/',
+  siteUrl: 'https://www.quiralto.mx/',
+  lawPortalUrl: 'https://www.diputados.gob.mx/LeyesBiblio/index.htm',
+  dataProtectionLawUrl: 'https://www.diputados.gob.mx/LeyesBiblio/pdf/LFPDPPP.pdf',
+  termsUrl: 'https://www.quiralto.mx/terminos',
 };
 
 /** Checks the parsed settings file; only `host` is required. */

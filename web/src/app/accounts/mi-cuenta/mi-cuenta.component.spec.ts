@@ -1,0 +1,395 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+
+import { PrincipalComponent } from '../../core/shell/principal.component';
+import { provideFakeAlertAndOverlay, typeInto } from '../../testing/fakes';
+import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { MiCuentaComponent } from './mi-cuenta.component';
+
+@Component({ selector: 'app-principal', template: '' })
+class ShellStub {}
+
+@Component({ template: '' })
+class LoginStub {}
+
+const CUENTA_URL = TEST_SETTINGS.host + 'miCuenta';
+const CANNOT_ATTEND = 'Por el momento no podemos atender su petición intente más tarde';
+const UNAVAILABLE = 'Por el momento no podemos antender su petición';
+const INACTIVA =
+  'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión';
+const TOKEN_INVALIDO = 'El token no es valido, por su seguridad se cerro sesión';
+
+const REGISTRO = {
+  nombre: 'Ana María',
+  appPaterno: 'López',
+  appMaterno: 'Ñúñez',
+  nick: 'anita',
+  rfc: 'xaxx010101000',
+  cedula: '1234567',
+  cel: '5512345678',
+  usuario: 'ana@clinica.mx',
+};
+const cargada = (registro: object = REGISTRO) => ({
+  estatus: 'ok',
+  mensaje: 'ok',
+  datos: JSON.stringify([registro]),
+});
+
+const TRANSPORT_FAILURE = Symbol('transport failure');
+
+function answerWith(req: TestRequest, answer: object | typeof TRANSPORT_FAILURE) {
+  if (answer === TRANSPORT_FAILURE) {
+    req.flush(null, { status: 503, statusText: 'Unavailable' });
+  } else {
+    req.flush(answer);
+  }
+}
+
+type Campo =
+  | 'nick-name'
+  | 'usuario'
+  | 'nombre'
+  | 'apellido-paterno'
+  | 'apellido-materno'
+  | 'rfc'
+  | 'cedula'
+  | 'celular'
+  | 'passwords'
+  | 'password-confirmation';
+
+describe('MiCuentaComponent', () => {
+  let harness: RouterTestingHarness;
+  let http: HttpTestingController;
+  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let consoleError: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    fakes = provideFakeAlertAndOverlay();
+    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          { path: 'miCuenta', component: MiCuentaComponent },
+          { path: 'login', component: LoginStub },
+        ]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestSettings(),
+        ...fakes.providers,
+      ],
+    }).overrideComponent(MiCuentaComponent, {
+      remove: { imports: [PrincipalComponent] },
+      add: { imports: [ShellStub] },
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    consoleError.mockRestore();
+  });
+
+  const page = () => harness.routeNativeElement as HTMLElement;
+  const field = (campo: Campo) => page().querySelector('#cuenta-' + campo) as HTMLInputElement;
+  const toggle = () => page().querySelector('#cuenta-cambiar-password') as HTMLInputElement;
+  const url = () => TestBed.inject(Router).url;
+
+  async function open(answer: object | typeof TRANSPORT_FAILURE = cargada()) {
+    harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/miCuenta', MiCuentaComponent);
+    const req = http.expectOne(CUENTA_URL);
+    expect(req.request.body).toEqual({ action: 'buscar' });
+    answerWith(req, answer);
+    await harness.fixture.whenStable();
+  }
+
+  async function set(values: Partial<Record<Campo, string>>) {
+    for (const [campo, texto] of Object.entries(values)) typeInto(field(campo as Campo), texto);
+    await harness.fixture.whenStable();
+  }
+
+  async function switchPassword() {
+    toggle().click();
+    await harness.fixture.whenStable();
+  }
+
+  async function submit() {
+    (page().querySelector('#cuenta-submit') as HTMLButtonElement).click();
+    await harness.fixture.whenStable();
+  }
+
+  describe('loading', () => {
+    it('hides the overlay, then shows it for the load and hides it on the answer', async () => {
+      await open();
+      expect(fakes.overlay.hide).toHaveBeenCalledTimes(2);
+      const [primeraOcultacion] = fakes.overlay.hide.mock.invocationCallOrder;
+      expect(primeraOcultacion).toBeLessThan(fakes.overlay.show.mock.invocationCallOrder[0]);
+    });
+
+    it('fills the fields from the first record, with the password row hidden', async () => {
+      await open();
+      const valores = Object.fromEntries(
+        (
+          [
+            'nick-name',
+            'usuario',
+            'nombre',
+            'apellido-paterno',
+            'apellido-materno',
+            'rfc',
+            'cedula',
+            'celular',
+          ] as const
+        ).map((campo) => [campo, field(campo).value]),
+      );
+      expect(valores).toEqual({
+        'nick-name': 'anita',
+        usuario: 'ana@clinica.mx',
+        nombre: 'Ana María',
+        'apellido-paterno': 'López',
+        'apellido-materno': 'Ñúñez',
+        rfc: 'xaxx010101000',
+        cedula: '1234567',
+        celular: '5512345678',
+      });
+      expect(field('usuario').disabled).toBe(true);
+      expect(toggle().checked).toBe(false);
+      expect(field('passwords')).toBeNull();
+    });
+
+    it('holds null values as empty texts, and sends them so', async () => {
+      await open(cargada({ ...REGISTRO, rfc: null, cedula: null, cel: null }));
+      expect([field('rfc').value, field('cedula').value, field('celular').value]).toEqual([
+        '',
+        '',
+        '',
+      ]);
+      await submit();
+      const req = http.expectOne(CUENTA_URL);
+      expect(req.request.body).toMatchObject({ rfc: '', cedula: '', celular: '' });
+      req.flush({ estatus: 'ok', mensaje: 'invalido' });
+    });
+
+    it.each([['no es JSON'], ['[]'], ['{"nombre":"Ana"}'], ['[null]']])(
+      'datos %j leaves the fields empty without an alert',
+      async (datos) => {
+        await open({ estatus: 'ok', datos });
+        expect(field('nombre').value).toBe('');
+        expect(fakes.alert.show).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ['tiempo', INACTIVA],
+      ['invalido', TOKEN_INVALIDO],
+    ])('estatus %s: its alert and the login screen', async (estatus, texto) => {
+      await open({ estatus });
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+      expect(url()).toBe('/login');
+    });
+
+    it('a transport failure keeps the doctor on the screen', async () => {
+      await open(TRANSPORT_FAILURE);
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(UNAVAILABLE, 'info');
+      expect(consoleError).toHaveBeenCalled();
+      expect(url()).toBe('/miCuenta');
+    });
+  });
+
+  describe('change-password toggle', () => {
+    it('shows the password row; hiding it keeps what was typed', async () => {
+      await open();
+      await switchPassword();
+      await set({ passwords: 'nueva-clave', 'password-confirmation': 'nueva-clave' });
+      await switchPassword();
+      expect(page().querySelector('#cuenta-fila-password')).toBeNull();
+      await switchPassword();
+      expect(field('passwords').value).toBe('nueva-clave');
+      expect(field('password-confirmation').value).toBe('nueva-clave');
+    });
+  });
+
+  describe('checks, in order', () => {
+    it.each<[string, Partial<Record<Campo, string>>, boolean, string]>([
+      [
+        'blank name first',
+        { nombre: ' ', 'apellido-paterno': ' ' },
+        false,
+        'El nombre no puede ir vacio',
+      ],
+      [
+        'blank paternal surname',
+        { 'apellido-paterno': '  ', rfc: 'MAL' },
+        false,
+        'El apellido paterno no puede ir vacio',
+      ],
+      [
+        'blank maternal surname',
+        { 'apellido-materno': '  ', rfc: 'MAL' },
+        false,
+        'El apellido materno no puede ir vacio',
+      ],
+      [
+        'nick name of two after trimming',
+        { 'nick-name': ' ab ', rfc: 'MAL' },
+        true,
+        'El nick name no puede ir vacio y debe de contener al menos 3 caracteres',
+      ],
+      [
+        'an RFC with a wrong check character',
+        { rfc: 'XAXX010101001' },
+        true,
+        'Ingrese un RFC valido',
+      ],
+      [
+        'a password of seven after trimming',
+        { passwords: ' clave12 ', 'password-confirmation': 'otraclave' },
+        true,
+        'La contrañea debe de contener al menos 8 caracteres',
+      ],
+      [
+        'different passwords',
+        { passwords: 'nueva-clave', 'password-confirmation': 'nueva-clave2' },
+        true,
+        'La contrañea de confirmación no coincide con la contraseña',
+      ],
+    ])('%s: alert, nothing sent', async (_, values, cambiar, texto) => {
+      await open();
+      if (cambiar) await switchPassword();
+      await set(values);
+      await submit();
+      http.expectNone(CUENTA_URL);
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+    });
+
+    it.each<[string, Partial<Record<Campo, string>>, boolean, string, 'si' | 'no']>([
+      ['toggle off: nothing typed', {}, false, '', 'no'],
+      [
+        'toggle off: the password checks are skipped',
+        { passwords: 'corta', 'password-confirmation': 'x' },
+        false,
+        'corta',
+        'no',
+      ],
+      [
+        'toggle on: outer blanks pass, the password goes as typed',
+        { passwords: ' nueva-clave', 'password-confirmation': 'nueva-clave ' },
+        true,
+        ' nueva-clave',
+        'si',
+      ],
+    ])('%s', async (_, passwords, encendido, enviada, cambiarPassword) => {
+      await open();
+      await switchPassword();
+      await set(passwords);
+      if (!encendido) await switchPassword();
+      await submit();
+      const req = http.expectOne(CUENTA_URL);
+      expect(req.request.body).toMatchObject({ passwords: enviada, cambiarPassword });
+      req.flush({ estatus: 'ok', mensaje: 'invalido' });
+    });
+
+    it('Enter in a field submits nothing', async () => {
+      await open();
+      const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+      field('nombre').dispatchEvent(enter);
+      expect(enter.defaultPrevented).toBe(true);
+    });
+  });
+
+  describe('update', () => {
+    it('sends the fields as held, the loaded RFC unchanged, never the user or the confirmation', async () => {
+      await open();
+      await set({ nombre: 'Ana2 ', celular: '55 1a' });
+      await submit();
+      const req = http.expectOne(CUENTA_URL);
+      expect(JSON.stringify(req.request.body)).toBe(
+        JSON.stringify({
+          action: 'updateDatosGenerales',
+          nombre: 'Ana ',
+          apellidoPaterno: 'López',
+          apellidoMaterno: 'Ñúñez',
+          nickName: 'anita',
+          rfc: 'xaxx010101000',
+          cedula: '1234567',
+          celular: '551',
+          passwords: '',
+          cambiarPassword: 'no',
+        }),
+      );
+      expect(fakes.overlay.show).toHaveBeenCalledTimes(2);
+      req.flush({ estatus: 'ok', mensaje: 'invalido' });
+    });
+
+    it('"update": stores the name, says so, and builds the screen anew', async () => {
+      await open();
+      const antes = harness.routeDebugElement?.componentInstance;
+      await switchPassword();
+      await set({
+        nombre: 'Ana  Sofía',
+        passwords: 'nueva-clave',
+        'password-confirmation': 'nueva-clave',
+      });
+      await submit();
+      http.expectOne(CUENTA_URL).flush({ estatus: 'ok', mensaje: 'update' });
+      await harness.fixture.whenStable();
+
+      expect(localStorage.getItem('name')).toBe('Ana  Sofía López Ñúñez');
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+        'Datos actualizados correctamente',
+        'success',
+      );
+      const recarga = http.expectOne(CUENTA_URL);
+      expect(recarga.request.body).toEqual({ action: 'buscar' });
+      recarga.flush(cargada({ ...REGISTRO, nombre: 'Ana Sofía' }));
+      await harness.fixture.whenStable();
+
+      expect(harness.routeDebugElement?.componentInstance).not.toBe(antes);
+      expect(url()).toBe('/miCuenta');
+      expect(field('nombre').value).toBe('Ana Sofía');
+      expect(toggle().checked).toBe(false);
+      expect(field('passwords')).toBeNull();
+    });
+
+    it('after a rebuild, every later navigation builds its screen anew', async () => {
+      await open();
+      await submit();
+      http.expectOne(CUENTA_URL).flush({ estatus: 'ok', mensaje: 'update' });
+      await harness.fixture.whenStable();
+      http.expectOne(CUENTA_URL).flush(cargada());
+      await harness.fixture.whenStable();
+
+      await harness.navigateByUrl('/miCuenta');
+      http.expectOne(CUENTA_URL).flush(cargada());
+    });
+
+    it.each<[string, object | typeof TRANSPORT_FAILURE, string, string]>([
+      ['another word', { estatus: 'ok', mensaje: 'invalido' }, CANNOT_ATTEND, '/miCuenta'],
+      ['tiempo', { estatus: 'tiempo' }, INACTIVA, '/login'],
+      ['a rejected token', { estatus: 'rechazado' }, TOKEN_INVALIDO, '/login'],
+      ['a transport failure', TRANSPORT_FAILURE, UNAVAILABLE, '/miCuenta'],
+    ])('%s → "%s", then %s, the name untouched', async (_, answer, texto, destino) => {
+      localStorage.setItem('name', 'Ana López');
+      await open();
+      fakes.overlay.hide.mockClear();
+      await set({ nombre: 'Otra' });
+      await submit();
+      answerWith(http.expectOne(CUENTA_URL), answer);
+      await harness.fixture.whenStable();
+
+      expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+      expect(url()).toBe(destino);
+      expect(localStorage.getItem('name')).toBe('Ana López');
+      localStorage.clear();
+    });
+  });
+});

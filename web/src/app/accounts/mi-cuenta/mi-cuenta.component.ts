@@ -1,0 +1,171 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouteReuseStrategy, Router } from '@angular/router';
+
+import { AlertService } from '../../core/alert/alert.service';
+import { FormConstraintsDirective } from '../../core/forms/form-constraints.directive';
+import { BuscarPacienteService } from '../../core/gateway/buscar-paciente.service';
+import { Respuesta } from '../../core/gateway/envelopes';
+import { LoadingOverlay } from '../../core/overlay/loading-overlay';
+import { PrincipalComponent } from '../../core/shell/principal.component';
+import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
+import { SessionReactions } from '../../core/session/session-reactions';
+import { SessionStore } from '../../core/session/session-store';
+import { Funciones } from '../../core/validation/funciones';
+import { miCuentaError } from '../account-checks';
+import { NoEnterSubmitDirective } from '../forms/no-enter-submit.directive';
+import { UpperCaseOnKeyUpDirective } from '../forms/upper-case-on-key-up.directive';
+import { CANNOT_ATTEND_TEXT } from '../messages';
+import { reportUnexpectedError } from '../unexpected-error';
+import { cuentaDesdeDatos } from './cuenta';
+
+/** The doctor's own account data, and the password change. */
+@Component({
+  selector: 'app-mi-cuenta',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    FormsModule,
+    FormConstraintsDirective,
+    NoEnterSubmitDirective,
+    PrincipalComponent,
+    UpperCaseOnKeyUpDirective,
+  ],
+  templateUrl: './mi-cuenta.component.html',
+  styleUrl: '../account-form.scss',
+})
+export class MiCuentaComponent implements OnInit {
+  private readonly buscarPacienteService = inject(BuscarPacienteService);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly alert = inject(AlertService);
+  private readonly sessionReactions = inject(SessionReactions);
+  private readonly session = inject(SessionStore);
+  private readonly router = inject(Router);
+  private readonly routeReuse = inject(RouteReuseStrategy);
+
+  protected readonly funciones = new Funciones();
+
+  readonly nickName = signal('');
+  readonly usuario = signal('');
+  readonly nombre = signal('');
+  readonly apellidoPaterno = signal('');
+  readonly apellidoMaterno = signal('');
+  readonly rfc = signal('');
+  readonly cedula = signal('');
+  readonly celular = signal('');
+  readonly passwords = signal('');
+  readonly passwordConfirmation = signal('');
+  readonly checked = signal(false);
+  /** "oculta" hides the password row. */
+  readonly ocultar = signal('oculta');
+
+  ngOnInit(): void {
+    this.overlay.hide();
+    this.busquedainicial();
+  }
+
+  busquedainicial(): void {
+    this.overlay.show();
+    this.buscarPacienteService.buscar('miCuenta', { action: 'buscar' }).subscribe({
+      next: ({ estatus, datos }) => {
+        this.overlay.hide();
+        if (estatus !== 'ok') {
+          this.sessionReactions.endSession(estatus);
+          return;
+        }
+        const cuenta = cuentaDesdeDatos(datos);
+        if (cuenta) {
+          this.nombre.set(cuenta.nombre);
+          this.apellidoPaterno.set(cuenta.apellidoPaterno);
+          this.apellidoMaterno.set(cuenta.apellidoMaterno);
+          this.nickName.set(cuenta.nickName);
+          this.rfc.set(cuenta.rfc);
+          this.cedula.set(cuenta.cedula);
+          this.celular.set(cuenta.celular);
+          this.usuario.set(cuenta.usuario);
+        }
+      },
+      error: (failure: unknown) => this.fallaDeTransporte(failure),
+    });
+  }
+
+  onCheckboxChange(checked: boolean): void {
+    try {
+      this.checked.set(checked);
+      // Hiding the row keeps what was typed in it.
+      this.ocultar.set(checked ? '' : 'oculta');
+    } catch (error) {
+      reportUnexpectedError(this.alert, error);
+    }
+  }
+
+  registrar(): void {
+    const error = miCuentaError(
+      {
+        nombre: this.nombre(),
+        apellidoPaterno: this.apellidoPaterno(),
+        apellidoMaterno: this.apellidoMaterno(),
+        nickName: this.nickName(),
+        rfc: this.rfc(),
+        passwords: this.passwords(),
+        passwordConfirmation: this.passwordConfirmation(),
+      },
+      this.checked(),
+    );
+    if (error !== null) {
+      this.alert.show(error, 'info');
+      return;
+    }
+    this.updateDatos(this.checked() ? 'si' : 'no');
+  }
+
+  updateDatos(cambiarPassword: 'si' | 'no'): void {
+    this.overlay.show();
+    const peticion = {
+      action: 'updateDatosGenerales',
+      nombre: this.nombre(),
+      apellidoPaterno: this.apellidoPaterno(),
+      apellidoMaterno: this.apellidoMaterno(),
+      nickName: this.nickName(),
+      rfc: this.rfc(),
+      cedula: this.cedula(),
+      celular: this.celular(),
+      passwords: this.passwords(),
+      cambiarPassword,
+    };
+    this.buscarPacienteService.buscar('miCuenta', peticion).subscribe({
+      next: (respuesta) => this.alActualizar(respuesta),
+      error: (failure: unknown) => this.fallaDeTransporte(failure),
+    });
+  }
+
+  /**
+   * Builds the screen, and the shell above it, anew. From then on the router never
+   * reuses a screen and reloads on a navigation to the address already shown.
+   */
+  reloadComponent(): void {
+    this.routeReuse.shouldReuseRoute = () => false;
+    // The router offers this setting only at start-up or on the router itself.
+    this.router.onSameUrlNavigation = 'reload';
+    void this.router.navigateByUrl(this.router.url);
+  }
+
+  private alActualizar({ estatus, mensaje }: Respuesta): void {
+    this.overlay.hide();
+    if (estatus !== 'ok') {
+      this.sessionReactions.endSession(estatus);
+    } else if (mensaje === 'update') {
+      this.session.saveName(`${this.nombre()} ${this.apellidoPaterno()} ${this.apellidoMaterno()}`);
+      this.alert.show('Datos actualizados correctamente', 'success');
+      this.reloadComponent();
+    } else {
+      this.alert.show(CANNOT_ATTEND_TEXT, 'info');
+      console.error(mensaje);
+    }
+  }
+
+  private fallaDeTransporte(failure: unknown): void {
+    this.overlay.hide();
+    this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
+    console.error(failure);
+  }
+}
