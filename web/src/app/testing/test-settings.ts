@@ -8,6 +8,7 @@ export const TEST_SETTINGS: AppSettings = {
   lawPortalUrl: 'https://leyes.example.mx/',
   dataProtectionLawUrl: 'https://leyes.example.mx/datos.pdf',
   termsUrl: 'https://sitio.example.mx/terminos',
+  fileLimitMb: 25,
 };
 
 export const provideTestSettings = () => ({ provide: APP_SETTINGS, useValue: TEST_SETTINGS });

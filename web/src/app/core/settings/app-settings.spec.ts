@@ -10,6 +10,7 @@ describe('toAppSettings', () => {
       lawPortalUrl: 'https://www.diputados.gob.mx/LeyesBiblio/index.htm',
       dataProtectionLawUrl: 'https://www.diputados.gob.mx/LeyesBiblio/pdf/LFPDPPP.pdf',
       termsUrl: 'https://www.quiralto.mx/terminos',
+      fileLimitMb: 25,
     });
   });
 
@@ -22,8 +23,13 @@ describe('toAppSettings', () => {
       lawPortalUrl: 'https://leyes.mx/',
       dataProtectionLawUrl: 'https://leyes.mx/datos.pdf',
       termsUrl: 'https://clinica.mx/terminos',
+      fileLimitMb: 0.5,
     };
     expect(toAppSettings(file)).toEqual(file);
+  });
+
+  it.each([[0], [-1], ['25'], [null]])('refuses a file limit of %j', (fileLimitMb) => {
+    expect(() => toAppSettings({ host: '/x/', fileLimitMb })).toThrow(/fileLimitMb/);
   });
 
   it.each([[{}], [{ host: '' }], [{ host: 7 }], [null], ['texto']])(

@@ -13,6 +13,8 @@ export interface AppSettings {
   lawPortalUrl: string;
   dataProtectionLawUrl: string;
   termsUrl: string;
+  /** The server's limit per attached file (its FILE_LIMIT_MB); files over it are refused at once. */
+  fileLimitMb: number;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
@@ -24,6 +26,7 @@ const OPTIONAL_DEFAULTS: Omit<AppSettings, 'host'> = {
   lawPortalUrl: 'https://www.diputados.gob.mx/LeyesBiblio/index.htm',
   dataProtectionLawUrl: 'https://www.diputados.gob.mx/LeyesBiblio/pdf/LFPDPPP.pdf',
   termsUrl: 'https://www.quiralto.mx/terminos',
+  fileLimitMb: 25,
 };
 
 /** Checks the parsed settings file; only `host` is required. */
@@ -31,6 +34,10 @@ export function toAppSettings(raw: unknown): AppSettings {
   const values = (typeof raw === 'object' && raw !== null ? raw : {}) as Partial<AppSettings>;
   if (typeof values.host !== 'string' || values.host === '') {
     throw new Error('parameter.json: "host" must be a non-empty text');
+  }
+  const { fileLimitMb } = values;
+  if (fileLimitMb !== undefined && !(typeof fileLimitMb === 'number' && fileLimitMb > 0)) {
+    throw new Error('parameter.json: "fileLimitMb" must be a positive number');
   }
   return { ...OPTIONAL_DEFAULTS, ...values, host: values.host };
 }

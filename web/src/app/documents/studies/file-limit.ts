@@ -1,7 +1,9 @@
-import { InjectionToken } from '@angular/core';
+import { inject, InjectionToken } from '@angular/core';
 
-/** The records server's limit per file (its FILE_LIMIT_MB, 25 MB unless set). */
+import { APP_SETTINGS } from '../../core/settings/app-settings';
+
+/** The records server's limit per attached file, in bytes. */
 export const LIMITE_ARCHIVO_BYTES = new InjectionToken<number>('LIMITE_ARCHIVO_BYTES', {
   providedIn: 'root',
-  factory: () => 25 * 1024 * 1024,
+  factory: () => inject(APP_SETTINGS).fileLimitMb * 1024 * 1024,
 });

@@ -154,7 +154,12 @@ export abstract class AdjuntosPendientes<C, T extends Adjunto> {
   }
 }
 
-/** `arrayArchivos` of a consultation panel: files of its new-study rows, by row position. */
+/**
+ * `arrayArchivos` of a consultation panel: files of its new-study rows, by row
+ * position. A save sends `paraEnviar()`; after a successful answer the panel
+ * removes the rows and calls `vaciar()`, after any other answer both stay for
+ * another attempt.
+ */
 export class ArchivosNuevosEstudios extends AdjuntosPendientes<number, AdjuntoNuevoEstudio> {
   get arrayArchivos(): AdjuntoNuevoEstudio[] {
     return this.lista;

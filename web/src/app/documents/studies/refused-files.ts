@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
 import { escapeHtml } from '../../core/alert/escape-html';
 import { Rechazo } from './pending-attachments';
 
@@ -18,16 +20,18 @@ const MOTIVOS_DEL_SERVIDOR: Record<string, string> = {
 };
 
 /**
- * The alert for a file the server refused, or undefined when the refusal was
- * not about a file. Nothing was stored; the rows and files are still there.
+ * The alert for a save that the server refused because of one of its files
+ * (its answer names the file), or undefined for any other failure. Nothing was
+ * stored; the rows and files are still on screen.
  */
-export function textoDeArchivoRechazado(codigo: string, nombre: string): string | undefined {
-  const motivo = Object.hasOwn(MOTIVOS_DEL_SERVIDOR, codigo)
-    ? MOTIVOS_DEL_SERVIDOR[codigo]
-    : undefined;
-  if (motivo === undefined) return undefined;
+export function textoDeArchivoRechazado(falla: unknown): string | undefined {
+  const cuerpo: unknown = falla instanceof HttpErrorResponse ? falla.error : undefined;
+  if (typeof cuerpo !== 'object' || cuerpo === null) return undefined;
+  const { mensaje, archivo } = cuerpo as { mensaje?: unknown; archivo?: unknown };
+  if (typeof mensaje !== 'string' || typeof archivo !== 'string') return undefined;
+  if (!Object.hasOwn(MOTIVOS_DEL_SERVIDOR, mensaje)) return undefined;
   return (
-    `No se guardó nada: el archivo ${escapeHtml(nombre)} ${motivo}.` +
+    `No se guardó nada: el archivo ${escapeHtml(archivo)} ${MOTIVOS_DEL_SERVIDOR[mensaje]}.` +
     '<br>Elija otro archivo en su lugar y guarde de nuevo; lo demás que escribió sigue en la pantalla.'
   );
 }

@@ -8,7 +8,6 @@ import {
   signal,
   WritableSignal,
 } from '@angular/core';
-import { HttpErrorResponse } from '@angular/common/http';
 
 import { AlertService } from '../../../core/alert/alert.service';
 import { BuscarPacienteService } from '../../../core/gateway/buscar-paciente.service';
@@ -132,12 +131,7 @@ export class EstudiosGuardadosComponent implements OnInit {
   /** The pending files stay for another attempt. */
   private fallaDeTransporte(error: unknown): void {
     this.overlay.hide();
-    const rechazo = error instanceof HttpErrorResponse ? error.error : undefined;
-    const texto =
-      rechazo && typeof rechazo.mensaje === 'string' && typeof rechazo.archivo === 'string'
-        ? textoDeArchivoRechazado(rechazo.mensaje, rechazo.archivo)
-        : undefined;
-    this.alert.show(texto ?? SERVICE_UNAVAILABLE_TEXT, 'info');
+    this.alert.show(textoDeArchivoRechazado(error) ?? SERVICE_UNAVAILABLE_TEXT, 'info');
     console.error(error);
   }
 }

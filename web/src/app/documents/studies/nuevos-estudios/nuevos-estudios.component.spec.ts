@@ -3,6 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormArray } from '@angular/forms';
 
 import { provideFakeAlertAndOverlay, typeInto } from '../../../testing/fakes';
+import { APP_SETTINGS } from '../../../core/settings/app-settings';
+import { provideTestSettings, TEST_SETTINGS } from '../../../testing/test-settings';
 import { ArchivosNuevosEstudios } from '../pending-attachments';
 import { archivo, pdf, png } from '../testing/sample-files';
 import { EstudiosNuevos } from './nuevo-estudio';
@@ -25,7 +27,7 @@ describe('NuevosEstudiosComponent', () => {
 
   beforeEach(async () => {
     fakes = provideFakeAlertAndOverlay();
-    TestBed.configureTestingModule({ providers: fakes.providers });
+    TestBed.configureTestingModule({ providers: [provideTestSettings(), ...fakes.providers] });
     fixture = TestBed.createComponent(PanelHost);
     host = fixture.componentInstance;
     await fixture.whenStable();
@@ -136,6 +138,26 @@ describe('NuevosEstudiosComponent', () => {
     expect(icono).toBe('info');
     expect(texto).toContain(
       'No se puede adjuntar el archivo placa&lt;1&gt;.png: su contenido no es el de una imagen PNG.',
+    );
+  });
+
+  it('refuses a file over the limit of the settings by name', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, fileLimitMb: 14 / (1024 * 1024) } },
+        ...fakes.providers,
+      ],
+    });
+    fixture = TestBed.createComponent(PanelHost);
+    host = fixture.componentInstance;
+    await fixture.whenStable();
+    await addRows(1);
+    await choose(0, [png(), pdf('informe-largo.pdf')]);
+
+    expect(host.archivos.arrayArchivos.map((a) => a.nombre)).toEqual(['rx.png']);
+    expect(fakes.alert.show.mock.calls[0][0]).toContain(
+      'No se puede adjuntar el archivo informe-largo.pdf: pesa ',
     );
   });
 
