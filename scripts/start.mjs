@@ -7,14 +7,26 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function newestMtime(dir) {
+/** The newest modification time of a file, or of any file under a folder; 0 when it is absent. */
+function newestMtime(source) {
+  if (!fs.existsSync(source)) return 0;
+  const stat = fs.statSync(source);
+  if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = 0;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+  for (const entry of fs.readdirSync(source, { withFileTypes: true, recursive: true })) {
     if (entry.isFile()) {
       newest = Math.max(newest, fs.statSync(path.join(entry.parentPath, entry.name)).mtimeMs);
     }
   }
   return newest;
+}
+
+/** The `tsconfig*.json` files of a folder. */
+function tsconfigs(dir) {
+  return fs
+    .readdirSync(path.join(root, dir))
+    .filter((name) => /^tsconfig.*\.json$/.test(name))
+    .map((name) => path.join(dir, name));
 }
 
 function buildIfStale(workspace, output, sources) {
@@ -26,6 +38,14 @@ function buildIfStale(workspace, output, sources) {
   execSync(`npm run build -w ${workspace}`, { cwd: root, stdio: 'inherit' });
 }
 
-buildIfStale('web', 'web/dist/web/browser/index.html', ['web/src', 'web/public']);
-buildIfStale('server', 'server/dist/server.js', ['server/src']);
+// A dependency or build-setting change needs a rebuild as much as a source change does.
+const shared = ['package-lock.json', 'protocol', ...tsconfigs('.')];
+buildIfStale('web', 'web/dist/web/browser/index.html', [
+  'web/src',
+  'web/public',
+  'web/angular.json',
+  ...tsconfigs('web'),
+  ...shared,
+]);
+buildIfStale('server', 'server/dist/server.js', ['server/src', ...tsconfigs('server'), ...shared]);
 await import(pathToFileURL(path.join(root, 'server/dist/server.js')).href);
