@@ -6,6 +6,7 @@ import { registerJsonBody } from './protocol/json-body.js';
 import { registerProtocol } from './protocol/routes.js';
 import type { Services } from './services.js';
 import { registerClient } from './web/client.js';
+import { registerCompression } from './web/compression.js';
 import { registerSecurityHeaders } from './web/security-headers.js';
 
 export interface AppOptions {
@@ -45,7 +46,8 @@ export async function buildApp(
           },
   });
 
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app);
+  registerCompression(app);
 
   app.setErrorHandler((error: FastifyError | HttpRefusal, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;

@@ -14,6 +14,18 @@ function isFilePath(url: string): boolean {
 }
 
 /**
+ * Whether a built file's name changes with its content: the bundles and what
+ * the build copies to media/ (fonts) carry a content hash; assets do not.
+ */
+export function isHashed(relativePath: string): boolean {
+  const name = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  return /^(media\/)?[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/.test(name);
+}
+
+/**
  * Serves the built client: real files for assets and the application page for
  * every other path, so that a plain link to any screen opens the application.
  */
@@ -31,10 +43,13 @@ export async function registerClient(app: FastifyInstance, webDir: string): Prom
       prefix: '/',
       wildcard: false,
       index: false,
-      setHeaders(res, file) {
-        // Hashed bundle names change with their content; everything else is revalidated.
-        const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);
-        res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      // The build writes a .br and a .gz beside every file that compresses.
+      preCompressed: true,
+      setHeaders(reply, file) {
+        const cache = isHashed(path.relative(webDir, file))
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache';
+        reply.header('cache-control', cache);
       },
     });
   } else {

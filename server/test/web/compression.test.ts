@@ -1,0 +1,87 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { acceptedEncoding, registerCompression } from '../../src/web/compression.js';
+
+describe('the accepted encoding', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['BR;q=0.5', 'br'],
+    ['*', 'br'],
+    ['*;q=0', undefined],
+    ['gzip;q=0, br;q=0', undefined],
+    ['deflate', undefined],
+  ])('%j gives %s', (header, expected) => {
+    expect(acceptedEncoding(header)).toBe(expected);
+  });
+});
+
+describe('compression of answers built in memory', () => {
+  let app: FastifyInstance;
+  // Varied text, so that the compressed size tells little about the original.
+  const big = (size: number) =>
+    JSON.stringify({
+      estatus: 'ok',
+      mensaje: 'ok',
+      datos: Array.from({ length: size / 20 }, (_, i) => `fila ${i * 7919}`).join(','),
+    });
+
+  beforeAll(async () => {
+    app = Fastify({ logger: false });
+    registerCompression(app);
+    app.get('/json/:size', async (request, reply) =>
+      reply.type('application/json').send(big(Number((request.params as { size: string }).size))),
+    );
+    app.get('/small', async () => ({ estatus: 'ok', mensaje: 'ok', datos: '' }));
+    app.get('/binary', async (_request, reply) =>
+      reply.type('application/pdf').send(Buffer.alloc(10_000, 1)),
+    );
+    await app.ready();
+  });
+  afterAll(() => app.close());
+
+  const get = (url: string, encoding?: string) =>
+    app.inject({
+      method: 'GET',
+      url,
+      headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
+    });
+
+  it.each([
+    ['br', 5_000, brotliDecompressSync],
+    ['gzip', 5_000, gunzipSync],
+    // Past the inline limit the work moves to the thread pool; the bytes are the same kind.
+    ['br', 2_000_000, brotliDecompressSync],
+    ['gzip', 2_000_000, gunzipSync],
+  ])(
+    'sends %s for a %d-byte answer, which decodes to the answer',
+    async (encoding, size, decode) => {
+      const response = await get(`/json/${size}`, encoding);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['vary']).toBe('accept-encoding');
+      const body = decode(response.rawPayload).toString();
+      expect(body).toBe(big(size));
+      expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+    },
+  );
+
+  it('sends the answer as it is to a client that accepts no compression', async () => {
+    const response = await get('/json/5000');
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers['vary']).toBe('accept-encoding');
+    expect(response.body).toBe(big(5000));
+  });
+
+  it.each([
+    ['an answer under 1 kB', '/small'],
+    ['a binary answer', '/binary'],
+  ])('leaves %s uncompressed', async (_label, url) => {
+    const response = await get(url, 'br, gzip');
+    expect(response.headers['content-encoding']).toBeUndefined();
+  });
+});
