@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { startServer } from './support/server-process.js';
 
 /** Sessions of the second server go idle after this long, so the inactivity journey needs no half hour. */
@@ -8,6 +9,8 @@ export default async function globalSetup() {
   const main = await startServer();
   const idle = await startServer({ env: { SESSION_IDLE_MINUTES: String(IDLE_MINUTES) } });
   process.env.E2E_BASE_URL = main.url;
+  // Without SMTP the server writes each e-mail here; the account journeys read them.
+  process.env.E2E_OUTBOX_DIR = path.join(main.dataDir, 'outbox');
   process.env.E2E_IDLE_BASE_URL = idle.url;
   process.env.E2E_IDLE_MS = String(IDLE_MINUTES * 60_000);
   return async () => {
