@@ -1,0 +1,277 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+
+import { provideFakeAlertAndOverlay, typeInto } from '../../testing/fakes';
+import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { PdfViewerComponent } from '../viewers/pdf-viewer/pdf-viewer.component';
+import { HistoriaClinicaArchivoComponent } from './historia-clinica-archivo.component';
+
+@Component({
+  selector: 'app-pdf-viewer',
+  template: '',
+  host: { '[attr.data-zoom]': 'zoom()', '[attr.data-texto]': 'texto()' },
+})
+class VisorFalso {
+  readonly datos = input.required<ArrayBuffer>();
+  readonly zoom = input(1);
+  readonly etiqueta = input('');
+  protected texto = () => new TextDecoder().decode(this.datos());
+}
+
+@Component({ template: '' })
+class LoginStub {}
+
+const PDF_A = new File(['%PDF-1.4 primero'], 'C:\\fakepath\\historia.pdf', {
+  type: 'application/pdf',
+});
+const DATA_URL_A = 'data:application/pdf;base64,' + btoa('%PDF-1.4 primero');
+const guardado = (texto: string, nota: string) => ({
+  archivo: 'data:application/pdf;base64,' + btoa(texto),
+  nota,
+});
+
+describe('HistoriaClinicaArchivoComponent', () => {
+  let fixture: ComponentFixture<HistoriaClinicaArchivoComponent>;
+  let http: HttpTestingController;
+  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let consola: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    fakes = provideFakeAlertAndOverlay();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'login', component: LoginStub }]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestSettings(),
+        ...fakes.providers,
+      ],
+    });
+    TestBed.overrideComponent(HistoriaClinicaArchivoComponent, {
+      remove: { imports: [PdfViewerComponent] },
+      add: { imports: [VisorFalso] },
+    });
+    http = TestBed.inject(HttpTestingController);
+    consola = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fixture = TestBed.createComponent(HistoriaClinicaArchivoComponent);
+    fixture.componentRef.setInput('idPaciente', '17');
+    fixture.componentRef.setInput('ocultaHistoriaArchivo', 'oculta');
+    await fixture.whenStable();
+  });
+
+  afterEach(() => {
+    http.verify();
+    consola.mockRestore();
+  });
+
+  const el = (): HTMLElement => fixture.nativeElement;
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+  const filasVisibles = () => el().querySelector('#archivo-historia') !== null;
+  const caption = () => el().querySelector('#archivo-historia-caption')?.textContent?.trim();
+  const boton = (nombre: string) =>
+    [...el().querySelectorAll<HTMLButtonElement>('button')].filter(
+      (b) => b.textContent?.trim() === nombre,
+    );
+
+  async function cargar(respuesta: object | null, estado = 200) {
+    const req = http.expectOne(TEST_SETTINGS.host + 'expediente');
+    expect(req.request.body).toEqual({ action: 'buscarPdfHitorial', paciente: 17 });
+    req.flush(respuesta, { status: estado, statusText: estado === 200 ? 'OK' : 'Error' });
+    await settle();
+  }
+
+  function elegir(...archivos: File[]) {
+    const chooser = el().querySelector<HTMLInputElement>('#archivo-historia')!;
+    chooser.click();
+    Object.defineProperty(chooser, 'files', { value: archivos, configurable: true });
+    chooser.dispatchEvent(new Event('change'));
+  }
+
+  async function subir() {
+    boton('Subir archivo')[0].click();
+    await settle();
+  }
+
+  describe('stored files', () => {
+    it('loads them at creation, while hidden, and shows each with its comment', async () => {
+      const datos = JSON.stringify([
+        guardado('uno', 'Historia 2019'),
+        guardado('dos', 'Historia 2021'),
+      ]);
+      await cargar({ estatus: 'ok', mensaje: 'correcto', datos });
+
+      expect(el().querySelector('section')?.classList).toContain('oculta');
+      expect([...el().querySelectorAll('.nota')].map((n) => n.textContent)).toEqual([
+        'Historia 2019',
+        'Historia 2021',
+      ]);
+      const visores = () => [...el().querySelectorAll('app-pdf-viewer')];
+      expect(visores().map((v) => v.getAttribute('data-texto'))).toEqual(['uno', 'dos']);
+      expect(filasVisibles()).toBe(false);
+      expect(fakes.alert.show).not.toHaveBeenCalled();
+
+      boton('+')[0].click();
+      await settle();
+      expect(visores().map((v) => Number(v.getAttribute('data-zoom')))).toEqual([1.05, 1.05]);
+      boton('-')[1].click();
+      boton('-')[1].click();
+      await settle();
+      expect(visores().map((v) => Number(v.getAttribute('data-zoom')))).toEqual([0.95, 0.95]);
+    });
+
+    it('closes the upload for an empty "correcto" list', async () => {
+      await cargar({ estatus: 'ok', mensaje: 'correcto', datos: '[]' });
+      expect(filasVisibles()).toBe(false);
+      expect(el().querySelectorAll('app-pdf-viewer')).toHaveLength(0);
+    });
+
+    it('keeps the upload open, saying nothing, for a file that is not base64', async () => {
+      const datos = JSON.stringify([
+        guardado('uno', 'Bien'),
+        { archivo: 'sin-datos', nota: 'Mal' },
+      ]);
+      await cargar({ estatus: 'ok', mensaje: 'correcto', datos });
+      expect(filasVisibles()).toBe(true);
+      expect(fakes.alert.show).not.toHaveBeenCalled();
+      expect(consola).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['another mensaje', { estatus: 'ok', mensaje: 'vacio', datos: '[]' }, 200, null],
+      [
+        'an idle session',
+        { estatus: 'tiempo' },
+        200,
+        'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
+      ],
+      [
+        'a rejected token',
+        { estatus: 'no' },
+        200,
+        'El token no es valido, por su seguridad se cerro sesión',
+      ],
+      ['a transport failure', null, 500, null],
+    ])('%s: upload left open, screen kept', async (_, respuesta, estado, texto) => {
+      await cargar(respuesta, estado);
+      expect(fakes.overlay.hide).toHaveBeenCalledOnce();
+      expect(filasVisibles()).toBe(true);
+      expect(fakes.alert.show.mock.calls).toEqual(texto ? [[texto, 'info']] : []);
+      expect(TestBed.inject(Router).url).toBe('/');
+    });
+  });
+
+  describe('upload', () => {
+    beforeEach(() => cargar({ estatus: 'ok', mensaje: 'vacio', datos: '[]' }));
+
+    /** The upload goes out once the file has been read. */
+    async function expectUpload(archivo: string, comentario: string) {
+      const req = await vi.waitFor(() => http.expectOne(TEST_SETTINGS.host + 'expediente'));
+      expect(req.request.body).toEqual({
+        action: 'subirArchivoHistoria',
+        paciente: '17',
+        archivo,
+        comentario,
+      });
+      return req;
+    }
+
+    it('asks for a PDF when none is held, and sends nothing', async () => {
+      expect(caption()).toBe('Seleccionar archivo PDF de este equipo');
+      await subir();
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+        'Ingrese un archivo en formato pdf',
+        'info',
+      );
+      http.expectNone(TEST_SETTINGS.host + 'expediente');
+    });
+
+    it('sends the chosen PDF, once read, with the comment; then closes the upload and reloads', async () => {
+      elegir(PDF_A);
+      typeInto(
+        el().querySelector('textarea') as unknown as HTMLInputElement,
+        'Escaneada en la clínica',
+      );
+      await subir();
+      expect(caption()).toBe('historia.pdf');
+      (await expectUpload(DATA_URL_A, 'Escaneada en la clínica')).flush({
+        estatus: 'ok',
+        mensaje: 'insert',
+      });
+      await settle();
+
+      expect(filasVisibles()).toBe(false);
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+        'Archivo agregado correctamente',
+        'success',
+      );
+      await cargar({
+        estatus: 'ok',
+        mensaje: 'correcto',
+        datos: JSON.stringify([guardado('uno', 'x')]),
+      });
+      expect(el().querySelectorAll('app-pdf-viewer')).toHaveLength(1);
+    });
+
+    it('keeps the PDF held across a cancelled choice and a file of another type', async () => {
+      elegir(PDF_A);
+      await settle();
+      const chooser = el().querySelector<HTMLInputElement>('#archivo-historia')!;
+      chooser.click();
+      elegir(new File(['hola'], 'notas.txt', { type: 'text/plain' }));
+      elegir(new File(['?'], 'sin-tipo', { type: '' }));
+      await subir();
+      expect(caption()).toBe('sin-tipo');
+      (await expectUpload(DATA_URL_A, '')).flush({ estatus: 'ok', mensaje: 'insert' });
+      await settle();
+      http.expectOne(TEST_SETTINGS.host + 'expediente');
+    });
+
+    it.each([
+      [
+        'another mensaje',
+        { estatus: 'ok', mensaje: 'error' },
+        'Por el momento no podemos atender su petición intente más tarde',
+        '/',
+      ],
+      [
+        'an idle session',
+        { estatus: 'tiempo' },
+        'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
+        '/login',
+      ],
+      [
+        'a rejected token',
+        { estatus: 'no' },
+        'Su sesión a estado inactiva por más de media hora, por su seguridad se cerro sesión',
+        '/login',
+      ],
+    ])('%s: its alert, upload still open', async (_, respuesta, texto, ruta) => {
+      elegir(PDF_A);
+      await subir();
+      (await expectUpload(DATA_URL_A, '')).flush(respuesta);
+      await settle();
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+      expect(filasVisibles()).toBe(true);
+      expect(TestBed.inject(Router).url).toBe(ruta);
+    });
+
+    it('reports a transport failure', async () => {
+      elegir(PDF_A);
+      await subir();
+      (await expectUpload(DATA_URL_A, '')).flush(null, { status: 503, statusText: 'Unavailable' });
+      await settle();
+      expect(fakes.overlay.hide).toHaveBeenCalledTimes(2);
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+        'Por el momento no podemos antender su petición',
+        'info',
+      );
+      expect(consola).toHaveBeenCalled();
+    });
+  });
+});
