@@ -1,25 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, input } from '@angular/core';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
 import { provideFakeAlertAndOverlay, typeInto } from '../../testing/fakes';
 import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
 import { PdfViewerComponent } from '../viewers/pdf-viewer/pdf-viewer.component';
+import { FakePdfViewer } from '../viewers/testing/fake-pdf-viewer';
 import { HistoriaClinicaArchivoComponent } from './historia-clinica-archivo.component';
-
-@Component({
-  selector: 'app-pdf-viewer',
-  template: '',
-  host: { '[attr.data-zoom]': 'zoom()', '[attr.data-texto]': 'texto()' },
-})
-class VisorFalso {
-  readonly datos = input.required<ArrayBuffer>();
-  readonly zoom = input(1);
-  readonly etiqueta = input('');
-  protected texto = () => new TextDecoder().decode(this.datos());
-}
 
 @Component({ template: '' })
 class LoginStub {}
@@ -52,7 +41,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
     });
     TestBed.overrideComponent(HistoriaClinicaArchivoComponent, {
       remove: { imports: [PdfViewerComponent] },
-      add: { imports: [VisorFalso] },
+      add: { imports: [FakePdfViewer] },
     });
     http = TestBed.inject(HttpTestingController);
     consola = vi.spyOn(console, 'error').mockImplementation(() => undefined);

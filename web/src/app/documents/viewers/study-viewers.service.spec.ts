@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, input } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { NgbConfig } from '@ng-bootstrap/ng-bootstrap/config';
@@ -10,19 +10,8 @@ import { provideFakeAlertAndOverlay } from '../../testing/fakes';
 import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
 import { PdfDialogComponent } from './pdf-dialog/pdf-dialog.component';
 import { PdfViewerComponent } from './pdf-viewer/pdf-viewer.component';
+import { FakePdfViewer } from './testing/fake-pdf-viewer';
 import { StudyViewers } from './study-viewers.service';
-
-@Component({
-  selector: 'app-pdf-viewer',
-  template: '',
-  host: { '[attr.data-zoom]': 'zoom()', '[attr.data-texto]': 'texto()' },
-})
-class VisorFalso {
-  readonly datos = input.required<ArrayBuffer>();
-  readonly zoom = input(1);
-  readonly etiqueta = input('');
-  protected texto = () => new TextDecoder().decode(this.datos());
-}
 
 @Component({ template: '' })
 class LoginStub {}
@@ -50,7 +39,7 @@ describe('StudyViewers', () => {
     });
     TestBed.overrideComponent(PdfDialogComponent, {
       remove: { imports: [PdfViewerComponent] },
-      add: { imports: [VisorFalso] },
+      add: { imports: [FakePdfViewer] },
     });
     // Without transitions a dialog is gone from the page as soon as it closes.
     TestBed.inject(NgbConfig).animation = false;

@@ -13,7 +13,7 @@ import { bytesDeArchivo } from './stored-file';
 import { ZoomFactor } from './zoom';
 
 /** What the viewers need of a stored study. */
-export interface EstudioGuardado {
+export interface EstudioConArchivos {
   idEstudio: number | string;
   idConsulta: number | string;
 }
@@ -73,15 +73,15 @@ export class StudyViewers {
     avisarFallo: false,
   };
 
-  buscarImagenes(estudio: EstudioGuardado, idPaciente: number | string): void {
+  buscarImagenes(estudio: EstudioConArchivos, idPaciente: number | string): void {
     this.mostrar(this.imagenes, estudio, idPaciente);
   }
 
-  buscarPDf(estudio: EstudioGuardado, idPaciente: number | string): void {
+  buscarPDf(estudio: EstudioConArchivos, idPaciente: number | string): void {
     this.mostrar(this.pdfs, estudio, idPaciente);
   }
 
-  private mostrar(visor: Visor, estudio: EstudioGuardado, idPaciente: number | string): void {
+  private mostrar(visor: Visor, estudio: EstudioConArchivos, idPaciente: number | string): void {
     this.overlay.show();
     const peticion = {
       action: 'buscarImagenes',

@@ -261,4 +261,24 @@ describe('EstudiosGuardadosComponent', () => {
       expect(fixture.componentInstance.arrayUpdateArchivos.arrayUpdateArchivos).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['Imágenes', 'imag'],
+    ['PDF', 'pdf'],
+  ])('"%s" asks for that study\'s files of type %s', async (boton, tipo) => {
+    const ambos = estudio({ idEstudio: 5, idConsulta: 11, imagen: 1, pdf: 1, oculta: 'oculta' });
+    await answerLoad(lista(ambos));
+    all('button', blocks()[0])
+      .find((b) => b.textContent?.trim() === boton)!
+      .click();
+    const request = http.expectOne(URL);
+    expect(request.request.body).toEqual({
+      action: 'buscarImagenes',
+      estudio: 5,
+      paciente: 7,
+      consulta: 11,
+      tipo,
+    });
+    request.flush({ estatus: 'ok', mensaje: 'otro' });
+  });
 });

@@ -15,6 +15,7 @@ import { Respuesta } from '../../../core/gateway/envelopes';
 import { LoadingOverlay } from '../../../core/overlay/loading-overlay';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../../core/session/messages';
 import { SessionReactions } from '../../../core/session/session-reactions';
+import { StudyViewers } from '../../viewers/study-viewers.service';
 import { LEYENDA_ESTUDIO_GUARDADO } from '../chosen-files';
 import { ArchivosEstudiosGuardados } from '../pending-attachments';
 import { textoDeArchivoRechazado } from '../refused-files';
@@ -43,6 +44,8 @@ const NO_ATENDIDA_TEXT = 'Por el momento no podemos atender su petición intente
   selector: 'app-estudios-guardados',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SelectorArchivosComponent],
+  // One per list, so the PDF zoom lasts as long as the panel.
+  providers: [StudyViewers],
   templateUrl: './estudios-guardados.component.html',
   styleUrl: './estudios-guardados.component.scss',
 })
@@ -51,6 +54,7 @@ export class EstudiosGuardadosComponent implements OnInit {
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
   private readonly sessionReactions = inject(SessionReactions);
+  protected readonly viewers = inject(StudyViewers);
 
   /** The patient's id as the record hub hands it over. */
   readonly idPaciente = input.required<number | string>();
