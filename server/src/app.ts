@@ -4,6 +4,8 @@ import { refusal } from './protocol/envelope.js';
 import { HttpRefusal } from './protocol/errors.js';
 import { registerJsonBody } from './protocol/json-body.js';
 import { registerProtocol } from './protocol/routes.js';
+import { BodyBudget } from './security/body-budget.js';
+import { connectionTimeouts, limitConnections } from './security/connections.js';
 import type { Services } from './services.js';
 import { registerClient } from './web/client.js';
 import { registerCompression } from './web/compression.js';
@@ -25,6 +27,7 @@ export async function buildApp(
   const app = Fastify({
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    ...connectionTimeouts(config),
     logger:
       options.logger === false
         ? false
@@ -46,6 +49,7 @@ export async function buildApp(
           },
   });
 
+  limitConnections(app.server, config);
   registerSecurityHeaders(app);
   registerCompression(app);
 
@@ -53,7 +57,12 @@ export async function buildApp(
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ code: error.code, status }, 'request refused');
+    // A refusal before the body was read leaves it unread: the connection goes with it.
+    if (!request.raw.complete) reply.header('connection', 'close');
     if (error instanceof HttpRefusal) {
+      if (error.retryAfterSeconds !== undefined) {
+        reply.header('retry-after', String(error.retryAfterSeconds));
+      }
       return reply.code(status).send(refusal(error.code, error.detail));
     }
     return reply.code(status).send(refusal(status >= 500 ? 'errorInterno' : 'solicitudInvalida'));
@@ -69,7 +78,10 @@ export async function buildApp(
     if (closing) reply.header('connection', 'close');
   });
 
-  registerJsonBody(app);
+  registerJsonBody(app, {
+    budget: new BodyBudget(config.bodiesInFlightBytes),
+    maxDepth: config.jsonMaxDepth,
+  });
   registerProtocol(app, endpoints, services);
   await registerClient(app, config.webDir);
   return app;

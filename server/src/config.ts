@@ -9,7 +9,33 @@ export interface Config {
   smtpUrl: string | undefined;
   mailFrom: string;
   bodyLimitBytes: number;
+  /** Body limit of the actions open without a session (login, registration, recovery). */
+  publicBodyLimitBytes: number;
+  /** Bytes of request bodies being received at once, across the process. */
+  bodiesInFlightBytes: number;
+  jsonMaxDepth: number;
   fileLimitBytes: number;
+  /** Time for a whole request, body included, to arrive. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A connection with no traffic either way for this long is closed. */
+  idleTimeoutMs: number;
+  maxConnections: number;
+  /** Ignored behind a trusted proxy, where every connection comes from the proxy. */
+  maxConnectionsPerAddress: number;
+  /** Password hashes computed at once; the rest wait in a queue of `hashQueue`. */
+  hashConcurrency: number;
+  hashQueue: number;
+  attemptWindowMs: number;
+  /** Failed logins of one account from one address within the window. */
+  failuresPerAccountAddress: number;
+  /** Failed logins, registrations and recoveries of one address within the window. */
+  failuresPerAddress: number;
+  /** After this many failures of an account from anywhere, its attempts are spaced out. */
+  accountSlowdownAfter: number;
+  accountSlowdownMs: number;
+  /** Entries each attempt counter keeps at most. */
+  attemptEntries: number;
   sessionIdleMs: number;
   sessionMaxMs: number;
   sessionGraceMs: number;
@@ -31,6 +57,13 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number):
   if (!Number.isFinite(value) || value <= 0) {
     throw new ConfigError(`${name} must be a positive number, got "${raw}"`);
   }
+  return value;
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = positiveNumber(env, name, fallback);
+  if (!Number.isInteger(value))
+    throw new ConfigError(`${name} must be a whole number, got "${value}"`);
   return value;
 }
 
@@ -56,7 +89,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Quiralto <no-responder@localhost>',
     bodyLimitBytes: positiveNumber(env, 'BODY_LIMIT_MB', 100) * MB,
+    publicBodyLimitBytes: positiveNumber(env, 'PUBLIC_BODY_LIMIT_KB', 16) * 1024,
+    bodiesInFlightBytes: positiveNumber(env, 'BODIES_IN_FLIGHT_MB', 400) * MB,
+    jsonMaxDepth: positiveInteger(env, 'JSON_MAX_DEPTH', 8),
     fileLimitBytes: positiveNumber(env, 'FILE_LIMIT_MB', 25) * MB,
+    requestTimeoutMs: positiveNumber(env, 'REQUEST_TIMEOUT_SECONDS', 300) * 1000,
+    headersTimeoutMs: positiveNumber(env, 'HEADERS_TIMEOUT_SECONDS', 20) * 1000,
+    idleTimeoutMs: positiveNumber(env, 'IDLE_TIMEOUT_SECONDS', 60) * 1000,
+    maxConnections: positiveInteger(env, 'MAX_CONNECTIONS', 2000),
+    maxConnectionsPerAddress: positiveInteger(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100),
+    hashConcurrency: positiveInteger(env, 'HASH_CONCURRENCY', 2),
+    hashQueue: positiveInteger(env, 'HASH_QUEUE', 32),
+    attemptWindowMs: positiveNumber(env, 'ATTEMPT_WINDOW_MINUTES', 15) * 60_000,
+    failuresPerAccountAddress: positiveInteger(env, 'FAILURES_PER_ACCOUNT_ADDRESS', 10),
+    failuresPerAddress: positiveInteger(env, 'FAILURES_PER_ADDRESS', 100),
+    accountSlowdownAfter: positiveInteger(env, 'ACCOUNT_SLOWDOWN_AFTER', 20),
+    accountSlowdownMs: positiveNumber(env, 'ACCOUNT_SLOWDOWN_SECONDS', 2) * 1000,
+    attemptEntries: positiveInteger(env, 'ATTEMPT_ENTRIES', 100_000),
     sessionIdleMs: positiveNumber(env, 'SESSION_IDLE_MINUTES', 30) * 60_000,
     sessionMaxMs: positiveNumber(env, 'SESSION_MAX_HOURS', 12) * 3_600_000,
     sessionGraceMs: positiveNumber(env, 'SESSION_GRACE_SECONDS', 60) * 1000,

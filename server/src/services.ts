@@ -1,7 +1,9 @@
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Mailer } from './mail/mailer.js';
-import { RateLimiter } from './security/rate-limit.js';
+import { AttemptGuard } from './security/attempts.js';
+import { HashGate } from './security/hash-gate.js';
+import { Passwords } from './security/passwords.js';
 import { SessionService } from './security/session-service.js';
 import type { Store } from './store/database.js';
 import { createRepositories, type Repositories } from './store/repositories/index.js';
@@ -14,8 +16,9 @@ export interface Services {
   repos: Repositories;
   sessions: SessionService;
   mailer: Mailer;
+  passwords: Passwords;
   /** Attempts of login, registration and recovery, per address and per account. */
-  attempts: { perAddress: RateLimiter; perAccount: RateLimiter };
+  attempts: AttemptGuard;
 }
 
 export function createServices(
@@ -36,10 +39,7 @@ export function createServices(
       { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs, graceMs: config.sessionGraceMs },
       clock,
     ),
-    attempts: {
-      // A clinic's doctors may share one address, so it gets more room than one account.
-      perAddress: new RateLimiter({ max: 100, windowMs: 15 * 60_000 }, clock),
-      perAccount: new RateLimiter({ max: 10, windowMs: 15 * 60_000 }, clock),
-    },
+    passwords: new Passwords(new HashGate(config.hashConcurrency, config.hashQueue)),
+    attempts: new AttemptGuard(config, clock),
   };
 }

@@ -1,7 +1,6 @@
 import Type from 'typebox';
 import { defineAction, type Endpoint } from '../protocol/endpoint.js';
 import { answer } from '../protocol/envelope.js';
-import { limitAttempts } from '../protocol/errors.js';
 import { Text } from '../protocol/fields.js';
 import { authenticate } from '../security/authenticate.js';
 
@@ -10,12 +9,17 @@ export const login: Endpoint = {
     public: true,
     body: Type.Object({ action: Type.Literal('login'), usuario: Text(254), password: Text(200) }),
     async handle(body, ctx) {
-      limitAttempts(ctx.services, 'login', ctx.address, body.usuario);
+      const { attempts, sessions, repos } = ctx.services;
+      await attempts.admit('login', ctx.address, body.usuario);
 
       const outcome = await authenticate(ctx.services, body.usuario, body.password);
+      if (outcome.status === 'usuarioInvalido') return answer(outcome.status);
+      attempts.succeeded('login', ctx.address, body.usuario);
       if (outcome.status !== 'ok') return answer(outcome.status);
       const { doctor } = outcome;
-      const token = await ctx.services.sessions.open(doctor.id);
+      // Whoever asked for a recovery may have lost control of the sessions opened before.
+      if (outcome.recovered) await repos.sessions.revokeAll(doctor.id);
+      const token = await sessions.open(doctor.id);
       await ctx.write((scope) => scope.audited(null, doctor.id));
       const nombre = [doctor.nombre, doctor.app_paterno, doctor.app_materno]
         .map((part) => part.trim())

@@ -2,7 +2,6 @@ import Type from 'typebox';
 import { defineAction, type Endpoint } from '../protocol/endpoint.js';
 import { answer, rows } from '../protocol/envelope.js';
 import { Text } from '../protocol/fields.js';
-import { hashPassword } from '../security/passwords.js';
 import type { Doctor } from '../store/repositories/doctors.js';
 import { DoctorFields, MIN_PASSWORD_LENGTH, doctorData } from './doctor-fields.js';
 
@@ -45,7 +44,9 @@ export const miCuenta: Endpoint = {
         return answer('invalido');
       }
 
-      const passwordHash = changePassword ? await hashPassword(body.passwords) : undefined;
+      const passwordHash = changePassword
+        ? await ctx.services.passwords.hash(body.passwords)
+        : undefined;
       const now = ctx.services.clock.now();
       await ctx.write(async (scope) => {
         await scope.doctors.update(ctx.doctorId, { ...data, password_hash: passwordHash });

@@ -1,9 +1,8 @@
 import Type from 'typebox';
 import { defineAction, type Endpoint } from '../protocol/endpoint.js';
 import { answer } from '../protocol/envelope.js';
-import { limitAttempts } from '../protocol/errors.js';
 import { Text } from '../protocol/fields.js';
-import { hashPassword, randomPassword } from '../security/passwords.js';
+import { randomPassword } from '../security/passwords.js';
 
 export const recuperarPassword: Endpoint = {
   recuperarPassword: defineAction({
@@ -11,14 +10,15 @@ export const recuperarPassword: Endpoint = {
     body: Type.Object({ action: Type.Literal('recuperarPassword'), correo: Text(254) }),
     async handle(body, ctx) {
       const { repos, mailer, clock, config } = ctx.services;
-      limitAttempts(ctx.services, 'recuperar', ctx.address, body.correo);
+      // Every request counts: each success writes an account or sends an e-mail.
+      await ctx.services.attempts.admit('recuperar', ctx.address, body.correo);
 
       const doctor = await repos.doctors.findByUser(body.correo);
       if (!doctor) return answer('invalido');
 
       // The account's own password keeps working: the new one takes its place only when used.
       const password = randomPassword();
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await ctx.services.passwords.hash(password);
       const now = clock.now();
       await ctx.write(async (scope) => {
         await scope.passwordResets.create(

@@ -1,9 +1,7 @@
 import Type from 'typebox';
 import { defineAction, type Endpoint } from '../protocol/endpoint.js';
 import { answer } from '../protocol/envelope.js';
-import { limitAttempts } from '../protocol/errors.js';
 import { Text } from '../protocol/fields.js';
-import { hashPassword } from '../security/passwords.js';
 import { DoctorFields, MIN_PASSWORD_LENGTH, doctorData } from './doctor-fields.js';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
@@ -22,7 +20,8 @@ export const registro: Endpoint = {
     body: Registration,
     async handle(body, ctx) {
       const { mailer, clock } = ctx.services;
-      limitAttempts(ctx.services, 'registro', ctx.address, body.usuario);
+      // Every request counts: each success writes an account or sends an e-mail.
+      await ctx.services.attempts.admit('registro', ctx.address, body.usuario);
 
       const data = doctorData(body);
       // The form compares the two passwords trimmed and sends them as typed.
@@ -35,7 +34,7 @@ export const registro: Endpoint = {
         return answer('invalido');
       }
 
-      const passwordHash = await hashPassword(body.passwords);
+      const passwordHash = await ctx.services.passwords.hash(body.passwords);
       const doctor = await ctx.write(async (scope) => {
         const created = await scope.doctors.create({
           ...data,

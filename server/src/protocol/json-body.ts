@@ -1,5 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { BodyBudget } from '../security/body-budget.js';
 import { HttpRefusal } from './errors.js';
+import { JsonDepthScanner } from './json-depth.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Bytes of this request's body counted against the budget. */
+    bodyBytes: number;
+  }
+}
+
+// A busy server frees room as the uploads under way finish, within seconds.
+const BUSY_RETRY_SECONDS = 30;
 
 /** Whether any text inside a parsed JSON value holds a NUL character. */
 function holdsNul(value: unknown): boolean {
@@ -16,17 +28,88 @@ function holdsNul(value: unknown): boolean {
 }
 
 /**
- * JSON bodies as Fastify parses them, refusing NUL characters: no form sends
- * one and PostgreSQL text cannot hold them.
+ * Reads a body as it arrives: its bytes count against the process-wide budget
+ * until the answer is sent, and a body over the route's limit or nested deeper
+ * than `maxDepth` is refused before it is read whole.
  */
-export function registerJsonBody(app: FastifyInstance): void {
+function readBody(
+  request: FastifyRequest,
+  payload: NodeJS.ReadableStream,
+  budget: BodyBudget,
+  maxDepth: number,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const limit = request.routeOptions.bodyLimit ?? Infinity;
+    const declared = Number(request.headers['content-length'] ?? NaN);
+    const reserve = (bytes: number) => {
+      if (bytes <= request.bodyBytes) return true;
+      if (!budget.take(bytes - request.bodyBytes)) return false;
+      request.bodyBytes = bytes;
+      return true;
+    };
+
+    const scanner = new JsonDepthScanner(maxDepth);
+    const chunks: Buffer[] = [];
+    let received = 0;
+    const stop = (refusal: HttpRefusal) => {
+      payload.removeListener('data', onData);
+      payload.removeListener('end', onEnd);
+      payload.pause();
+      reject(refusal);
+    };
+    const onData = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > limit) return stop(new HttpRefusal(413, 'solicitudMuyGrande'));
+      if (!reserve(received)) return stop(busy());
+      if (!scanner.scan(chunk)) return stop(new HttpRefusal(400, 'anidamientoExcesivo'));
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      if (Number.isFinite(declared) && declared !== received) {
+        return reject(new HttpRefusal(400, 'solicitudInvalida'));
+      }
+      resolve(Buffer.concat(chunks, received).toString('utf8'));
+    };
+
+    if (declared > limit) return reject(new HttpRefusal(413, 'solicitudMuyGrande'));
+    if (Number.isFinite(declared) && !reserve(declared)) return reject(busy());
+    payload.on('data', onData);
+    payload.on('end', onEnd);
+    payload.on('error', (error: Error) => reject(error));
+    payload.resume();
+  });
+}
+
+const busy = () => new HttpRefusal(503, 'servidorOcupado', {}, BUSY_RETRY_SECONDS);
+
+/**
+ * JSON bodies, read within the budget and the nesting limit and then parsed as
+ * Fastify does, refusing NUL characters: no form sends one and PostgreSQL text
+ * cannot hold them.
+ */
+export function registerJsonBody(
+  app: FastifyInstance,
+  limits: { budget: BodyBudget; maxDepth: number },
+): void {
+  app.decorateRequest('bodyBytes', 0);
+  // Whether answered, refused or cut off, the request's bytes leave the budget with it.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.raw.once('close', () => {
+      limits.budget.give(request.bodyBytes);
+      request.bodyBytes = 0;
+    });
+  });
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
-    parse(request, body as string, (error, value) => {
-      if (error) return done(error);
-      if (holdsNul(value)) return done(new HttpRefusal(400, 'solicitudInvalida'));
-      return done(null, value);
-    }),
-  );
+  app.addContentTypeParser('application/json', (request, payload, done) => {
+    readBody(request, payload, limits.budget, limits.maxDepth).then(
+      (text) =>
+        parse(request, text, (error, value) => {
+          if (error) return done(error);
+          if (holdsNul(value)) return done(new HttpRefusal(400, 'solicitudInvalida'));
+          return done(null, value);
+        }),
+      (error: Error) => done(error),
+    );
+  });
 }

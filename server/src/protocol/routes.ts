@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Compile } from 'typebox/compile';
-import type { Services } from '../services.js';
+import type { SessionCheck } from '../security/session-service.js';
 import { bearerToken } from '../security/tokens.js';
+import type { Services } from '../services.js';
 import { inTransaction } from '../store/repositories/index.js';
 import type { ActionContext, Endpoint } from './endpoint.js';
 import { refusal, type Answer } from './envelope.js';
@@ -11,25 +12,32 @@ export const PROTOCOL_PREFIX = '/QuiraltoBack/action/';
 
 type Checked = {
   handle: Endpoint[string]['handle'];
-  isPublic: boolean;
   check: (body: unknown) => boolean;
 };
 
-function compile(endpoints: Record<string, Endpoint>): Map<string, Map<string, Checked>> {
-  const table = new Map<string, Map<string, Checked>>();
-  for (const [name, actions] of Object.entries(endpoints)) {
-    const byAction = new Map<string, Checked>();
-    for (const [action, definition] of Object.entries(actions)) {
-      const validator = Compile(definition.body);
-      byAction.set(action, {
-        handle: definition.handle,
-        isPublic: definition.public ?? false,
-        check: (body) => validator.Check(body),
-      });
-    }
-    table.set(name, byAction);
+type OpenSession = Extract<SessionCheck, { status: 'ok' }>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller's session, checked from the header before the body is read. */
+    session: OpenSession | null;
   }
-  return table;
+}
+
+function compile(actions: Endpoint): Map<string, Checked> {
+  const byAction = new Map<string, Checked>();
+  for (const [action, definition] of Object.entries(actions)) {
+    const validator = Compile(definition.body);
+    byAction.set(action, { handle: definition.handle, check: (body) => validator.Check(body) });
+  }
+  return byAction;
+}
+
+/** Whether the endpoint's actions run without a session; an endpoint is one or the other. */
+function isPublic(name: string, actions: Endpoint): boolean {
+  const flags = new Set(Object.values(actions).map((definition) => definition.public ?? false));
+  if (flags.size > 1) throw new Error(`endpoint ${name} mixes public actions with session ones`);
+  return flags.has(true);
 }
 
 /** The answer for a token that opens no session; `tiempo` tells inactivity apart. */
@@ -37,55 +45,84 @@ function sessionRefusal(status: 'tiempo' | 'invalido'): Answer {
   return { estatus: status, mensaje: '', datos: '' };
 }
 
+/** A refusal sent before the body arrives ends the connection, so the body is never read. */
+function closeIfBodyPending(request: FastifyRequest, reply: FastifyReply): void {
+  if (request.headers['content-length'] !== '0' && !request.raw.complete) {
+    reply.header('connection', 'close');
+  }
+}
+
 export function registerProtocol(
   app: FastifyInstance,
   endpoints: Record<string, Endpoint>,
   services: Services,
 ): void {
-  const table = compile(endpoints);
+  const { config } = services;
+  // Answers carry patients' data: no browser or proxy may keep a copy.
+  const onSend = async (_request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('cache-control', 'no-store');
+  };
 
-  app.post<{ Params: { endpoint: string } }>(
-    `${PROTOCOL_PREFIX}:endpoint`,
-    async (request: FastifyRequest<{ Params: { endpoint: string } }>, reply: FastifyReply) => {
-      const actions = table.get(request.params.endpoint);
-      if (!actions) return reply.code(404).send(refusal('endpointDesconocido'));
-      const body = request.body as { action?: unknown } | null;
-      const action = typeof body?.action === 'string' ? actions.get(body.action) : undefined;
-      if (!action) return reply.code(400).send(refusal('accionDesconocida'));
-      if (!action.check(body)) return reply.code(400).send(refusal('solicitudInvalida'));
+  const checkSession = async (request: FastifyRequest, reply: FastifyReply) => {
+    const session = await services.sessions.check(bearerToken(request.headers.token));
+    if (session.status === 'ok') {
+      request.session = session;
+      return;
+    }
+    closeIfBodyPending(request, reply);
+    return reply.send(sessionRefusal(session.status));
+  };
 
-      let doctorId = 0;
-      let tokenHash: string | undefined;
-      if (!action.isPublic) {
-        const session = await services.sessions.check(bearerToken(request.headers.token));
-        if (session.status !== 'ok') return sessionRefusal(session.status);
-        doctorId = session.doctorId;
-        tokenHash = session.tokenHash;
-      }
+  app.decorateRequest('session', null);
 
-      const auditName = `${request.params.endpoint}/${body!.action as string}`;
-      const context: ActionContext = {
-        services,
-        doctorId,
-        tokenHash,
-        address: request.ip,
-        log: request.log,
-        write: (work) =>
-          inTransaction(services.store.db, (repos) =>
-            work({
-              ...repos,
-              audited: (recordId, actor = doctorId) =>
-                repos.audit.record({
-                  doctor_id: actor || null,
-                  action: auditName,
-                  record_id: recordId === null ? null : String(recordId),
-                  at: services.clock.now(),
-                  address: request.ip,
-                }),
-            }),
-          ),
-      };
-      return action.handle(body, context);
-    },
-  );
+  for (const [name, definitions] of Object.entries(endpoints)) {
+    const open = isPublic(name, definitions);
+    const actions = compile(definitions);
+    app.post(
+      `${PROTOCOL_PREFIX}${name}`,
+      {
+        bodyLimit: open ? config.publicBodyLimitBytes : config.bodyLimitBytes,
+        onRequest: open ? [] : [checkSession],
+        onSend,
+      },
+      async (request, reply) => {
+        const body = request.body as { action?: unknown } | null;
+        const action = typeof body?.action === 'string' ? actions.get(body.action) : undefined;
+        if (!action) return reply.code(400).send(refusal('accionDesconocida'));
+        if (!action.check(body)) return reply.code(400).send(refusal('solicitudInvalida'));
+        return action.handle(body, actionContext(request, `${name}/${body!.action as string}`));
+      },
+    );
+  }
+
+  const unknownEndpoint = async (request: FastifyRequest, reply: FastifyReply) => {
+    closeIfBodyPending(request, reply);
+    return reply.code(404).send(refusal('endpointDesconocido'));
+  };
+  app.post(`${PROTOCOL_PREFIX}:endpoint`, { onRequest: unknownEndpoint, onSend }, unknownEndpoint);
+
+  function actionContext(request: FastifyRequest, auditName: string): ActionContext {
+    const doctorId = request.session?.doctorId ?? 0;
+    return {
+      services,
+      doctorId,
+      tokenHash: request.session?.tokenHash,
+      address: request.ip,
+      log: request.log,
+      write: (work) =>
+        inTransaction(services.store.db, (repos) =>
+          work({
+            ...repos,
+            audited: (recordId, actor = doctorId) =>
+              repos.audit.record({
+                doctor_id: actor || null,
+                action: auditName,
+                record_id: recordId === null ? null : String(recordId),
+                at: services.clock.now(),
+                address: request.ip,
+              }),
+          }),
+        ),
+    };
+  }
 }

@@ -1,10 +1,16 @@
 import { todayInMexico } from '../dates.js';
 import type { Services } from '../services.js';
 import type { Doctor } from '../store/repositories/doctors.js';
-import { hashPassword, verifyPassword } from './passwords.js';
+import { hashPassword } from './passwords.js';
 
 export type Authentication =
-  { status: 'ok'; doctor: Doctor } | { status: 'usuarioInvalido' } | { status: 'sinVigencia' };
+  | {
+      status: 'ok';
+      doctor: Doctor;
+      /** A recovery password opened the account. */ recovered: boolean;
+    }
+  | { status: 'usuarioInvalido' }
+  | { status: 'sinVigencia' };
 
 // Unknown users cost a hash as well, so timing does not tell which user names exist.
 const decoyHash = hashPassword('decoy-password-never-matches');
@@ -18,19 +24,20 @@ export async function authenticate(
   usuario: string,
   password: string,
 ): Promise<Authentication> {
-  const { repos, clock } = services;
+  const { repos, clock, passwords } = services;
   const doctor = await repos.doctors.findByUser(usuario);
   if (!doctor) {
-    await verifyPassword(password, await decoyHash);
+    await passwords.verify(password, await decoyHash);
     return { status: 'usuarioInvalido' };
   }
-  let valid = await verifyPassword(password, doctor.password_hash);
-  if (!valid)
-    valid = await repos.passwordResets.redeem(doctor.id, clock.now(), (hash) =>
-      verifyPassword(password, hash),
-    );
-  if (!valid) return { status: 'usuarioInvalido' };
+  const ownPassword = await passwords.verify(password, doctor.password_hash);
+  const recovered =
+    !ownPassword &&
+    (await repos.passwordResets.redeem(doctor.id, clock.now(), (hash) =>
+      passwords.verify(password, hash),
+    ));
+  if (!ownPassword && !recovered) return { status: 'usuarioInvalido' };
   if (doctor.valid_until !== null && doctor.valid_until < todayInMexico(clock.now()))
     return { status: 'sinVigencia' };
-  return { status: 'ok', doctor };
+  return { status: 'ok', doctor, recovered };
 }

@@ -5,6 +5,7 @@ import {
   timingSafeEqual,
   type ScryptOptions,
 } from 'node:crypto';
+import type { HashGate } from './hash-gate.js';
 
 // scrypt with N=2^15, r=8: 32 MiB of memory per hash, about 50 ms on a server core.
 const PARAMS = { N: 2 ** 15, r: 8, p: 1 } as const;
@@ -52,4 +53,17 @@ export async function verifyPassword(password: string, stored: string): Promise<
 export function randomPassword(): string {
   const alphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
   return Array.from({ length: 12 }, () => alphabet[randomInt(alphabet.length)]).join('');
+}
+
+/** Hashing and checking of passwords, through the gate that bounds how many run at once. */
+export class Passwords {
+  constructor(private readonly gate: HashGate) {}
+
+  hash(password: string): Promise<string> {
+    return this.gate.run(() => hashPassword(password));
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.gate.run(() => verifyPassword(password, stored));
+  }
 }

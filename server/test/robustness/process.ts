@@ -35,7 +35,10 @@ function freePort(): Promise<number> {
 }
 
 /** Starts the real server on SQLite in `dataDir` and waits until it answers. */
-export async function startServerProcess(dataDir: string): Promise<ServerProcess> {
+export async function startServerProcess(
+  dataDir: string,
+  settings: Record<string, string> = {},
+): Promise<ServerProcess> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
     env: {
@@ -46,6 +49,7 @@ export async function startServerProcess(dataDir: string): Promise<ServerProcess
       DATABASE_URL: '',
       WEB_DIR: WEB_FIXTURE,
       LOG_LEVEL: 'info',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

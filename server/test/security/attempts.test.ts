@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { addressKey, AttemptGuard, type AttemptSettings } from '../../src/security/attempts.js';
+import { dialects, doctorA, startTestServer, TestClock, type TestServer } from '../helper.js';
+
+const MINUTE = 60_000;
+
+/** A login as it arrives from one address. */
+async function logIn(
+  server: TestServer,
+  from: string,
+  password: string,
+  usuario = doctorA.usuario,
+) {
+  const response = await server.app.inject({
+    method: 'POST',
+    url: '/QuiraltoBack/action/login',
+    remoteAddress: from,
+    payload: { action: 'login', usuario, password },
+  });
+  return {
+    status: response.statusCode,
+    mensaje: (response.json() as { mensaje: string }).mensaje,
+    retryAfter: response.headers['retry-after'],
+  };
+}
+
+async function failTimes(server: TestServer, from: string, times: number, usuario?: string) {
+  for (let i = 0; i < times; i += 1) await logIn(server, from, 'adivinanza', usuario);
+}
+
+describe.each(dialects)('login limits [%s]', (dialect) => {
+  const withDoctor = async (env: Record<string, string> = {}) => {
+    // Spacing in tens of milliseconds, so the slowed account shows in real time.
+    const server = await startTestServer(dialect, { ACCOUNT_SLOWDOWN_SECONDS: '0.05', ...env });
+    await server.call('registro', doctorA);
+    return server;
+  };
+
+  it('refuses one address after its failures on an account, while the doctor logs in from another', async () => {
+    const server = await withDoctor();
+    try {
+      await failTimes(server, '203.0.113.9', 10);
+      const refused = await logIn(server, '203.0.113.9', doctorA.passwords);
+      expect(refused).toMatchObject({ status: 429, mensaje: 'demasiadosIntentos' });
+      // The rest of the window, in whole minutes.
+      expect(refused.retryAfter).toBe('900');
+      expect(await logIn(server, '198.51.100.7', doctorA.passwords)).toMatchObject({
+        status: 200,
+        mensaje: 'ok',
+      });
+      server.clock.advance(15 * MINUTE);
+      expect((await logIn(server, '203.0.113.9', doctorA.passwords)).mensaje).toBe('ok');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('never counts correct logins, and a correct login forgives the failures before it', async () => {
+    const server = await withDoctor();
+    try {
+      for (let i = 0; i < 12; i += 1) {
+        expect((await logIn(server, '192.0.2.1', doctorA.passwords)).mensaje).toBe('ok');
+      }
+      await failTimes(server, '192.0.2.1', 9);
+      expect((await logIn(server, '192.0.2.1', doctorA.passwords)).mensaje).toBe('ok');
+      await failTimes(server, '192.0.2.1', 9);
+      expect((await logIn(server, '192.0.2.1', doctorA.passwords)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('refuses an address that fails on many accounts, without adding a key per new name', async () => {
+    const server = await withDoctor({ FAILURES_PER_ADDRESS: '12' });
+    try {
+      for (let i = 0; i < 12; i += 1) {
+        await failTimes(server, '203.0.113.50', 1, `nadie${i}@example.mx`);
+      }
+      for (let i = 12; i < 300; i += 1) {
+        const refused = await logIn(server, '203.0.113.50', 'x', `nadie${i}@example.mx`);
+        expect(refused.status).toBe(429);
+      }
+      const guard = server.services.attempts as unknown as Record<string, { size: number }>;
+      // The twelve failed names and the registration.
+      expect(guard.pairs!.size).toBe(13);
+      expect(guard.accounts!.size).toBe(13);
+      // Another address is not concerned.
+      expect((await logIn(server, '198.51.100.7', doctorA.passwords)).mensaje).toBe('ok');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('slows an account attacked from many addresses rather than refusing the doctor', async () => {
+    const server = await withDoctor({ ACCOUNT_SLOWDOWN_AFTER: '20' });
+    try {
+      for (let address = 0; address < 4; address += 1) {
+        await failTimes(server, `203.0.113.${address}`, 5);
+      }
+      // Five attackers at once: each waits its turn, 50 ms apart; the doctor only waits too.
+      const started = performance.now();
+      const outcomes = await Promise.all([
+        ...Array.from({ length: 5 }, (_, i) => logIn(server, `198.18.0.${i}`, 'adivinanza')),
+        logIn(server, '198.51.100.7', doctorA.passwords),
+      ]);
+      expect(outcomes.at(-1)).toMatchObject({ status: 200, mensaje: 'ok' });
+      expect(outcomes.slice(0, 5).every((outcome) => outcome.status === 200)).toBe(true);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(5 * 50 - 10);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('attempt guard', () => {
+  const settings: AttemptSettings = {
+    attemptWindowMs: 15 * MINUTE,
+    failuresPerAccountAddress: 3,
+    failuresPerAddress: 5,
+    accountSlowdownAfter: 2,
+    accountSlowdownMs: 200,
+    attemptEntries: 4,
+  };
+
+  it('lets one address wait for a slowed account once at a time', async () => {
+    const guard = new AttemptGuard(settings, new TestClock());
+    await guard.admit('login', '192.0.2.1', 'a@example.mx');
+    await guard.admit('login', '192.0.2.2', 'a@example.mx');
+    // Slowed from here: the first slot is at once, the next one 200 ms later.
+    await guard.admit('login', '192.0.2.3', 'a@example.mx');
+    const waiting = guard.admit('login', '192.0.2.4', 'a@example.mx');
+    await expect(guard.admit('login', '192.0.2.4', 'a@example.mx')).rejects.toMatchObject({
+      statusCode: 429,
+    });
+    await waiting;
+    await guard.admit('login', '192.0.2.4', 'a@example.mx');
+  });
+
+  it('keeps at most its entries, forgetting the oldest', async () => {
+    const clock = new TestClock();
+    const guard = new AttemptGuard({ ...settings, failuresPerAddress: 1000 }, clock);
+    for (let i = 0; i < 50; i += 1) {
+      clock.advance(1);
+      await guard.admit('registro', `192.0.2.${i}`, `u${i}@example.mx`);
+    }
+    const counters = guard as unknown as Record<string, { size: number }>;
+    for (const name of ['pairs', 'addresses', 'accounts']) expect(counters[name]!.size).toBe(4);
+    clock.advance(15 * MINUTE);
+    await guard.admit('registro', '192.0.2.99', 'otro@example.mx');
+    expect(counters.pairs!.size).toBe(1);
+  });
+
+  it.each([
+    ['IPv4', '203.0.113.9', '203.0.113.9'],
+    ['IPv4 mapped into IPv6', '::ffff:203.0.113.9', '::ffff:203.0.113.9'],
+    ['a full IPv6 address', '2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['a shortened IPv6 address', '2001:db8::1', '2001:db8:0:0::/64'],
+    ['the IPv6 loopback', '::1', '0:0:0:0::/64'],
+  ])('counts %s under its network', (_case, address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+});
