@@ -27,6 +27,19 @@ export default tseslint.config(
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
+      // The contract's schemas are server code: the client takes only its types.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@quiralto/protocol',
+              allowTypeImports: true,
+              message: 'Import the contract with `import type`.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

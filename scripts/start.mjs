@@ -39,7 +39,14 @@ function buildIfStale(workspace, output, sources) {
 }
 
 // A dependency or build-setting change needs a rebuild as much as a source change does.
-const shared = ['package-lock.json', 'protocol', ...tsconfigs('.')];
+// The contract's sources only: its built copy is written by the server build itself.
+const shared = [
+  'package-lock.json',
+  'protocol/src',
+  'protocol/package.json',
+  ...tsconfigs('protocol'),
+  ...tsconfigs('.'),
+];
 buildIfStale('web', 'web/dist/web/browser/index.html', [
   'web/src',
   'web/public',

@@ -8,11 +8,15 @@ const benchDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 
 /** Runs one of the bench's own TypeScript files in a process of its own. */
 export function runTs(file: string, args: string[] = [], env: NodeJS.ProcessEnv = {}) {
-  return spawn(process.execPath, ['--import', 'tsx', path.join(benchDir, file), ...args], {
-    cwd: benchDir,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  return spawn(
+    process.execPath,
+    ['--conditions=development', '--import', 'tsx', path.join(benchDir, file), ...args],
+    {
+      cwd: benchDir,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
 }
 
 /** Output of a bench file run to its end. */

@@ -1,11 +1,10 @@
-import Type from 'typebox';
+import type { FilaPaciente } from '@quiralto/protocol';
 import { todayInMexico } from '../dates.js';
-import { defineAction, type Endpoint } from '../protocol/endpoint.js';
+import { defineEndpoint } from '../protocol/endpoint.js';
 import { answer, rows } from '../protocol/envelope.js';
-import { Text } from '../protocol/fields.js';
 import type { AgeRange } from '../store/repositories/patients.js';
 import { joinName } from '../text.js';
-import { Gender, currentAge, genderName } from './patient-fields.js';
+import { currentAge, genderName } from './patient-fields.js';
 
 // Larger numbers mean no one alive; the bound keeps birth-date arithmetic in four-digit years.
 const MAX_AGE = 1000;
@@ -30,17 +29,8 @@ export function ageFilter(edad: number | string): AgeRange | undefined | null {
   return below! > 0 ? { max: below! - 1 } : null;
 }
 
-const Search = Type.Object({
-  action: Type.Literal('buscar'),
-  nombre: Text(200),
-  genero: Gender,
-  edad: Type.Union([Type.Number(), Text(100)]),
-  padecimiento: Text(200),
-});
-
-export const buscarPaciente: Endpoint = {
-  buscar: defineAction({
-    body: Search,
+export const buscarPaciente = defineEndpoint('buscarPaciente', {
+  buscar: {
     async handle(body, ctx) {
       const age = ageFilter(body.edad);
       if (age === null) return answer('ok', 'vacio');
@@ -54,7 +44,7 @@ export const buscarPaciente: Endpoint = {
       if (found.length === 0) return answer('ok', 'vacio');
       return rows(
         'ok',
-        found.map((patient) => ({
+        found.map((patient): FilaPaciente => ({
           nombre: joinName(patient.nombre, patient.app_paterno, patient.app_materno),
           genero: genderName(patient.genero),
           edad: currentAge(patient, today),
@@ -63,5 +53,5 @@ export const buscarPaciente: Endpoint = {
         })),
       );
     },
-  }),
-};
+  },
+});

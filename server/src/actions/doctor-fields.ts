@@ -1,16 +1,5 @@
+import type { DoctorFields } from '@quiralto/protocol';
 import type { DoctorChanges } from '../store/repositories/doctors.js';
-import { Text } from '../protocol/fields.js';
-
-/** The doctor's own data, as both the sign-up and the account forms send it, with their lengths. */
-export const DoctorFields = {
-  nombre: Text(50),
-  apellidoPaterno: Text(30),
-  apellidoMaterno: Text(30),
-  nickName: Text(12),
-  rfc: Text(18),
-  cedula: Text(20),
-  celular: Text(12),
-};
 
 export const MIN_PASSWORD_LENGTH = 8;
 const MIN_NICK_LENGTH = 3;

@@ -1,4 +1,4 @@
-import type { Endpoint } from '../protocol/endpoint.js';
+import { defineEndpoint } from '../protocol/endpoint.js';
 import {
   buscarHistoriaClinica,
   historiaClinica,
@@ -10,7 +10,7 @@ import { actualizarEstudio, buscarEstudios, buscarImagenes } from './expediente/
 import { buscarResumen } from './expediente/summary.js';
 
 /** The patient's clinical record: consultations, studies, their files and the summary. */
-export const expediente: Endpoint = {
+export const expediente = defineEndpoint('expediente', {
   nombrePaciente,
   historiaClinica,
   buscarHistoriaClinica,
@@ -21,4 +21,4 @@ export const expediente: Endpoint = {
   subirArchivoHistoria,
   buscarPdfHitorial,
   buscarResumen,
-};
+});

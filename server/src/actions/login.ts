@@ -1,13 +1,10 @@
-import Type from 'typebox';
-import { defineAction, type Endpoint } from '../protocol/endpoint.js';
+import { defineEndpoint } from '../protocol/endpoint.js';
 import { answer } from '../protocol/envelope.js';
-import { Text } from '../protocol/fields.js';
 import { authenticate } from '../security/authenticate.js';
 
-export const login: Endpoint = {
-  login: defineAction({
+export const login = defineEndpoint('login', {
+  login: {
     public: true,
-    body: Type.Object({ action: Type.Literal('login'), usuario: Text(254), password: Text(200) }),
     async handle(body, ctx) {
       const { attempts, sessions, repos } = ctx.services;
       await attempts.admit('login', ctx.address, body.usuario);
@@ -27,5 +24,5 @@ export const login: Endpoint = {
         .join(' ');
       return answer('ok', '', { token, nombre });
     },
-  }),
-};
+  },
+});

@@ -1,12 +1,11 @@
-import Type from 'typebox';
-import { defineAction, type Endpoint } from '../protocol/endpoint.js';
+import type { CuentaMedico } from '@quiralto/protocol';
+import { defineEndpoint } from '../protocol/endpoint.js';
 import { answer, rows } from '../protocol/envelope.js';
-import { Text } from '../protocol/fields.js';
 import type { Doctor } from '../store/repositories/doctors.js';
-import { DoctorFields, MIN_PASSWORD_LENGTH, doctorData } from './doctor-fields.js';
+import { MIN_PASSWORD_LENGTH, doctorData } from './doctor-fields.js';
 
 /** The account as the account screen reads it. */
-function accountRecord(doctor: Doctor) {
+function accountRecord(doctor: Doctor): CuentaMedico {
   return {
     nombre: doctor.nombre,
     appPaterno: doctor.app_paterno,
@@ -19,24 +18,15 @@ function accountRecord(doctor: Doctor) {
   };
 }
 
-const AccountUpdate = Type.Object({
-  action: Type.Literal('updateDatosGenerales'),
-  ...DoctorFields,
-  passwords: Text(200),
-  cambiarPassword: Type.Union([Type.Literal('si'), Type.Literal('no')]),
-});
-
-export const miCuenta: Endpoint = {
-  buscar: defineAction({
-    body: Type.Object({ action: Type.Literal('buscar') }),
+export const miCuenta = defineEndpoint('miCuenta', {
+  buscar: {
     async handle(_body, ctx) {
       const doctor = await ctx.services.repos.doctors.findById(ctx.doctorId);
       return doctor ? rows('ok', [accountRecord(doctor)]) : answer('invalido');
     },
-  }),
+  },
 
-  updateDatosGenerales: defineAction({
-    body: AccountUpdate,
+  updateDatosGenerales: {
     async handle(body, ctx) {
       const data = doctorData(body);
       const changePassword = body.cambiarPassword === 'si';
@@ -59,5 +49,5 @@ export const miCuenta: Endpoint = {
       });
       return answer('update');
     },
-  }),
-};
+  },
+});

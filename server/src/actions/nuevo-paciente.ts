@@ -1,24 +1,15 @@
-import Type from 'typebox';
 import { todayInMexico } from '../dates.js';
-import { defineAction, type Endpoint } from '../protocol/endpoint.js';
-import { answer } from '../protocol/envelope.js';
-import { RecordId, toRecordId } from '../protocol/fields.js';
+import { defineEndpoint } from '../protocol/endpoint.js';
+import { answer, jsonText } from '../protocol/envelope.js';
+import { toRecordId } from '../protocol/fields.js';
 import { addressCatalog } from './address-catalog.js';
-import { PatientForm, patientData, patientRecord } from './patient-fields.js';
-
-const Save = Type.Object({
-  action: Type.Literal('guardar'),
-  validacion: Type.Union([Type.Literal('insert'), Type.Literal('update')]),
-  idPaciente: RecordId,
-  ...PatientForm,
-});
+import { patientData, patientRecord } from './patient-fields.js';
 
 const NOT_FOUND = 'noEncontrado';
 const INVALID = 'invalido';
 
-export const nuevoPaciente: Endpoint = {
-  guardar: defineAction({
-    body: Save,
+export const nuevoPaciente = defineEndpoint('nuevoPaciente', {
+  guardar: {
     async handle(body, ctx) {
       const { clock } = ctx.services;
       const data = patientData(body, todayInMexico(clock.now()));
@@ -46,21 +37,20 @@ export const nuevoPaciente: Endpoint = {
         }
         const created = await scope.patients.create(ctx.doctorId, data, now);
         await scope.audited(created);
-        return String(created);
+        return `${created}` as const;
       });
       return answer(outcome);
     },
-  }),
+  },
 
-  buscarPaciente: defineAction({
-    body: Type.Object({ action: Type.Literal('buscarPaciente'), idPaciente: RecordId }),
+  buscarPaciente: {
     async handle(body, ctx) {
       const { repos, clock } = ctx.services;
       const patient = await repos.patients.findOwned(ctx.doctorId, toRecordId(body.idPaciente));
       if (!patient) return answer(NOT_FOUND);
-      return answer(JSON.stringify([patientRecord(patient, todayInMexico(clock.now()))]));
+      return answer(jsonText([patientRecord(patient, todayInMexico(clock.now()))]));
     },
-  }),
+  },
 
   ...addressCatalog,
-};
+});

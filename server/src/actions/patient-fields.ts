@@ -1,20 +1,12 @@
-import Type, { type Static } from 'typebox';
-import { RecordId, Text, toRecordId } from '../protocol/fields.js';
+import type { PacienteRegistro, RequestOf } from '@quiralto/protocol';
+import { toRecordId } from '../protocol/fields.js';
 import { ageOn, parseDayMonthYear, toDayMonthYear, type IsoDate } from '../dates.js';
 import type { Patient, PatientData } from '../store/repositories/patients.js';
-
-/** A cleared drop-down sends null in place of its value. */
-export const Cleared = Type.Null();
-
-/** A catalogue or record number where 0 or null stands for none. */
-export const OptionalId = Type.Union([RecordId, Cleared]);
 
 export function optionalId(value: number | string | null): number | undefined {
   const id = value === null ? 0 : toRecordId(value);
   return id > 0 ? id : undefined;
 }
-
-export const Gender = Type.Union([Type.Literal('H'), Type.Literal('M'), Type.Literal(''), Cleared]);
 
 const GENDER_NAMES: Record<string, string> = { H: 'Hombre', M: 'Mujer' };
 
@@ -22,31 +14,7 @@ export function genderName(genero: string): string {
   return GENDER_NAMES[genero] ?? '';
 }
 
-/**
- * The general-data form as the save sends it. The form sets no input limit on
- * the clinic, file number, CURP and e-mail, so they get only the general bound.
- */
-export const PatientForm = {
-  clinica: Text(),
-  expediente: Text(),
-  nombre: Text(100),
-  appPaterno: Text(100),
-  appMaterno: Text(100),
-  curp: Text(),
-  genero: Gender,
-  fechaNacimiento: Type.Union([Text(20), Cleared]),
-  edad: Type.Union([Type.Number(), Text(10), Cleared]),
-  escolaridad: Type.Union([Text(50), Cleared]),
-  cp: Text(10),
-  idEstado: OptionalId,
-  idMunicipio: OptionalId,
-  idLocalidad: OptionalId,
-  telefono: Text(20),
-  celular: Text(20),
-  correo: Text(),
-};
-
-type PatientInput = Static<ReturnType<typeof Type.Object<typeof PatientForm>>>;
+type PatientInput = RequestOf<'nuevoPaciente', 'guardar'>;
 
 const OLDEST_BIRTH_DATE = '1900-01-01';
 const OLDEST_AGE = 150;
@@ -112,7 +80,7 @@ export function currentAge(
 }
 
 /** The stored patient as the general-data screen reads it. */
-export function patientRecord(patient: Patient, today: IsoDate) {
+export function patientRecord(patient: Patient, today: IsoDate): PacienteRegistro {
   return {
     clinica: patient.clinica,
     expediente: patient.expediente,

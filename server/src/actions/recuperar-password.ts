@@ -1,13 +1,10 @@
-import Type from 'typebox';
-import { defineAction, type Endpoint } from '../protocol/endpoint.js';
+import { defineEndpoint } from '../protocol/endpoint.js';
 import { answer } from '../protocol/envelope.js';
-import { Text } from '../protocol/fields.js';
 import { randomPassword } from '../security/passwords.js';
 
-export const recuperarPassword: Endpoint = {
-  recuperarPassword: defineAction({
+export const recuperarPassword = defineEndpoint('recuperarPassword', {
+  recuperarPassword: {
     public: true,
-    body: Type.Object({ action: Type.Literal('recuperarPassword'), correo: Text(254) }),
     async handle(body, ctx) {
       const { repos, mailer, clock, config } = ctx.services;
       // Every request counts: each success writes an account or sends an e-mail.
@@ -48,5 +45,5 @@ export const recuperarPassword: Endpoint = {
       }
       return answer('ok');
     },
-  }),
-};
+  },
+});

@@ -1,23 +1,12 @@
-import Type from 'typebox';
-import { defineAction, type Endpoint } from '../protocol/endpoint.js';
+import { defineEndpoint } from '../protocol/endpoint.js';
 import { answer } from '../protocol/envelope.js';
-import { Text } from '../protocol/fields.js';
-import { DoctorFields, MIN_PASSWORD_LENGTH, doctorData } from './doctor-fields.js';
+import { MIN_PASSWORD_LENGTH, doctorData } from './doctor-fields.js';
 
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
-const Registration = Type.Object({
-  action: Type.Literal('registrar'),
-  ...DoctorFields,
-  usuario: Text(254),
-  passwords: Text(200),
-  passwordConfirmation: Text(200),
-});
-
-export const registro: Endpoint = {
-  registrar: defineAction({
+export const registro = defineEndpoint('registro', {
+  registrar: {
     public: true,
-    body: Registration,
     async handle(body, ctx) {
       const { mailer, clock } = ctx.services;
       // Every request counts: each success writes an account or sends an e-mail.
@@ -63,5 +52,5 @@ export const registro: Endpoint = {
       }
       return answer('insert');
     },
-  }),
-};
+  },
+});

@@ -1,5 +1,12 @@
+import {
+  REQUESTS,
+  type ActionName,
+  type AnswerOf,
+  type EndpointName,
+  type RequestOf,
+} from '@quiralto/protocol';
 import type { FastifyBaseLogger } from 'fastify';
-import type { Static, TSchema } from 'typebox';
+import type { TSchema } from 'typebox';
 import type { Services } from '../services.js';
 import type { Repositories } from '../store/repositories/index.js';
 import type { Answer } from './envelope.js';
@@ -22,18 +29,32 @@ export interface ActionContext {
   write<T>(work: (scope: WriteScope) => Promise<T>): Promise<T>;
 }
 
-export interface ActionDefinition<S extends TSchema = TSchema> {
+export interface ActionDefinition {
   /** The request body; the action's own fields, `action` included. */
-  body: S;
+  body: TSchema;
   /** Public actions (login, registration, recovery) run without a session. */
   public?: boolean;
-  handle(body: Static<S>, ctx: ActionContext): Promise<Answer>;
+  handle(body: unknown, ctx: ActionContext): Promise<Answer>;
 }
 
 /** One endpoint: its actions by the `action` value that selects them. */
 export type Endpoint = Record<string, ActionDefinition>;
 
-/** Keeps the body type of each action tied to its schema. */
-export function defineAction<S extends TSchema>(definition: ActionDefinition<S>): ActionDefinition {
-  return definition as unknown as ActionDefinition;
+/** An action as the contract has it: its body and its answers are the contract's. */
+export interface ActionHandler<E extends EndpointName, A extends ActionName<E>> {
+  public?: boolean;
+  handle(body: RequestOf<E, A>, ctx: ActionContext): Promise<AnswerOf<E, A>>;
+}
+
+export type Handlers<E extends EndpointName> = { [A in ActionName<E>]: ActionHandler<E, A> };
+
+/** Every action of the endpoint, each checked against the contract's request schema. */
+export function defineEndpoint<E extends EndpointName>(name: E, handlers: Handlers<E>): Endpoint {
+  const schemas: Record<string, TSchema> = REQUESTS[name];
+  return Object.fromEntries(
+    Object.entries<ActionHandler<E, ActionName<E>>>(handlers).map(([action, handler]) => [
+      action,
+      { ...handler, body: schemas[action] } as ActionDefinition,
+    ]),
+  );
 }

@@ -1,4 +1,6 @@
-/** The answer of every action: `estatus`, `mensaje`, `datos`, and for a few actions one more key. */
+import type { Answer as ContractAnswer, JsonText } from '@quiralto/protocol';
+
+/** The envelope on the wire: `estatus`, `mensaje`, `datos`, and for a few actions one more key. */
 export interface Answer {
   estatus: string;
   mensaje: string;
@@ -6,17 +8,26 @@ export interface Answer {
   [extra: string]: unknown;
 }
 
-export function answer(
-  mensaje: string,
-  datos: unknown = '',
-  extra: Record<string, unknown> = {},
-): Answer {
+export function jsonText<T>(value: T): JsonText<T> {
+  return JSON.stringify(value) as JsonText<T>;
+}
+
+export function answer<M extends string>(mensaje: M): ContractAnswer<M, ''>;
+export function answer<M extends string, D, X extends object = object>(
+  mensaje: M,
+  datos: D,
+  extra?: X,
+): ContractAnswer<M, D> & X;
+export function answer(mensaje: string, datos: unknown = '', extra: object = {}) {
   return { estatus: 'ok', mensaje, datos, ...extra };
 }
 
 /** `datos` as the client expects it: a JSON text of an array. */
-export function rows(mensaje: string, records: readonly unknown[]): Answer {
-  return answer(mensaje, JSON.stringify(records));
+export function rows<M extends string, T>(
+  mensaje: M,
+  records: readonly T[],
+): ContractAnswer<M, JsonText<T[]>> {
+  return answer(mensaje, jsonText([...records]));
 }
 
 /** A request the protocol cannot carry out, as the HTTP error body. */

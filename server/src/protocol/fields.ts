@@ -1,14 +1,3 @@
-import Type from 'typebox';
-
-/** A record number as the client sends it: a number or its digits as text. */
-export const RecordId = Type.Union([
-  Type.Integer({ minimum: 0, maximum: 2 ** 31 - 1 }),
-  Type.String({ pattern: '^[0-9]{1,10}$' }),
-]);
-
-/** A text field with an upper bound, so no field can grow without limit. */
-export const Text = (maxLength = 2000) => Type.String({ maxLength });
-
 export function toRecordId(value: number | string): number {
   return typeof value === 'number' ? value : Number(value);
 }

@@ -1,78 +1,15 @@
-/** Members of the vital-signs section, directly inside the form. */
-export const VITAL_KEYS = [
-  'fechaConsulta',
-  'peso',
-  'estatura',
-  'ta',
-  'tc',
-  'fr',
-  'temperatura',
-  'oxigenacion',
-  'motivoConsulta',
-] as const;
-
-/** Members of `exploracionFisica`. */
-export const EXPLORATION_KEYS = [
-  'psicoNeuro',
-  'fascies',
-  'ojos',
-  'oidos',
-  'nariz',
-  'boca',
-  'cuello',
-  'torax',
-  'cardio',
-  'abdomen',
-  'genito',
-  'miembros',
-  'piel',
-] as const;
-
-export const NON_PATHOLOGICAL_KEYS = [
-  'alimentacion',
-  'higienico',
-  'vivienda',
-  'toxicomanias',
-  'hoobies',
-  'embarazo',
-  'parto',
-  'senoMaterno',
-  'ablactacion',
-  'pesoNacimiento',
-  'inmunizaciones',
-  'practicaRiesgo',
-] as const;
-
-export const PATHOLOGICAL_KEYS = ['antecedentesPatologicost', 'tratamientoPrevio'] as const;
-
-export const GYNECO_KEYS = ['menarca', 'g', 'para', 'c', 'a', 'ciclos', 'fum', 'ps'] as const;
-
-/** The interrogation by systems, kept inside `antecedentesPatologicos`. */
-export const INTERROGATION_KEYS = [
-  'psiconeuro',
-  'facies',
-  'ojos',
-  'oidos',
-  'nariz',
-  'boca',
-  'cuello',
-  'torax',
-  'cardioPulmonar',
-  'abdomen',
-  'genito',
-  'miembros',
-  'piel',
-] as const;
-
-/** Members of the clinical history's `antecedentesPatologicos`. */
-export const BACKGROUND_KEYS = [
-  ...NON_PATHOLOGICAL_KEYS,
-  ...PATHOLOGICAL_KEYS,
-  ...GYNECO_KEYS,
-  ...INTERROGATION_KEYS,
-] as const;
-
-export const PLAN_KEYS = ['diagnostico', 'tratamiento'] as const;
+import {
+  BACKGROUND_KEYS,
+  EXPLORATION_KEYS,
+  GYNECO_KEYS,
+  PLAN_KEYS,
+  VITAL_KEYS,
+  type BackgroundKey,
+  type ExplorationKey,
+  type HistoriaClinicaRegistro,
+  type PlanKey,
+  type VitalKey,
+} from '@quiralto/protocol';
 
 type Texts<K extends string> = Record<K, string>;
 /**
@@ -84,17 +21,17 @@ type Sent<K extends string> = Partial<Record<K, string | number | null>>;
 export type ConsultationKind = 'historia' | 'subsecuente';
 
 /** The consultation form as it is stored: every member a text, none missing. */
-export type StoredForm = Texts<(typeof VITAL_KEYS)[number] | (typeof PLAN_KEYS)[number]> & {
-  exploracionFisica: Texts<(typeof EXPLORATION_KEYS)[number]>;
+export type StoredForm = Texts<VitalKey | PlanKey> & {
+  exploracionFisica: Texts<ExplorationKey>;
   /** Only the clinical history carries the background. */
   heredoFamiliares?: string;
-  antecedentesPatologicos?: Texts<(typeof BACKGROUND_KEYS)[number]>;
+  antecedentesPatologicos?: Texts<BackgroundKey>;
 };
 
-export type SentForm = Sent<(typeof VITAL_KEYS)[number] | (typeof PLAN_KEYS)[number]> & {
-  exploracionFisica?: Sent<(typeof EXPLORATION_KEYS)[number]> | null;
+export type SentForm = Sent<VitalKey | PlanKey> & {
+  exploracionFisica?: Sent<ExplorationKey> | null;
   heredoFamiliares?: string | null;
-  antecedentesPatologicos?: Sent<(typeof BACKGROUND_KEYS)[number]> | null;
+  antecedentesPatologicos?: Sent<BackgroundKey> | null;
 };
 
 function texts<K extends string>(sent: Sent<K> | null | undefined, keys: readonly K[]): Texts<K> {
@@ -116,7 +53,7 @@ export function storedForm(sent: SentForm, kind: ConsultationKind): StoredForm {
 }
 
 /** The stored clinical history under the names the history form is filled from. */
-export function historyRecord(form: StoredForm): Record<string, string> {
+export function historyRecord(form: StoredForm): HistoriaClinicaRegistro {
   const background = form.antecedentesPatologicos ?? texts(undefined, BACKGROUND_KEYS);
   return {
     fecha: form.fechaConsulta,

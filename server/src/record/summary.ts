@@ -6,9 +6,8 @@ import {
   GYNECO_KEYS,
   INTERROGATION_KEYS,
   NON_PATHOLOGICAL_KEYS,
-  type ConsultationKind,
-  type StoredForm,
-} from './form.js';
+} from '@quiralto/protocol';
+import type { ConsultationKind, StoredForm } from './form.js';
 
 /** One line of the summary: the client sorts lines by their section and their "Label:" text. */
 export interface SummaryLine {

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely';
-import { EXPLORATION_KEYS } from '../../src/record/form.js';
+import { EXPLORATION_KEYS } from '@quiralto/protocol';
 import type { PatientTable } from '../../src/store/schema.js';
 import { signUpAndLogIn, type TestServer } from '../helper.js';
 

@@ -1,7 +1,7 @@
-import Type, { type Static } from 'typebox';
-import { defineAction, type ActionContext } from '../../protocol/endpoint.js';
-import { answer, rows, type Answer } from '../../protocol/envelope.js';
-import { RecordId, toRecordId } from '../../protocol/fields.js';
+import type { ConsultationSaveAnswer, RequestOf } from '@quiralto/protocol';
+import type { ActionContext, ActionHandler } from '../../protocol/endpoint.js';
+import { answer, rows } from '../../protocol/envelope.js';
+import { toRecordId } from '../../protocol/fields.js';
 import { isRealIsoDate } from '../../dates.js';
 import {
   historyRecord,
@@ -10,16 +10,10 @@ import {
   type StoredForm,
 } from '../../record/form.js';
 import { fold } from '../../text.js';
-import { ConsultationForm, NewStudyAttachment, NOT_FOUND } from './fields.js';
+import { NOT_FOUND } from './fields.js';
 import { newStudies, storeStudyFiles } from './new-studies.js';
 
-const SaveRequest = {
-  formulario: ConsultationForm,
-  archivo: Type.Array(NewStudyAttachment),
-  paciente: RecordId,
-};
-
-type SaveBody = { [K in keyof typeof SaveRequest]: Static<(typeof SaveRequest)[K]> };
+type SaveBody = RequestOf<'expediente', 'historiaClinica' | 'nuevaConsulta'>;
 
 /**
  * Stores the form, its new studies and their files in one transaction, or
@@ -30,7 +24,7 @@ async function saveConsultation(
   body: SaveBody,
   kind: ConsultationKind,
   ctx: ActionContext,
-): Promise<Answer> {
+): Promise<ConsultationSaveAnswer> {
   const form = storedForm(body.formulario, kind);
   const studies = newStudies(
     body.formulario.estudios,
@@ -72,18 +66,15 @@ async function saveConsultation(
   });
 }
 
-export const historiaClinica = defineAction({
-  body: Type.Object({ action: Type.Literal('historiaClinica'), ...SaveRequest }),
+export const historiaClinica: ActionHandler<'expediente', 'historiaClinica'> = {
   handle: (body, ctx) => saveConsultation(body, 'historia', ctx),
-});
+};
 
-export const nuevaConsulta = defineAction({
-  body: Type.Object({ action: Type.Literal('nuevaConsulta'), ...SaveRequest }),
+export const nuevaConsulta: ActionHandler<'expediente', 'nuevaConsulta'> = {
   handle: (body, ctx) => saveConsultation(body, 'subsecuente', ctx),
-});
+};
 
-export const buscarHistoriaClinica = defineAction({
-  body: Type.Object({ action: Type.Literal('buscarHistoriaClinica'), paciente: RecordId }),
+export const buscarHistoriaClinica: ActionHandler<'expediente', 'buscarHistoriaClinica'> = {
   async handle(body, ctx) {
     const patientId = toRecordId(body.paciente);
     const { patients, consultations } = ctx.services.repos;
@@ -92,4 +83,4 @@ export const buscarHistoriaClinica = defineAction({
     if (!history) return answer('vacio');
     return rows('correcto', [historyRecord(JSON.parse(history.form) as StoredForm)]);
   },
-});
+};

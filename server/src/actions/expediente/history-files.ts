@@ -1,20 +1,13 @@
-import Type from 'typebox';
 import { decodeDataUrl, toDataUrl } from '../../files/data-url.js';
-import { defineAction } from '../../protocol/endpoint.js';
+import type { ActionHandler } from '../../protocol/endpoint.js';
 import { answer, rows } from '../../protocol/envelope.js';
 import { HttpRefusal } from '../../protocol/errors.js';
-import { RecordId, Text, toRecordId } from '../../protocol/fields.js';
+import { toRecordId } from '../../protocol/fields.js';
 import { NOT_FOUND } from './fields.js';
 
 const PDF = 'application/pdf';
 
-export const subirArchivoHistoria = defineAction({
-  body: Type.Object({
-    action: Type.Literal('subirArchivoHistoria'),
-    paciente: RecordId,
-    archivo: Type.String(),
-    comentario: Text(20_000),
-  }),
+export const subirArchivoHistoria: ActionHandler<'expediente', 'subirArchivoHistoria'> = {
   async handle(body, ctx) {
     const file = decodeDataUrl(body.archivo, ctx.services.config.fileLimitBytes);
     // The clinical history is kept as a PDF document, shown by a PDF viewer.
@@ -39,10 +32,9 @@ export const subirArchivoHistoria = defineAction({
       return answer('insert');
     });
   },
-});
+};
 
-export const buscarPdfHitorial = defineAction({
-  body: Type.Object({ action: Type.Literal('buscarPdfHitorial'), paciente: RecordId }),
+export const buscarPdfHitorial: ActionHandler<'expediente', 'buscarPdfHitorial'> = {
   async handle(body, ctx) {
     const patientId = toRecordId(body.paciente);
     const { patients, files } = ctx.services.repos;
@@ -55,4 +47,4 @@ export const buscarPdfHitorial = defineAction({
       stored.map((file) => ({ archivo: toDataUrl(file.mime_type, file.content), nota: file.nota })),
     );
   },
-});
+};

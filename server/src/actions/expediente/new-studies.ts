@@ -1,13 +1,13 @@
-import type { Static } from 'typebox';
+import type { RequestOf } from '@quiralto/protocol';
 import { decodeDataUrl, type DecodedFile } from '../../files/data-url.js';
 import { HttpRefusal } from '../../protocol/errors.js';
 import { toRecordId } from '../../protocol/fields.js';
 import type { IsoDate } from '../../dates.js';
 import { isRealIsoDate } from '../../dates.js';
 import type { WriteScope } from '../../protocol/endpoint.js';
-import type { ConsultationForm, NewStudyAttachment } from './fields.js';
 
-type SentStudies = Static<typeof ConsultationForm>['estudios'];
+type SaveBody = RequestOf<'expediente', 'nuevaConsulta'>;
+type SentStudies = SaveBody['formulario']['estudios'];
 
 export type NamedFile = DecodedFile & { nombre: string };
 
@@ -41,7 +41,7 @@ export function namedFile(
  */
 export function newStudies(
   sent: SentStudies,
-  attachments: readonly Static<typeof NewStudyAttachment>[],
+  attachments: SaveBody['archivo'],
   limitBytes: number,
 ): NewStudy[] | undefined {
   const rows = sent ?? [];

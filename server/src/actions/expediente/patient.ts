@@ -1,8 +1,7 @@
-import Type from 'typebox';
 import { todayInMexico } from '../../dates.js';
-import { defineAction } from '../../protocol/endpoint.js';
+import type { ActionHandler } from '../../protocol/endpoint.js';
 import { answer, rows } from '../../protocol/envelope.js';
-import { RecordId, toRecordId } from '../../protocol/fields.js';
+import { toRecordId } from '../../protocol/fields.js';
 import { ageText } from '../../record/summary.js';
 import type { Patient } from '../../store/repositories/patients.js';
 import { joinName } from '../../text.js';
@@ -15,8 +14,7 @@ export function ageToday(patient: Patient, now: number): number | null {
   return age === '' ? null : age;
 }
 
-export const nombrePaciente = defineAction({
-  body: Type.Object({ action: Type.Literal('nombrePaciente'), paciente: RecordId }),
+export const nombrePaciente: ActionHandler<'expediente', 'nombrePaciente'> = {
   async handle(body, ctx) {
     const patient = await ctx.services.repos.patients.findOwned(
       ctx.doctorId,
@@ -32,4 +30,4 @@ export const nombrePaciente = defineAction({
       },
     ]);
   },
-});
+};

@@ -1,15 +1,15 @@
-import Type from 'typebox';
+import type { EstudioListado } from '@quiralto/protocol';
 import { toDataUrl } from '../../files/data-url.js';
-import { defineAction } from '../../protocol/endpoint.js';
+import type { ActionHandler } from '../../protocol/endpoint.js';
 import { answer, rows } from '../../protocol/envelope.js';
-import { RecordId, Text, toRecordId } from '../../protocol/fields.js';
+import { toRecordId } from '../../protocol/fields.js';
 import { toSlashDate } from '../../dates.js';
 import type { ListedStudy } from '../../store/repositories/studies.js';
-import { NOT_FOUND, StudyAttachment } from './fields.js';
+import { NOT_FOUND } from './fields.js';
 import { namedFile, storeStudyFiles } from './new-studies.js';
 
 /** A study as the study list shows it; a stored result closes it. */
-function listedStudy(study: ListedStudy) {
+function listedStudy(study: ListedStudy): EstudioListado {
   return {
     idEstudio: study.id,
     idConsulta: study.consultation_id,
@@ -23,25 +23,16 @@ function listedStudy(study: ListedStudy) {
   };
 }
 
-export const buscarEstudios = defineAction({
-  body: Type.Object({ action: Type.Literal('buscarEstudios'), paciente: RecordId }),
+export const buscarEstudios: ActionHandler<'expediente', 'buscarEstudios'> = {
   async handle(body, ctx) {
     const patientId = toRecordId(body.paciente);
     const { patients, studies } = ctx.services.repos;
     if (!(await patients.findOwned(ctx.doctorId, patientId))) return answer(NOT_FOUND);
     return rows('correcto', (await studies.forPatient(patientId)).map(listedStudy));
   },
-});
+};
 
-export const actualizarEstudio = defineAction({
-  body: Type.Object({
-    action: Type.Literal('actualizarEstudio'),
-    idEstudio: RecordId,
-    idConsulta: RecordId,
-    resultado: Text(20_000),
-    archivo: Type.Array(StudyAttachment),
-    paciente: RecordId,
-  }),
+export const actualizarEstudio: ActionHandler<'expediente', 'actualizarEstudio'> = {
   async handle(body, ctx) {
     const resultado = body.resultado.trim();
     if (!resultado) return answer('invalido');
@@ -76,16 +67,9 @@ export const actualizarEstudio = defineAction({
       return answer('update');
     });
   },
-});
+};
 
-export const buscarImagenes = defineAction({
-  body: Type.Object({
-    action: Type.Literal('buscarImagenes'),
-    estudio: RecordId,
-    paciente: RecordId,
-    consulta: RecordId,
-    tipo: Type.Union([Type.Literal('imag'), Type.Literal('pdf')]),
-  }),
+export const buscarImagenes: ActionHandler<'expediente', 'buscarImagenes'> = {
   async handle(body, ctx) {
     const { studies, files } = ctx.services.repos;
     const study = await studies.findOwned(ctx.doctorId, toRecordId(body.estudio));
@@ -102,4 +86,4 @@ export const buscarImagenes = defineAction({
       stored.map((file) => ({ imagen: toDataUrl(file.mime_type, file.content) })),
     );
   },
-});
+};

@@ -1,16 +1,14 @@
-import Type from 'typebox';
 import { todayInMexico } from '../../dates.js';
-import { defineAction } from '../../protocol/endpoint.js';
+import type { ActionHandler } from '../../protocol/endpoint.js';
 import { answer } from '../../protocol/envelope.js';
-import { RecordId, toRecordId } from '../../protocol/fields.js';
+import { toRecordId } from '../../protocol/fields.js';
 import type { StoredForm } from '../../record/form.js';
 import { composeSummary, type SummaryConsultation } from '../../record/summary.js';
 import type { ListedStudy } from '../../store/repositories/studies.js';
 import { NOT_FOUND } from './fields.js';
 import { ageToday } from './patient.js';
 
-export const buscarResumen = defineAction({
-  body: Type.Object({ action: Type.Literal('buscarResumen'), idPaciente: RecordId }),
+export const buscarResumen: ActionHandler<'expediente', 'buscarResumen'> = {
   async handle(body, ctx) {
     const patientId = toRecordId(body.idPaciente);
     const { patients, consultations, studies } = ctx.services.repos;
@@ -40,4 +38,4 @@ export const buscarResumen = defineAction({
     // The one answer whose datos is the array itself, not its JSON text.
     return answer('ok', lines);
   },
-});
+};

@@ -1,3 +1,4 @@
+import { Markup, markup } from '../core/alert/markup';
 import { Funciones } from '../core/validation/funciones';
 
 const funciones = new Funciones();
@@ -25,19 +26,19 @@ export function validarInputRFC(texto: string): boolean {
 }
 
 /** Checks 1–5 of both forms, in order: the text of the first that fails, or null. */
-function datosMedicoError(datos: DatosMedico): string | null {
-  if (datos.nombre.trim() === '') return 'El nombre no puede ir vacio';
-  if (datos.apellidoPaterno.trim() === '') return 'El apellido paterno no puede ir vacio';
-  if (datos.apellidoMaterno.trim() === '') return 'El apellido materno no puede ir vacio';
+function datosMedicoError(datos: DatosMedico): Markup | null {
+  if (datos.nombre.trim() === '') return markup`El nombre no puede ir vacio`;
+  if (datos.apellidoPaterno.trim() === '') return markup`El apellido paterno no puede ir vacio`;
+  if (datos.apellidoMaterno.trim() === '') return markup`El apellido materno no puede ir vacio`;
   if (datos.nickName.trim().length < MIN_NICK_LENGTH) {
-    return 'El nick name no puede ir vacio y debe de contener al menos 3 caracteres';
+    return markup`El nick name no puede ir vacio y debe de contener al menos 3 caracteres`;
   }
   const rfc = datos.rfc.trim();
-  if (rfc !== '' && !validarInputRFC(rfc)) return 'Ingrese un RFC valido';
+  if (rfc !== '' && !validarInputRFC(rfc)) return markup`Ingrese un RFC valido`;
   return null;
 }
 
-const PASSWORD_MISMATCH = 'La contrañea de confirmación no coincide con la contraseña';
+const PASSWORD_MISMATCH = markup`La contrañea de confirmación no coincide con la contraseña`;
 
 /** Passwords are compared trimmed and sent as typed. */
 function coinciden({ passwords, passwordConfirmation }: Contrasenas): boolean {
@@ -47,11 +48,11 @@ function coinciden({ passwords, passwordConfirmation }: Contrasenas): boolean {
 /** The sign-up checks in their order; null when the request may go out. */
 export function registroError(
   valores: DatosMedico & Contrasenas & { checked: boolean },
-): string | null {
+): Markup | null {
   return (
     datosMedicoError(valores) ??
     (coinciden(valores) ? null : PASSWORD_MISMATCH) ??
-    (valores.checked ? null : 'Debe aceptar los términos y condiciones par registrarse')
+    (valores.checked ? null : markup`Debe aceptar los términos y condiciones par registrarse`)
   );
 }
 
@@ -59,11 +60,11 @@ export function registroError(
 export function miCuentaError(
   valores: DatosMedico & Contrasenas,
   cambiarPassword: boolean,
-): string | null {
+): Markup | null {
   const error = datosMedicoError(valores);
   if (error !== null || !cambiarPassword) return error;
   if (valores.passwords.trim().length < MIN_PASSWORD_LENGTH) {
-    return 'La contrañea debe de contener al menos 8 caracteres';
+    return markup`La contrañea debe de contener al menos 8 caracteres`;
   }
   return coinciden(valores) ? null : PASSWORD_MISMATCH;
 }

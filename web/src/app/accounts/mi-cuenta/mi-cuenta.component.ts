@@ -18,6 +18,7 @@ import { UpperCaseOnKeyUpDirective } from '../forms/upper-case-on-key-up.directi
 import { CANNOT_ATTEND_TEXT } from '../messages';
 import { reportUnexpectedError } from '../unexpected-error';
 import { cuentaDesdeDatos } from './cuenta';
+import { markup } from '../../core/alert/markup';
 
 /** The doctor's own account data, and the password change. */
 @Component({
@@ -155,7 +156,7 @@ export class MiCuentaComponent implements OnInit {
       this.sessionReactions.endSession(estatus);
     } else if (mensaje === 'update') {
       this.session.saveName(`${this.nombre()} ${this.apellidoPaterno()} ${this.apellidoMaterno()}`);
-      this.alert.show('Datos actualizados correctamente', 'success');
+      this.alert.show(markup`Datos actualizados correctamente`, 'success');
       this.reloadComponent();
     } else {
       this.alert.show(CANNOT_ATTEND_TEXT, 'info');

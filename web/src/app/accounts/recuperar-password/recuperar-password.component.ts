@@ -10,6 +10,7 @@ import { PublicHeaderComponent } from '../../core/public-header/public-header.co
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { NoEnterSubmitDirective } from '../forms/no-enter-submit.directive';
 import { CANNOT_ATTEND_TEXT } from '../messages';
+import { markup } from '../../core/alert/markup';
 
 /** Asks the server to e-mail a new password to the account's address. */
 @Component({
@@ -51,9 +52,9 @@ export class RecuperarPasswordComponent implements OnInit {
       this.alert.show(CANNOT_ATTEND_TEXT, 'info');
     } else if (mensaje === 'ok') {
       this.correo.set('');
-      this.alert.show('Se envio una nueva contraseña a su correo', 'success');
+      this.alert.show(markup`Se envio una nueva contraseña a su correo`, 'success');
     } else if (mensaje === 'invalido') {
-      this.alert.show('El usuario no existe', 'info');
+      this.alert.show(markup`El usuario no existe`, 'info');
     } else {
       this.alert.show(CANNOT_ATTEND_TEXT, 'info');
       console.error(mensaje);

@@ -24,6 +24,7 @@ import { UpperCaseOnKeyUpDirective } from '../forms/upper-case-on-key-up.directi
 import { CANNOT_ATTEND_TEXT } from '../messages';
 import { reportUnexpectedError } from '../unexpected-error';
 import { TerminosCondicionesComponent } from './terminos-condiciones/terminos-condiciones.component';
+import { markup } from '../../core/alert/markup';
 
 const OVERLAY_DELAY_MS = 3000;
 
@@ -113,7 +114,7 @@ export class RegistroComponent implements OnInit {
       void this.router.navigateByUrl('/registro-exitoso');
     } else if (estatus === 'ok' && mensaje === 'existe') {
       this.usuario.set('');
-      this.alert.show('El usuario ya ha sido registrado con anterioridad', 'info');
+      this.alert.show(markup`El usuario ya ha sido registrado con anterioridad`, 'info');
     } else {
       this.alert.show(CANNOT_ATTEND_TEXT, 'info');
     }

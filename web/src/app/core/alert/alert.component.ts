@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, InjectionToken } from '@angular/core';
 import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap/modal';
 
+import { Markup } from './markup';
+
 export type AlertIcon = 'success' | 'info';
 
 export interface AlertContent {
-  /** Markup: trusted fixed texts, with dynamic values already escaped. */
-  text: string;
+  text: Markup;
   icon: AlertIcon;
 }
 

@@ -3,7 +3,7 @@ import { NgbConfig } from '@ng-bootstrap/ng-bootstrap/config';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap/modal';
 
 import { AlertService } from './alert.service';
-import { escapeHtml } from './escape-html';
+import { Markup, markup } from './markup';
 
 describe('AlertService', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -17,7 +17,7 @@ describe('AlertService', () => {
     await settle();
   });
 
-  async function show(text: string, icon: 'success' | 'info') {
+  async function show(text: Markup, icon: 'success' | 'info') {
     TestBed.inject(AlertService).show(text, icon);
     await settle();
     return document.querySelector('ngb-modal-window') as HTMLElement;
@@ -25,7 +25,7 @@ describe('AlertService', () => {
 
   it('renders "<br>" as a line break and an escaped value as plain text', async () => {
     const nombre = '<img src=x onerror="alert(1)"> & Hijos';
-    const modal = await show('Paciente ' + escapeHtml(nombre) + '<br>guardado', 'success');
+    const modal = await show(markup`Paciente ${nombre}<br>guardado`, 'success');
     const text = modal.querySelector('#alert-text') as HTMLElement;
 
     expect(text.querySelectorAll('br').length).toBe(1);
@@ -36,7 +36,7 @@ describe('AlertService', () => {
   });
 
   it('shows the info icon and closes with "Aceptar"', async () => {
-    const modal = await show('Texto', 'info');
+    const modal = await show(markup`Texto`, 'info');
     expect(modal.querySelector('.bi-info-circle')).not.toBeNull();
     (modal.querySelector('button') as HTMLElement).click();
     await settle();
@@ -44,14 +44,19 @@ describe('AlertService', () => {
   });
 });
 
-describe('escapeHtml', () => {
+describe('markup', () => {
   it.each([
     ['<b>"Ana" & \'Luis\'</b>', '&lt;b&gt;&quot;Ana&quot; &amp; &#39;Luis&#39;&lt;/b&gt;'],
     ['José Ñúñez', 'José Ñúñez'],
     [42, '42'],
     [null, ''],
     [undefined, ''],
-  ])('%j → %j', (value, escaped) => {
-    expect(escapeHtml(value)).toBe(escaped);
+  ])('escapes the value %j → %j', (value, escaped) => {
+    expect(markup`[${value}]`).toBe(`[${escaped}]`);
+  });
+
+  it('keeps the fixed text as markup and escapes every value in place', () => {
+    expect(markup`${'<i>'}a<br>${'&'}b${'"'}`).toBe('&lt;i&gt;a<br>&amp;b&quot;');
+    expect(markup`Sin valores<br>`).toBe('Sin valores<br>');
   });
 });

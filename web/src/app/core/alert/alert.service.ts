@@ -2,17 +2,15 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap/modal';
 
 import { ALERT_CONTENT, AlertComponent, AlertIcon } from './alert.component';
+import { Markup } from './markup';
 
 @Injectable({ providedIn: 'root' })
 export class AlertService {
   private readonly modal = inject(NgbModal);
   private readonly injector = inject(Injector);
 
-  /**
-   * `text` is rendered as markup: pass fixed texts as they are and escape every
-   * dynamic value with `escapeHtml` first.
-   */
-  show(text: string, icon: AlertIcon): void {
+  /** `text` is rendered as markup: write it with `markup`, which escapes every value. */
+  show(text: Markup, icon: AlertIcon): void {
     this.modal.open(AlertComponent, {
       centered: true,
       ariaDescribedBy: 'alert-text',

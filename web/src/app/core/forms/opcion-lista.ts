@@ -1,5 +1,5 @@
 /** Entry of every drop-down list: `id` is the value kept, `text` the label shown. */
-export interface OpcionLista {
-  id: string;
+export interface OpcionLista<Id extends string = string> {
+  id: Id;
   text: string;
 }

@@ -147,6 +147,24 @@ describe('LoginComponent', () => {
       expect(field('login-password').value).toBe('secreto12');
     });
 
+    it('refused for too many attempts: says how many minutes to wait', async () => {
+      await start();
+      await submit('ana@clinica.mx', 'secreto12');
+      http
+        .expectOne(TEST_SETTINGS.host + 'login')
+        .flush(
+          { estatus: 'error', mensaje: 'demasiadosIntentos', datos: '' },
+          { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '900' } },
+        );
+      await fixture.whenStable();
+
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+        'Demasiados intentos fallidos. Espere 15 minutos y vuelva a intentarlo.',
+        'info',
+      );
+      expect(TestBed.inject(Router).url).toBe('/');
+    });
+
     it('on a transport failure shows its alert and logs the failure', async () => {
       const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await start();

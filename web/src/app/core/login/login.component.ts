@@ -3,9 +3,10 @@ import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { AlertService } from '../alert/alert.service';
+import { Markup, markup } from '../alert/markup';
 import { FormConstraintsDirective } from '../forms/form-constraints.directive';
-import { RespuestaLogin } from '../gateway/envelopes';
-import { LoginService } from '../gateway/login.service';
+import { AccountCalls } from '../gateway/account-calls';
+import { AnswerReader } from '../gateway/answer-reader';
 import { LoadingOverlay } from '../overlay/loading-overlay';
 import { PublicHeaderComponent } from '../public-header/public-header.component';
 import { CANNOT_PROCESS_TEXT } from '../session/messages';
@@ -14,9 +15,9 @@ import { SessionStore } from '../session/session-store';
 const OVERLAY_DELAY_MS = 3000;
 
 // A Map, so that a `mensaje` such as "constructor" finds nothing inherited.
-const LOGIN_ALERTS = new Map([
-  ['sinVigencia', 'el usuario ya no tiene vigencia'],
-  ['usuarioInvalido', 'Usuario y/o contraseña incorrectos'],
+const LOGIN_ALERTS = new Map<string, Markup>([
+  ['sinVigencia', markup`el usuario ya no tiene vigencia`],
+  ['usuarioInvalido', markup`Usuario y/o contraseña incorrectos`],
 ]);
 
 @Component({
@@ -26,15 +27,15 @@ const LOGIN_ALERTS = new Map([
   templateUrl: './login.component.html',
 })
 export class LoginComponent implements OnInit {
-  private readonly loginService = inject(LoginService);
+  private readonly calls = inject(AccountCalls);
+  private readonly answers = inject(AnswerReader);
   private readonly session = inject(SessionStore);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
   private readonly router = inject(Router);
 
-  /** Its value is the request, in this key order. The constraints live in the template. */
+  /** Its value is the request after `action`, in this key order. The constraints live in the template. */
   protected readonly profileForm = inject(NonNullableFormBuilder).group({
-    action: 'login',
     usuario: '',
     password: '',
   });
@@ -46,23 +47,20 @@ export class LoginComponent implements OnInit {
   }
 
   protected onSubmit(): void {
-    this.loginService.login('login', this.profileForm.getRawValue()).subscribe({
-      next: (respuesta) => this.alResponder(respuesta),
-      error: (error: unknown) => {
-        this.alert.show(CANNOT_PROCESS_TEXT, 'info');
-        console.error(error);
-      },
-    });
-  }
-
-  private alResponder({ estatus, mensaje, nombre, token }: RespuestaLogin): void {
-    if (estatus === 'ok' && mensaje === 'ok') {
-      this.session.saveName(nombre ?? '');
-      this.session.saveToken(token ?? '');
-      void this.router.navigateByUrl('/principal');
-      return;
-    }
-    const texto = estatus === 'ok' && mensaje ? LOGIN_ALERTS.get(mensaje) : undefined;
-    this.alert.show(texto ?? CANNOT_PROCESS_TEXT, 'info');
+    this.calls.login(this.profileForm.getRawValue()).subscribe(
+      this.answers.read({
+        publicAction: true,
+        ok: (respuesta) => {
+          if (respuesta.mensaje === 'ok') {
+            this.session.saveName(respuesta.nombre ?? '');
+            this.session.saveToken(respuesta.token ?? '');
+            void this.router.navigateByUrl('/principal');
+            return;
+          }
+          this.alert.show(LOGIN_ALERTS.get(respuesta.mensaje) ?? CANNOT_PROCESS_TEXT, 'info');
+        },
+        failure: () => this.alert.show(CANNOT_PROCESS_TEXT, 'info'),
+      }),
+    );
   }
 }

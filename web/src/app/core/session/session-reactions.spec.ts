@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
 import { provideFakeAlertAndOverlay } from '../../testing/fakes';
+import { markup } from '../alert/markup';
 import { SessionReactions } from './session-reactions';
 
 @Component({ template: '' })
@@ -38,7 +39,11 @@ describe('SessionReactions', () => {
 
   it("uses a screen's own texts and may stay on screen", async () => {
     const reactions = TestBed.inject(SessionReactions);
-    const options = { inactiveText: 'A', invalidTokenText: 'B', navigateToLogin: false };
+    const options = {
+      inactiveText: markup`A`,
+      invalidTokenText: markup`B`,
+      navigateToLogin: false,
+    };
     reactions.endSession('tiempo', options);
     reactions.endSession('otro', options);
     await settle();

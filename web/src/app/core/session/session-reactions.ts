@@ -2,13 +2,14 @@ import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { AlertService } from '../alert/alert.service';
+import { Markup } from '../alert/markup';
 import { INACTIVE_SESSION_TEXT, INVALID_TOKEN_TEXT } from './messages';
 
 export interface SessionEndOptions {
   /** Text for `estatus` "tiempo". */
-  inactiveText?: string;
+  inactiveText?: Markup;
   /** Text for any other non-"ok" `estatus`. */
-  invalidTokenText?: string;
+  invalidTokenText?: Markup;
   /** Some panels stay on screen after the alert. */
   navigateToLogin?: boolean;
 }

@@ -5,10 +5,9 @@ import { NgbCollapse } from '@ng-bootstrap/ng-bootstrap/collapse';
 import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap/tooltip';
 
 import { AlertService } from '../alert/alert.service';
-import { RespuestaValidaSesion } from '../gateway/envelopes';
-import { PrincipalService } from '../gateway/principal.service';
+import { AccountCalls } from '../gateway/account-calls';
+import { AnswerReader } from '../gateway/answer-reader';
 import { CANNOT_PROCESS_TEXT } from '../session/messages';
-import { SessionReactions } from '../session/session-reactions';
 import { SessionStore } from '../session/session-store';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { keepsRefreshedToken, refreshesSession } from './session-paths';
@@ -25,9 +24,9 @@ import { keepsRefreshedToken, refreshesSession } from './session-paths';
   styleUrl: './principal.component.scss',
 })
 export class PrincipalComponent implements OnInit {
-  private readonly principalService = inject(PrincipalService);
+  private readonly calls = inject(AccountCalls);
+  private readonly answers = inject(AnswerReader);
   private readonly session = inject(SessionStore);
-  private readonly sessionReactions = inject(SessionReactions);
   private readonly alert = inject(AlertService);
   private readonly router = inject(Router);
   private readonly helpUrl = inject(APP_SETTINGS).helpUrl;
@@ -49,14 +48,20 @@ export class PrincipalComponent implements OnInit {
   }
 
   actulizaToken(): void {
-    this.principalService.validaSesion('validaSesion', { action: 'validaSesion' }).subscribe({
-      next: (respuesta) => this.alRefrescar(respuesta),
-      error: (error: unknown) => {
-        this.alert.show(CANNOT_PROCESS_TEXT, 'info');
-        void this.router.navigateByUrl('/login');
-        console.error(error);
-      },
-    });
+    this.calls.validaSesion().subscribe(
+      this.answers.read({
+        ok: ({ nuevoToken }) => {
+          // The path is read now, when the answer arrives, not when the request left.
+          if (keepsRefreshedToken(this.currentPath()) && nuevoToken !== undefined) {
+            this.session.saveToken(nuevoToken);
+          }
+        },
+        failure: () => {
+          this.alert.show(CANNOT_PROCESS_TEXT, 'info');
+          void this.router.navigateByUrl('/login');
+        },
+      }),
+    );
   }
 
   cerrarSesion(): void {
@@ -72,17 +77,6 @@ export class PrincipalComponent implements OnInit {
   /** `noopener`: the help page gets no handle on this window. */
   protected abrirAyuda(): void {
     window.open(this.helpUrl, '_blank', 'noopener');
-  }
-
-  private alRefrescar({ estatus, nuevoToken }: RespuestaValidaSesion): void {
-    if (estatus !== 'ok') {
-      this.sessionReactions.endSession(estatus);
-      return;
-    }
-    // The path is read now, when the answer arrives, not when the request left.
-    if (keepsRefreshedToken(this.currentPath()) && nuevoToken !== undefined) {
-      this.session.saveToken(nuevoToken);
-    }
   }
 
   private currentPath(): string {

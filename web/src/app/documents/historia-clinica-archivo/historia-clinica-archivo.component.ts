@@ -11,6 +11,7 @@ import { PdfViewerComponent } from '../viewers/pdf-viewer/pdf-viewer.component';
 import { bytesDeArchivo } from '../viewers/stored-file';
 import { ZoomFactor } from '../viewers/zoom';
 import { ZoomBarComponent } from '../viewers/zoom-bar/zoom-bar.component';
+import { markup } from '../../core/alert/markup';
 
 interface ArchivoHistoria {
   archivo: string;
@@ -23,10 +24,9 @@ export interface PdfHistoria {
 }
 
 const CAPTION_INICIAL = 'Seleccionar archivo PDF de este equipo';
-const UNEXPECTED_ANSWER_TEXT = 'Por el momento no podemos atender su petición intente más tarde';
+const UNEXPECTED_ANSWER_TEXT = markup`Por el momento no podemos atender su petición intente más tarde`;
 /** This panel's upload answers a rejected token with the inactivity text, a blank after the comma. */
-const INACTIVE_SPACED_TEXT =
-  'Su sesión a estado inactiva por más de media hora, por su seguridad se cerro sesión';
+const INACTIVE_SPACED_TEXT = markup`Su sesión a estado inactiva por más de media hora, por su seguridad se cerro sesión`;
 
 /** The patient's scanned clinical histories: one PDF upload with a comment, and the stored files. */
 @Component({
@@ -81,7 +81,7 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
     await this.lectura;
     const archivo = this.archivo();
     if (archivo === null) {
-      this.alert.show('Ingrese un archivo en formato pdf', 'info');
+      this.alert.show(markup`Ingrese un archivo en formato pdf`, 'info');
       return;
     }
     this.overlay.show();
@@ -120,7 +120,7 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
       this.sessionReactions.endSession(estatus, { invalidTokenText: INACTIVE_SPACED_TEXT });
     } else if (mensaje === 'insert') {
       this.ocultar.set(true);
-      this.alert.show('Archivo agregado correctamente', 'success');
+      this.alert.show(markup`Archivo agregado correctamente`, 'success');
       this.buscarPDf();
     } else {
       this.alert.show(UNEXPECTED_ANSWER_TEXT, 'info');

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 
 import { AlertService } from '../../core/alert/alert.service';
-import { escapeHtml } from '../../core/alert/escape-html';
 import { BuscarPacienteService } from '../../core/gateway/buscar-paciente.service';
 import { Respuesta } from '../../core/gateway/envelopes';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
@@ -11,8 +10,9 @@ import { SessionStore } from '../../core/session/session-store';
 import { definicionResumen, nombreArchivoResumen } from './summary-pdf';
 import { SummaryPdfExport } from './summary-pdf-export';
 import { FilaConsulta, FilaPdfPaciente, LineaPaciente, ordenarResumen } from './summary-sorting';
+import { markup } from '../../core/alert/markup';
 
-const UNEXPECTED_ANSWER_TEXT = 'Por el momento no podemos atender su petición intente más tarde';
+const UNEXPECTED_ANSWER_TEXT = markup`Por el momento no podemos atender su petición intente más tarde`;
 
 /** The patient's clinical summary, loaded on each press of the record's button, and its PDF. */
 @Component({
@@ -70,7 +70,7 @@ export class ResumenComponent {
       await this.exportador.guardar(definicion, nombreArchivo);
       this.overlay.hide();
       this.alert.show(
-        `El archivo ${escapeHtml(nombreArchivo)} se almaceno en la carpeta documentos`,
+        markup`El archivo ${nombreArchivo} se almaceno en la carpeta documentos`,
         'success',
       );
     } catch (error) {

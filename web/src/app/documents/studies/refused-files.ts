@@ -1,17 +1,17 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { escapeHtml } from '../../core/alert/escape-html';
+import { Markup, markup, markupLines } from '../../core/alert/markup';
 import { Rechazo } from './pending-attachments';
 
 /** The alert for files refused at the choice: each one named with its reason. */
-export function textoDeRechazos(rechazos: readonly Rechazo[]): string {
+export function textoDeRechazos(rechazos: readonly Rechazo[]): Markup {
   const lineas = rechazos.map(
-    ({ nombre, motivo }) => `No se puede adjuntar el archivo ${escapeHtml(nombre)}: ${motivo}.`,
+    ({ nombre, motivo }) => markup`No se puede adjuntar el archivo ${nombre}: ${motivo}.`,
   );
-  return [
+  return markupLines([
     ...lineas,
-    'Los demás archivos elegidos sí se adjuntan. Para cambiar la selección, elija de nuevo los archivos de este estudio.',
-  ].join('<br>');
+    markup`Los demás archivos elegidos sí se adjuntan. Para cambiar la selección, elija de nuevo los archivos de este estudio.`,
+  ]);
 }
 
 const MOTIVOS_DEL_SERVIDOR: Record<string, string> = {
@@ -24,14 +24,14 @@ const MOTIVOS_DEL_SERVIDOR: Record<string, string> = {
  * (its answer names the file), or undefined for any other failure. Nothing was
  * stored; the rows and files are still on screen.
  */
-export function textoDeArchivoRechazado(falla: unknown): string | undefined {
+export function textoDeArchivoRechazado(falla: unknown): Markup | undefined {
   const cuerpo: unknown = falla instanceof HttpErrorResponse ? falla.error : undefined;
   if (typeof cuerpo !== 'object' || cuerpo === null) return undefined;
   const { mensaje, archivo } = cuerpo as { mensaje?: unknown; archivo?: unknown };
   if (typeof mensaje !== 'string' || typeof archivo !== 'string') return undefined;
   if (!Object.hasOwn(MOTIVOS_DEL_SERVIDOR, mensaje)) return undefined;
-  return (
-    `No se guardó nada: el archivo ${escapeHtml(archivo)} ${MOTIVOS_DEL_SERVIDOR[mensaje]}.` +
-    '<br>Elija otro archivo en su lugar y guarde de nuevo; lo demás que escribió sigue en la pantalla.'
-  );
+  return markupLines([
+    markup`No se guardó nada: el archivo ${archivo} ${MOTIVOS_DEL_SERVIDOR[mensaje]}.`,
+    markup`Elija otro archivo en su lugar y guarde de nuevo; lo demás que escribió sigue en la pantalla.`,
+  ]);
 }

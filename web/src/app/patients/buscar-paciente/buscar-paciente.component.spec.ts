@@ -1,20 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import type { FilaPaciente } from '@quiralto/protocol';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
 
-import { PrincipalComponent } from '../../core/shell/principal.component';
-import { provideFakeAlertAndOverlay, typeInto } from '../../testing/fakes';
-import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { typeInto } from '../../testing/fakes';
+import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 import { BuscarPacienteComponent } from './buscar-paciente.component';
-import { FilaPaciente } from './fila-paciente';
-
-@Component({ selector: 'app-principal', template: '' })
-class ShellStub {}
-
-@Component({ template: '' })
-class LoginStub {}
 
 const SEARCH_URL = TEST_SETTINGS.host + 'buscarPaciente';
 const INACTIVA =
@@ -34,25 +25,13 @@ function filas(n: number): FilaPaciente[] {
 describe('BuscarPacienteComponent', () => {
   let fixture: ComponentFixture<BuscarPacienteComponent>;
   let http: HttpTestingController;
-  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let fakes: ScreenTest;
   let consoleError: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    fakes = provideFakeAlertAndOverlay();
     consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: 'login', component: LoginStub }]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        ...fakes.providers,
-      ],
-    }).overrideComponent(BuscarPacienteComponent, {
-      remove: { imports: [PrincipalComponent] },
-      add: { imports: [ShellStub] },
-    });
-    http = TestBed.inject(HttpTestingController);
+    fakes = setUpScreenTest({ stubShellOf: BuscarPacienteComponent });
+    http = fakes.http;
   });
 
   afterEach(() => {
@@ -64,7 +43,7 @@ describe('BuscarPacienteComponent', () => {
   const table = () => fixture.nativeElement.querySelector('#tabla-pacientes') as HTMLElement | null;
   const bodyRows = () =>
     Array.from(table()?.querySelectorAll('tbody tr') ?? []) as HTMLTableRowElement[];
-  const url = () => TestBed.inject(Router).url;
+  const url = () => fakes.url();
 
   async function start(answer?: object) {
     fixture = TestBed.createComponent(BuscarPacienteComponent);

@@ -14,17 +14,20 @@ import {
 } from '@ng-bootstrap/ng-bootstrap/pagination';
 import { NgSelectComponent } from '@ng-select/ng-select';
 
+import type { FilaPaciente, RequestOf } from '@quiralto/protocol';
+
 import { AlertService } from '../../core/alert/alert.service';
+import { markup } from '../../core/alert/markup';
 import { OpcionLista } from '../../core/forms/opcion-lista';
-import { BuscarPacienteService } from '../../core/gateway/buscar-paciente.service';
-import { Respuesta } from '../../core/gateway/envelopes';
+import { AnswerReader } from '../../core/gateway/answer-reader';
+import { PatientCalls } from '../../core/gateway/patient-calls';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PrincipalComponent } from '../../core/shell/principal.component';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
-import { SessionReactions } from '../../core/session/session-reactions';
 import { Funciones } from '../../core/validation/funciones';
-import { FilaPaciente } from './fila-paciente';
 import { PAGE_SIZE, pageRows, pageWindow, visiblePage } from './paging';
+
+type Genero = NonNullable<RequestOf<'buscarPaciente', 'buscar'>['genero']>;
 
 /** The doctor's main page: patients matching the filters, ten to a page. */
 @Component({
@@ -42,20 +45,20 @@ import { PAGE_SIZE, pageRows, pageWindow, visiblePage } from './paging';
   styleUrl: './buscar-paciente.component.scss',
 })
 export class BuscarPacienteComponent implements OnInit {
-  private readonly buscarPacienteService = inject(BuscarPacienteService);
+  private readonly calls = inject(PatientCalls);
+  private readonly answers = inject(AnswerReader);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
-  private readonly sessionReactions = inject(SessionReactions);
 
   protected readonly funciones = new Funciones();
   protected readonly pageSize = PAGE_SIZE;
 
   readonly nombre = signal('');
-  readonly genero = signal('');
+  readonly genero = signal<Genero>('');
   /** The number 0 until the field is edited; from then on the field's filtered text. */
   readonly edad = signal<number | string>(0);
   readonly idPadecimiento = signal('');
-  readonly arrayGenero: readonly OpcionLista[] = [
+  readonly arrayGenero: readonly OpcionLista<Genero>[] = [
     { id: 'H', text: 'Hombre' },
     { id: 'M', text: 'Mujer' },
   ];
@@ -94,45 +97,40 @@ export class BuscarPacienteComponent implements OnInit {
   }
 
   /** ng-select answers null when its selection is cleared; the filter stays a text. */
-  protected elegirGenero(id: string | null): void {
+  protected elegirGenero(id: Genero | null): void {
     this.genero.set(id ?? '');
   }
 
   private consultar(avisarVacio: boolean): void {
     this.overlay.show();
-    const peticion = {
-      action: 'buscar',
+    const filtros = {
       nombre: this.nombre(),
       genero: this.genero(),
       edad: this.edad(),
       padecimiento: this.idPadecimiento(),
     };
-    this.buscarPacienteService.buscar('buscarPaciente', peticion).subscribe({
-      next: (respuesta) => this.alResponder(respuesta, avisarVacio),
-      error: (error: unknown) => {
-        this.overlay.hide();
-        this.ocultar.set('ocultar');
-        this.arrayPacientes.set([]);
-        this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
-        console.error(error);
-      },
-    });
-  }
-
-  private alResponder({ estatus, datos }: Respuesta, avisarVacio: boolean): void {
-    this.overlay.hide();
-    if (estatus !== 'ok') {
-      this.ocultar.set('ocultar');
-      this.sessionReactions.endSession(estatus);
-    } else if (datos === 'vacio') {
-      this.ocultar.set('ocultar');
-      if (avisarVacio) {
-        this.arrayPacientes.set([]);
-        this.alert.show('No hay datos para la búsqueda realizada', 'info');
-      }
-    } else {
-      this.arrayPacientes.set(JSON.parse(datos as string) as FilaPaciente[]);
-      this.ocultar.set('');
-    }
+    this.calls.buscar(filtros).subscribe(
+      this.answers.read({
+        hideOverlay: true,
+        ok: ({ datos }) => {
+          if (datos !== 'vacio') {
+            this.arrayPacientes.set(datos);
+            this.ocultar.set('');
+            return;
+          }
+          this.ocultar.set('ocultar');
+          if (avisarVacio) {
+            this.arrayPacientes.set([]);
+            this.alert.show(markup`No hay datos para la búsqueda realizada`, 'info');
+          }
+        },
+        sessionEnded: () => this.ocultar.set('ocultar'),
+        failure: () => {
+          this.ocultar.set('ocultar');
+          this.arrayPacientes.set([]);
+          this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
+        },
+      }),
+    );
   }
 }

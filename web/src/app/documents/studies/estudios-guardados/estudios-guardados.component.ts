@@ -22,6 +22,7 @@ import { textoDeArchivoRechazado } from '../refused-files';
 import { SelectorArchivosComponent } from '../selector-archivos/selector-archivos.component';
 import { fechaConGuiones } from '../stored-study-date';
 import { EstudioGuardado } from './estudio-guardado';
+import { markup } from '../../../core/alert/markup';
 
 /** A stored study on screen, with the result being typed for it. */
 interface FilaGuardada {
@@ -32,9 +33,9 @@ interface FilaGuardada {
 /** A result needs at least this many characters after trimming. */
 const RESULTADO_MINIMO = 6;
 
-const RESULTADO_VACIO_TEXT = 'El resultado del estudio no puede ir vacio';
-const ACTUALIZADO_TEXT = 'Estudio actualizado correctamente';
-const NO_ATENDIDA_TEXT = 'Por el momento no podemos atender su petición intente más tarde';
+const RESULTADO_VACIO_TEXT = markup`El resultado del estudio no puede ir vacio`;
+const ACTUALIZADO_TEXT = markup`Estudio actualizado correctamente`;
+const NO_ATENDIDA_TEXT = markup`Por el momento no podemos atender su petición intente más tarde`;
 
 /**
  * The patient's stored studies in the follow-up panel: closed ones with their

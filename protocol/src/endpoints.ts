@@ -1,0 +1,142 @@
+import type { Static, TSchema } from 'typebox';
+import {
+  LoginRequest,
+  MiCuentaBuscarRequest,
+  RecuperarPasswordRequest,
+  RegistrarRequest,
+  UpdateDatosGeneralesRequest,
+  ValidaSesionRequest,
+} from './accounts.js';
+import type {
+  Answer,
+  AreaPostal,
+  ArchivoEstudio,
+  ArchivoHistoria,
+  ConsultationSaveAnswer,
+  CuentaMedico,
+  EntradaCatalogo,
+  EstudioListado,
+  FilaPaciente,
+  HistoriaClinicaRegistro,
+  JsonText,
+  LineaResumen,
+  LoginAnswer,
+  NombrePacienteFila,
+  NotFound,
+  PacienteRegistro,
+  Plain,
+  Rows,
+  ValidaSesionAnswer,
+} from './answers.js';
+import {
+  BuscarPacienteRequest,
+  BuscarRequest,
+  CodigoPostalRequest,
+  EstadosRequest,
+  GuardarRequest,
+  LocalidadCPRequest,
+  LocalidadRequest,
+  MunicipiosRequest,
+} from './patients.js';
+import {
+  ActualizarEstudioRequest,
+  BuscarEstudiosRequest,
+  BuscarHistoriaClinicaRequest,
+  BuscarImagenesRequest,
+  BuscarPdfHitorialRequest,
+  BuscarResumenRequest,
+  HistoriaClinicaRequest,
+  NombrePacienteRequest,
+  NuevaConsultaRequest,
+  SubirArchivoHistoriaRequest,
+} from './record.js';
+
+/** Every endpoint (the last part of its address) and, under it, each action's request schema. */
+export const REQUESTS = {
+  login: { login: LoginRequest },
+  validaSesion: { validaSesion: ValidaSesionRequest },
+  registro: { registrar: RegistrarRequest },
+  recuperarPassword: { recuperarPassword: RecuperarPasswordRequest },
+  miCuenta: { buscar: MiCuentaBuscarRequest, updateDatosGenerales: UpdateDatosGeneralesRequest },
+  buscarPaciente: { buscar: BuscarRequest },
+  nuevoPaciente: {
+    guardar: GuardarRequest,
+    buscarPaciente: BuscarPacienteRequest,
+    estados: EstadosRequest,
+    municipios: MunicipiosRequest,
+    localidad: LocalidadRequest,
+    codigoPostal: CodigoPostalRequest,
+    localidadCP: LocalidadCPRequest,
+  },
+  expediente: {
+    nombrePaciente: NombrePacienteRequest,
+    historiaClinica: HistoriaClinicaRequest,
+    buscarHistoriaClinica: BuscarHistoriaClinicaRequest,
+    nuevaConsulta: NuevaConsultaRequest,
+    buscarEstudios: BuscarEstudiosRequest,
+    actualizarEstudio: ActualizarEstudioRequest,
+    buscarImagenes: BuscarImagenesRequest,
+    subirArchivoHistoria: SubirArchivoHistoriaRequest,
+    buscarPdfHitorial: BuscarPdfHitorialRequest,
+    buscarResumen: BuscarResumenRequest,
+  },
+} as const;
+
+type Requests = typeof REQUESTS;
+
+export type EndpointName = keyof Requests;
+export type ActionName<E extends EndpointName> = keyof Requests[E] & string;
+
+/** The request body of an action, `action` included. */
+export type RequestOf<
+  E extends EndpointName,
+  A extends ActionName<E>,
+> = Requests[E][A] extends TSchema ? Static<Requests[E][A]> : never;
+
+/** Every action must have its answers written here. */
+type EveryAction<T extends { [E in EndpointName]: { [A in ActionName<E>]: Answer } }> = T;
+
+type Catalog<T> = Rows<'ok', T>;
+
+export type Answers = EveryAction<{
+  login: { login: LoginAnswer };
+  validaSesion: { validaSesion: ValidaSesionAnswer };
+  registro: { registrar: Plain<'invalido' | 'existe' | 'insert'> };
+  recuperarPassword: { recuperarPassword: Plain<'invalido' | 'noEnviado' | 'ok'> };
+  miCuenta: {
+    buscar: Rows<'ok', CuentaMedico> | Plain<'invalido'>;
+    updateDatosGenerales: Plain<'invalido' | 'update'>;
+  };
+  buscarPaciente: { buscar: Answer<'ok', 'vacio'> | Rows<'ok', FilaPaciente> };
+  nuevoPaciente: {
+    /** A new patient answers its number as text. */
+    guardar: Plain<'invalido' | 'update' | `${number}`> | NotFound;
+    /** The record travels in `mensaje`. */
+    buscarPaciente: Plain<JsonText<PacienteRegistro[]>> | NotFound;
+    estados: Catalog<EntradaCatalogo>;
+    municipios: Catalog<EntradaCatalogo>;
+    localidad: Catalog<EntradaCatalogo>;
+    codigoPostal: Catalog<AreaPostal>;
+    localidadCP: Catalog<EntradaCatalogo>;
+  };
+  expediente: {
+    nombrePaciente: Rows<'correcto', NombrePacienteFila> | NotFound;
+    historiaClinica: ConsultationSaveAnswer;
+    buscarHistoriaClinica: Rows<'correcto', HistoriaClinicaRegistro> | Plain<'vacio'> | NotFound;
+    nuevaConsulta: ConsultationSaveAnswer;
+    buscarEstudios: Rows<'correcto', EstudioListado> | NotFound;
+    actualizarEstudio: Plain<'invalido' | 'update'> | NotFound;
+    buscarImagenes: Rows<'correcto', ArchivoEstudio> | NotFound;
+    subirArchivoHistoria: Plain<'insert'> | NotFound;
+    buscarPdfHitorial: Rows<'correcto', ArchivoHistoria> | Plain<'vacio'> | NotFound;
+    /** The one answer whose `datos` is the array itself, not its JSON text. */
+    buscarResumen: Answer<'ok' | 'noEncontrado', LineaResumen[]>;
+  };
+}>;
+
+/** What an action answers when it is carried out. */
+export type AnswerOf<E extends EndpointName, A extends ActionName<E>> = E extends keyof Answers
+  ? A extends keyof Answers[E]
+    ? Answers[E][A]
+    : never
+  : never;
