@@ -20,6 +20,9 @@ export const LoginRequest = Type.Object({
 
 export const ValidaSesionRequest = Type.Object({ action: Type.Literal('validaSesion') });
 
+/** Log-out: ends the caller's login on the server. */
+export const CerrarSesionRequest = Type.Object({ action: Type.Literal('cerrarSesion') });
+
 export const RegistrarRequest = Type.Object({
   action: Type.Literal('registrar'),
   ...DoctorFields,

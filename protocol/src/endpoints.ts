@@ -1,5 +1,6 @@
 import type { Static, TSchema } from 'typebox';
 import {
+  CerrarSesionRequest,
   LoginRequest,
   MiCuentaBuscarRequest,
   RecuperarPasswordRequest,
@@ -54,7 +55,7 @@ import {
 /** Every endpoint (the last part of its address) and, under it, each action's request schema. */
 export const REQUESTS = {
   login: { login: LoginRequest },
-  validaSesion: { validaSesion: ValidaSesionRequest },
+  validaSesion: { validaSesion: ValidaSesionRequest, cerrarSesion: CerrarSesionRequest },
   registro: { registrar: RegistrarRequest },
   recuperarPassword: { recuperarPassword: RecuperarPasswordRequest },
   miCuenta: { buscar: MiCuentaBuscarRequest, updateDatosGenerales: UpdateDatosGeneralesRequest },
@@ -100,7 +101,7 @@ type Catalog<T> = Rows<'ok', T>;
 
 export type Answers = EveryAction<{
   login: { login: LoginAnswer };
-  validaSesion: { validaSesion: ValidaSesionAnswer };
+  validaSesion: { validaSesion: ValidaSesionAnswer; cerrarSesion: Plain<'ok'> };
   registro: { registrar: Plain<'invalido' | 'existe' | 'insert'> };
   recuperarPassword: { recuperarPassword: Plain<'invalido' | 'noEnviado' | 'ok'> };
   miCuenta: {

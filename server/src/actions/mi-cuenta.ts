@@ -41,8 +41,9 @@ export const miCuenta = defineEndpoint('miCuenta', {
       await ctx.write(async (scope) => {
         await scope.doctors.update(ctx.doctorId, { ...data, password_hash: passwordHash });
         if (changePassword) {
-          // A new password ends the other sessions and any recovery password still pending.
-          await scope.sessions.revokeAll(ctx.doctorId, ctx.tokenHash);
+          // A new password ends the other sessions (not the caller's login, whichever of its
+          // tokens the call carried) and any recovery password still pending.
+          await scope.sessions.revokeAll(ctx.doctorId, await scope.sessions.login(ctx.tokenHash!));
           await scope.passwordResets.cancelPending(ctx.doctorId, now);
         }
         await scope.audited(ctx.doctorId);

@@ -4,8 +4,16 @@ import { answer } from '../protocol/envelope.js';
 export const validaSesion = defineEndpoint('validaSesion', {
   validaSesion: {
     async handle(_body, ctx) {
-      const nuevoToken = await ctx.services.sessions.rotate(ctx.tokenHash!);
+      const nuevoToken = await ctx.services.sessions.rotate(ctx.token!);
       return answer('ok', '', { nuevoToken });
+    },
+  },
+
+  /** Log-out: the login ends on the server too, every token of it. */
+  cerrarSesion: {
+    async handle(_body, ctx) {
+      await ctx.services.sessions.end(ctx.tokenHash!);
+      return answer('ok');
     },
   },
 });

@@ -21,7 +21,8 @@ export interface ActionContext {
   services: Services;
   /** The calling doctor; 0 for the public actions. */
   doctorId: number;
-  /** The session token hash of the call, when it carried one. */
+  /** The session token of the call and its hash, when it carried one. */
+  token: string | undefined;
   tokenHash: string | undefined;
   address: string;
   log: FastifyBaseLogger;

@@ -106,6 +106,7 @@ export function registerProtocol(
     return {
       services,
       doctorId,
+      token: request.session?.token,
       tokenHash: request.session?.tokenHash,
       address: request.ip,
       log: request.log,

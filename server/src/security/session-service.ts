@@ -1,6 +1,7 @@
 import type { Clock } from '../clock.js';
 import type { SessionRepository } from '../store/repositories/sessions.js';
-import { hashToken, newToken } from './tokens.js';
+import { todayInMexico } from '../dates.js';
+import { hashToken, newToken, openSuccessor, sealSuccessor } from './tokens.js';
 
 export interface SessionPolicy {
   idleMs: number;
@@ -9,7 +10,7 @@ export interface SessionPolicy {
 }
 
 export type SessionCheck =
-  | { status: 'ok'; doctorId: number; tokenHash: string }
+  | { status: 'ok'; doctorId: number; token: string; tokenHash: string }
   | { status: 'tiempo' }
   | { status: 'invalido' };
 
@@ -43,6 +44,11 @@ export class SessionService {
     const row = await this.sessions.find(tokenHash);
     const now = this.clock.now();
     if (!row || row.revoked) return { status: 'invalido' };
+    // An account out of force ends its sessions at their next call, not only at the next login.
+    if (row.valid_until !== null && row.valid_until < todayInMexico(now)) {
+      await this.sessions.revokeAll(row.doctor_id);
+      return { status: 'invalido' };
+    }
     if (row.replaced_at !== null && now - row.replaced_at > this.policy.graceMs)
       return { status: 'invalido' };
     if (now - row.last_seen_at > this.policy.idleMs || now - row.started_at > this.policy.maxMs) {
@@ -52,13 +58,30 @@ export class SessionService {
     if (row.replaced_at === null && now - row.last_seen_at >= touchEvery) {
       await this.sessions.touch(tokenHash, now);
     }
-    return { status: 'ok', doctorId: row.doctor_id, tokenHash };
+    return { status: 'ok', doctorId: row.doctor_id, token, tokenHash };
   }
 
-  /** Exchanges a checked token for a new one of the same login. */
-  async rotate(tokenHash: string): Promise<string> {
-    const token = newToken();
-    await this.sessions.rotate(tokenHash, hashToken(token), this.clock.now());
-    return token;
+  /**
+   * Exchanges a checked token for its successor of the same login. A token
+   * already replaced (a request in flight during the grace) answers the
+   * successor it was given, so one token never opens more than one session.
+   */
+  async rotate(token: string): Promise<string> {
+    const tokenHash = hashToken(token);
+    const successor = newToken();
+    const sealed = sealSuccessor(token, successor);
+    const now = this.clock.now();
+    if (await this.sessions.rotate(tokenHash, { hash: hashToken(successor), sealed }, now)) {
+      return successor;
+    }
+    const row = await this.sessions.find(tokenHash);
+    const given = row?.successor_sealed ? openSuccessor(token, row.successor_sealed) : undefined;
+    if (given === undefined) throw new Error('a replaced session token holds no successor');
+    return given;
+  }
+
+  /** Ends the login a token belongs to, whichever of its tokens it is. */
+  async end(tokenHash: string): Promise<void> {
+    await this.sessions.revoke(await this.sessions.login(tokenHash));
   }
 }

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes } from 'node:crypto';
 
 /** A new session token: 256 random bits, URL-safe. */
 export function newToken(): string {
@@ -15,4 +15,28 @@ export function bearerToken(header: string | string[] | undefined): string | und
   if (typeof header !== 'string' || !header.startsWith('Bearer ')) return undefined;
   const token = header.slice('Bearer '.length);
   return token.length > 0 && token.length <= 200 ? token : undefined;
+}
+
+function sealingKey(token: string): Buffer {
+  return Buffer.from(hkdfSync('sha256', token, '', 'session successor', 32));
+}
+
+/** The successor token encrypted under a key derived from the token it replaces. */
+export function sealSuccessor(token: string, successor: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealingKey(token), iv);
+  const sealed = Buffer.concat([cipher.update(successor, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64url');
+}
+
+/** The successor sealed under `token`, or undefined when it does not open with it. */
+export function openSuccessor(token: string, sealed: string): string | undefined {
+  const bytes = Buffer.from(sealed, 'base64url');
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', sealingKey(token), bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+  } catch {
+    return undefined;
+  }
 }

@@ -35,6 +35,10 @@ export interface SessionTable {
   /** When a newer token replaced this one; it stays usable for a short grace. */
   replaced_at: Millis | null;
   revoked: ColumnType<number, number | undefined, number>;
+  /** The token that replaced this one, as its hash… */
+  successor_hash: ColumnType<string | null, string | null | undefined, string | null>;
+  /** …and sealed with a key only this token gives, so a copy of the database opens nothing. */
+  successor_sealed: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PasswordResetTable {

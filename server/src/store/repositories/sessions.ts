@@ -6,17 +6,22 @@ export type SessionRow = Selectable<SessionTable>;
 export class SessionRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async insert(row: Omit<SessionRow, 'replaced_at' | 'revoked'>): Promise<void> {
+  async insert(
+    row: Omit<SessionRow, 'replaced_at' | 'revoked' | 'successor_hash' | 'successor_sealed'>,
+  ): Promise<void> {
     await this.db
       .insertInto('sessions')
       .values({ ...row, replaced_at: null })
       .execute();
   }
 
-  find(tokenHash: string): Promise<SessionRow | undefined> {
+  /** The session with its doctor's validity end date, which ends it too. */
+  find(tokenHash: string): Promise<(SessionRow & { valid_until: string | null }) | undefined> {
     return this.db
       .selectFrom('sessions')
-      .selectAll()
+      .innerJoin('doctors', 'doctors.id', 'sessions.doctor_id')
+      .selectAll('sessions')
+      .select('doctors.valid_until')
       .where('token_hash', '=', tokenHash)
       .executeTakeFirst();
   }
@@ -30,17 +35,27 @@ export class SessionRepository {
   }
 
   /**
-   * Gives a token a successor of the same login, and marks the token replaced
-   * unless it was already (a request in flight during the grace).
+   * Gives a token its one successor, of the same login; false (and nothing
+   * written) when the token already has one.
    */
-  async rotate(oldHash: string, nextHash: string, now: number): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
-      await trx
+  async rotate(
+    oldHash: string,
+    successor: { hash: string; sealed: string },
+    now: number,
+  ): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const replaced = await trx
         .updateTable('sessions')
-        .set({ replaced_at: now, last_seen_at: now })
+        .set({
+          replaced_at: now,
+          last_seen_at: now,
+          successor_hash: successor.hash,
+          successor_sealed: successor.sealed,
+        })
         .where('token_hash', '=', oldHash)
-        .where('replaced_at', 'is', null)
-        .execute();
+        .where('successor_hash', 'is', null)
+        .executeTakeFirst();
+      if (replaced.numUpdatedRows === 0n) return false;
       await trx
         .insertInto('sessions')
         .columns([
@@ -55,7 +70,7 @@ export class SessionRepository {
           eb
             .selectFrom('sessions')
             .select((inner) => [
-              inner.val(nextHash).as('token_hash'),
+              inner.val(successor.hash).as('token_hash'),
               'doctor_id',
               'started_at',
               inner.val(now).as('last_seen_at'),
@@ -65,16 +80,54 @@ export class SessionRepository {
             .where('token_hash', '=', oldHash),
         )
         .execute();
+      return true;
     });
   }
 
-  /** Ends every session of a doctor, except the one given. */
-  async revokeAll(doctorId: number, exceptHash?: string): Promise<void> {
+  /**
+   * The tokens of the login a token belongs to: the ones it replaced and the
+   * ones that replaced it, itself included.
+   */
+  async login(tokenHash: string): Promise<string[]> {
+    const found = [tokenHash];
+    // Each login holds at most a few tokens that still open anything; the bound keeps a broken chain finite.
+    for (let at = tokenHash, step = 0; step < 32; step += 1) {
+      const row = await this.db
+        .selectFrom('sessions')
+        .select('successor_hash')
+        .where('token_hash', '=', at)
+        .executeTakeFirst();
+      if (!row?.successor_hash) break;
+      found.push((at = row.successor_hash));
+    }
+    for (let at = tokenHash, step = 0; step < 32; step += 1) {
+      const row = await this.db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('successor_hash', '=', at)
+        .executeTakeFirst();
+      if (!row) break;
+      found.push((at = row.token_hash));
+    }
+    return found;
+  }
+
+  /** Ends the tokens given. */
+  async revoke(tokenHashes: readonly string[]): Promise<void> {
+    await this.db
+      .updateTable('sessions')
+      .set({ revoked: 1 })
+      .where('token_hash', 'in', tokenHashes)
+      .execute();
+  }
+
+  /** Ends every session of a doctor, except the tokens given. */
+  async revokeAll(doctorId: number, keep: readonly string[] = []): Promise<void> {
     let query = this.db
       .updateTable('sessions')
       .set({ revoked: 1 })
       .where('doctor_id', '=', doctorId);
-    if (exceptHash) query = query.where('token_hash', '!=', exceptHash);
+    if (keep.length > 0) query = query.where('token_hash', 'not in', keep);
     await query.execute();
   }
 
