@@ -7,6 +7,9 @@ import { Markup, markup } from './markup';
 
 describe('AlertService', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const windows = () => document.querySelectorAll('ngb-modal-window');
+  /** The dialog's code loads with the first alert: wait until the boxes are on screen. */
+  const opened = (count: number) => vi.waitFor(() => expect(windows().length).toBe(count));
 
   beforeEach(() => {
     TestBed.inject(NgbConfig).animation = false;
@@ -19,8 +22,9 @@ describe('AlertService', () => {
 
   async function show(text: Markup, icon: 'success' | 'info') {
     TestBed.inject(AlertService).show(text, icon);
+    await opened(1);
     await settle();
-    return document.querySelector('ngb-modal-window') as HTMLElement;
+    return windows()[0] as HTMLElement;
   }
 
   it('renders "<br>" as a line break and an escaped value as plain text', async () => {
@@ -41,6 +45,31 @@ describe('AlertService', () => {
     (modal.querySelector('button') as HTMLElement).click();
     await settle();
     expect(TestBed.inject(NgbModal).hasOpenModals()).toBe(false);
+  });
+  describe('stacking', () => {
+    it('does not stack an alert identical to one on screen', async () => {
+      const alerts = TestBed.inject(AlertService);
+      alerts.show(markup`Sesión terminada`, 'info');
+      alerts.show(markup`Sesión terminada`, 'info');
+      await opened(1);
+      alerts.show(markup`Sesión terminada`, 'info');
+      await settle();
+      expect(windows().length).toBe(1);
+    });
+
+    it('stacks a different text or icon, and shows the same text again once closed', async () => {
+      const alerts = TestBed.inject(AlertService);
+      alerts.show(markup`Uno`, 'info');
+      alerts.show(markup`Uno`, 'success');
+      alerts.show(markup`Dos`, 'info');
+      await opened(3);
+
+      TestBed.inject(NgbModal).dismissAll();
+      await opened(0);
+      await settle();
+      alerts.show(markup`Uno`, 'info');
+      await opened(1);
+    });
   });
 });
 

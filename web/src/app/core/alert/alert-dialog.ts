@@ -1,0 +1,20 @@
+import { Injector } from '@angular/core';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap/modal';
+
+import { ALERT_CONTENT, AlertComponent, AlertContent } from './alert.component';
+
+/** Opens the message box; settles when it closes, however it is closed. */
+export function openAlert(parent: Injector, content: AlertContent): Promise<void> {
+  const ref = parent.get(NgbModal).open(AlertComponent, {
+    centered: true,
+    ariaDescribedBy: 'alert-text',
+    injector: Injector.create({
+      providers: [{ provide: ALERT_CONTENT, useValue: content }],
+      parent,
+    }),
+  });
+  return ref.result.then(
+    () => undefined,
+    () => undefined,
+  );
+}
