@@ -1,9 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
-/** Decoders, fonts and colour profiles the engine fetches on demand, served with the app. */
-const RECURSOS = 'assets/pdfjs/';
-
 type PdfJs = typeof import('pdfjs-dist');
 
 /** pdf.js, loaded the first time a PDF is shown. */
@@ -16,11 +13,8 @@ export class PdfEngine {
     // The engine hands the buffer over to its worker; the stored bytes stay whole for later views.
     return pdfjs.getDocument({
       data: new Uint8Array(bytes.slice(0)),
+      // The page's security policy allows no evaluated code.
       isEvalSupported: false,
-      wasmUrl: RECURSOS + 'wasm/',
-      standardFontDataUrl: RECURSOS + 'standard_fonts/',
-      iccUrl: RECURSOS + 'iccs/',
-      cMapUrl: RECURSOS + 'cmaps/',
     }).promise;
   }
 
