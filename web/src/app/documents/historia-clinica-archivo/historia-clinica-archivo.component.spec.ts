@@ -1,17 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
 
-import { provideFakeAlertAndOverlay, typeInto } from '../../testing/fakes';
-import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { typeInto } from '../../testing/fakes';
+import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { PdfViewerComponent } from '../viewers/pdf-viewer/pdf-viewer.component';
 import { FakePdfViewer } from '../viewers/testing/fake-pdf-viewer';
 import { HistoriaClinicaArchivoComponent } from './historia-clinica-archivo.component';
-
-@Component({ template: '' })
-class LoginStub {}
 
 const PDF_A = new File(['%PDF-1.4 primero'], 'C:\\fakepath\\historia.pdf', {
   type: 'application/pdf',
@@ -24,26 +17,15 @@ const guardado = (texto: string, nota: string) => ({
 
 describe('HistoriaClinicaArchivoComponent', () => {
   let fixture: ComponentFixture<HistoriaClinicaArchivoComponent>;
-  let http: HttpTestingController;
-  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let t: ScreenTest;
   let consola: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
-    fakes = provideFakeAlertAndOverlay();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: 'login', component: LoginStub }]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        ...fakes.providers,
-      ],
-    });
     TestBed.overrideComponent(HistoriaClinicaArchivoComponent, {
       remove: { imports: [PdfViewerComponent] },
       add: { imports: [FakePdfViewer] },
     });
-    http = TestBed.inject(HttpTestingController);
+    t = setUpScreenTest();
     consola = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fixture = TestBed.createComponent(HistoriaClinicaArchivoComponent);
     fixture.componentRef.setInput('idPaciente', '17');
@@ -52,7 +34,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
   });
 
   afterEach(() => {
-    http.verify();
+    t.http.verify();
     consola.mockRestore();
   });
 
@@ -69,7 +51,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
     );
 
   async function cargar(respuesta: object | null, estado = 200) {
-    const req = http.expectOne(TEST_SETTINGS.host + 'expediente');
+    const req = t.expectCall('expediente');
     expect(req.request.body).toEqual({ action: 'buscarPdfHitorial', paciente: 17 });
     req.flush(respuesta, { status: estado, statusText: estado === 200 ? 'OK' : 'Error' });
     await settle();
@@ -103,7 +85,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
       const visores = () => [...el().querySelectorAll('app-pdf-viewer')];
       expect(visores().map((v) => v.getAttribute('data-texto'))).toEqual(['uno', 'dos']);
       expect(filasVisibles()).toBe(false);
-      expect(fakes.alert.show).not.toHaveBeenCalled();
+      expect(t.alert.show).not.toHaveBeenCalled();
 
       boton('+')[0].click();
       await settle();
@@ -127,7 +109,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
       ]);
       await cargar({ estatus: 'ok', mensaje: 'correcto', datos });
       expect(filasVisibles()).toBe(true);
-      expect(fakes.alert.show).not.toHaveBeenCalled();
+      expect(t.alert.show).not.toHaveBeenCalled();
       expect(consola).toHaveBeenCalled();
     });
 
@@ -148,10 +130,10 @@ describe('HistoriaClinicaArchivoComponent', () => {
       ['a transport failure', null, 500, null],
     ])('%s: upload left open, screen kept', async (_, respuesta, estado, texto) => {
       await cargar(respuesta, estado);
-      expect(fakes.overlay.hide).toHaveBeenCalledOnce();
+      expect(t.overlay.hide).toHaveBeenCalledOnce();
       expect(filasVisibles()).toBe(true);
-      expect(fakes.alert.show.mock.calls).toEqual(texto ? [[texto, 'info']] : []);
-      expect(TestBed.inject(Router).url).toBe('/');
+      expect(t.alert.show.mock.calls).toEqual(texto ? [[texto, 'info']] : []);
+      expect(t.url()).toBe('/');
     });
   });
 
@@ -160,7 +142,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
 
     /** The upload goes out once the file has been read. */
     async function expectUpload(archivo: string, comentario: string) {
-      const req = await vi.waitFor(() => http.expectOne(TEST_SETTINGS.host + 'expediente'));
+      const req = await vi.waitFor(() => t.expectCall('expediente'));
       expect(req.request.body).toEqual({
         action: 'subirArchivoHistoria',
         paciente: '17',
@@ -173,11 +155,11 @@ describe('HistoriaClinicaArchivoComponent', () => {
     it('asks for a PDF when none is held, and sends nothing', async () => {
       expect(caption()).toBe('Seleccionar archivo PDF de este equipo');
       await subir();
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
         'Ingrese un archivo en formato pdf',
         'info',
       );
-      http.expectNone(TEST_SETTINGS.host + 'expediente');
+      t.http.expectNone(() => true);
     });
 
     it('sends the chosen PDF, once read, with the comment; then closes the upload and reloads', async () => {
@@ -195,7 +177,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
       await settle();
 
       expect(filasVisibles()).toBe(false);
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
         'Archivo agregado correctamente',
         'success',
       );
@@ -218,7 +200,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
       expect(caption()).toBe('sin-tipo');
       (await expectUpload(DATA_URL_A, '')).flush({ estatus: 'ok', mensaje: 'insert' });
       await settle();
-      http.expectOne(TEST_SETTINGS.host + 'expediente');
+      t.expectCall('expediente');
     });
 
     it.each([
@@ -245,9 +227,9 @@ describe('HistoriaClinicaArchivoComponent', () => {
       await subir();
       (await expectUpload(DATA_URL_A, '')).flush(respuesta);
       await settle();
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
       expect(filasVisibles()).toBe(true);
-      expect(TestBed.inject(Router).url).toBe(ruta);
+      expect(t.url()).toBe(ruta);
     });
 
     it('reports a transport failure', async () => {
@@ -255,8 +237,8 @@ describe('HistoriaClinicaArchivoComponent', () => {
       await subir();
       (await expectUpload(DATA_URL_A, '')).flush(null, { status: 503, statusText: 'Unavailable' });
       await settle();
-      expect(fakes.overlay.hide).toHaveBeenCalledTimes(2);
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+      expect(t.overlay.hide).toHaveBeenCalledTimes(2);
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
         'Por el momento no podemos antender su petición',
         'info',
       );

@@ -1,22 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import type { ArchivoHistoria } from '@quiralto/protocol';
 
 import { AlertService } from '../../core/alert/alert.service';
-import { BuscarPacienteService } from '../../core/gateway/buscar-paciente.service';
-import { Respuesta } from '../../core/gateway/envelopes';
+import { markup } from '../../core/alert/markup';
+import { AnswerReader } from '../../core/gateway/answer-reader';
+import { RecordCalls } from '../../core/gateway/record-calls';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
-import { SessionReactions } from '../../core/session/session-reactions';
+import { UNEXPECTED_ANSWER_TEXT } from '../messages';
 import { PdfViewerComponent } from '../viewers/pdf-viewer/pdf-viewer.component';
 import { bytesDeArchivo } from '../viewers/stored-file';
 import { ZoomFactor } from '../viewers/zoom';
 import { ZoomBarComponent } from '../viewers/zoom-bar/zoom-bar.component';
-import { markup } from '../../core/alert/markup';
-
-interface ArchivoHistoria {
-  archivo: string;
-  nota: string;
-}
 
 export interface PdfHistoria {
   imagen: ArrayBuffer;
@@ -24,7 +20,6 @@ export interface PdfHistoria {
 }
 
 const CAPTION_INICIAL = 'Seleccionar archivo PDF de este equipo';
-const UNEXPECTED_ANSWER_TEXT = markup`Por el momento no podemos atender su petición intente más tarde`;
 /** This panel's upload answers a rejected token with the inactivity text, a blank after the comma. */
 const INACTIVE_SPACED_TEXT = markup`Su sesión a estado inactiva por más de media hora, por su seguridad se cerro sesión`;
 
@@ -37,11 +32,12 @@ const INACTIVE_SPACED_TEXT = markup`Su sesión a estado inactiva por más de med
   styleUrl: './historia-clinica-archivo.component.scss',
 })
 export class HistoriaClinicaArchivoComponent implements OnInit {
-  private readonly buscarPacienteService = inject(BuscarPacienteService);
+  private readonly calls = inject(RecordCalls);
+  private readonly answers = inject(AnswerReader);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
-  private readonly sessionReactions = inject(SessionReactions);
 
+  /** The patient's id as the record hub hands it over. */
   readonly idPaciente = input<number | string>('');
   readonly ocultaHistoriaArchivo = input('');
 
@@ -85,64 +81,52 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
       return;
     }
     this.overlay.show();
-    const peticion = {
-      action: 'subirArchivoHistoria',
-      paciente: this.idPaciente(),
-      archivo,
-      comentario: this.notaMedica(),
-    };
-    this.buscarPacienteService.buscar('expediente', peticion).subscribe({
-      next: (respuesta) => this.alSubir(respuesta),
-      error: (error: unknown) => {
-        this.overlay.hide();
-        this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
-        console.error(error);
-      },
-    });
+    const peticion = { paciente: this.idPaciente(), archivo, comentario: this.notaMedica() };
+    this.calls.subirArchivoHistoria(peticion).subscribe(
+      this.answers.read({
+        hideOverlay: true,
+        ok: ({ mensaje }) => {
+          if (mensaje !== 'insert') {
+            this.alert.show(UNEXPECTED_ANSWER_TEXT, 'info');
+            return;
+          }
+          this.ocultar.set(true);
+          this.alert.show(markup`Archivo agregado correctamente`, 'success');
+          this.buscarPDf();
+        },
+        failure: () => this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info'),
+        session: { invalidTokenText: INACTIVE_SPACED_TEXT },
+      }),
+    );
   }
 
   buscarPDf(): void {
     this.overlay.show();
     this.pdfsArray.set([]);
-    const peticion = { action: 'buscarPdfHitorial', paciente: Number(this.idPaciente()) };
-    this.buscarPacienteService.buscar('expediente', peticion).subscribe({
-      next: (respuesta) => this.alCargar(respuesta),
-      error: (error: unknown) => {
-        this.overlay.hide();
-        console.error(error);
-      },
-    });
+    this.calls.buscarPdfHitorial({ paciente: Number(this.idPaciente()) }).subscribe(
+      this.answers.read({
+        hideOverlay: true,
+        ok: (respuesta) => {
+          if (respuesta.mensaje === 'correcto') this.mostrar(respuesta.datos);
+        },
+        // The upload stays open; the reader has logged why the list could not be had.
+        failure: () => undefined,
+        session: { navigateToLogin: false },
+      }),
+    );
   }
 
-  private alSubir({ estatus, mensaje }: Respuesta): void {
-    this.overlay.hide();
-    if (estatus !== 'ok') {
-      this.sessionReactions.endSession(estatus, { invalidTokenText: INACTIVE_SPACED_TEXT });
-    } else if (mensaje === 'insert') {
-      this.ocultar.set(true);
-      this.alert.show(markup`Archivo agregado correctamente`, 'success');
-      this.buscarPDf();
-    } else {
-      this.alert.show(UNEXPECTED_ANSWER_TEXT, 'info');
-    }
-  }
-
-  private alCargar({ estatus, mensaje, datos }: Respuesta): void {
-    this.overlay.hide();
-    if (estatus !== 'ok') {
-      this.sessionReactions.endSession(estatus, { navigateToLogin: false });
-      return;
-    }
-    if (mensaje !== 'correcto') return;
+  /** Decodes the stored files in order; one that cannot be decoded stops there. */
+  private mostrar(archivos: readonly ArchivoHistoria[]): void {
     const pdfs: PdfHistoria[] = [];
     try {
-      for (const { archivo, nota } of JSON.parse(datos as string) as ArchivoHistoria[]) {
+      for (const { archivo, nota } of archivos) {
         pdfs.push({ imagen: bytesDeArchivo(archivo), nota });
       }
     } catch (error) {
-      // The files decoded so far are shown; the upload stays open.
-      this.pdfsArray.set(pdfs);
       console.error(error);
+      // The files decoded so far are shown, and the upload stays open.
+      this.pdfsArray.set(pdfs);
       return;
     }
     this.pdfsArray.set(pdfs);

@@ -1,10 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
 
-import { provideFakeAlertAndOverlay } from '../../testing/fakes';
-import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { ResumenComponent } from './resumen.component';
 import { SummaryPdfExport } from './summary-pdf-export';
 
@@ -20,25 +16,13 @@ const RESUMEN = [
 
 describe('ResumenComponent', () => {
   let fixture: ComponentFixture<ResumenComponent>;
-  let http: HttpTestingController;
-  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let t: ScreenTest;
   const exportador = { guardar: vi.fn() };
 
   beforeEach(async () => {
     localStorage.setItem('name', 'Ramón Íñiguez Saldaña');
-    fakes = provideFakeAlertAndOverlay();
     exportador.guardar.mockReset().mockResolvedValue(undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        ...fakes.providers,
-        { provide: SummaryPdfExport, useValue: exportador },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    t = setUpScreenTest({ providers: [{ provide: SummaryPdfExport, useValue: exportador }] });
     fixture = TestBed.createComponent(ResumenComponent);
     fixture.componentRef.setInput('idPaciente', '17');
     fixture.componentRef.setInput('nombrePaciente', 'Ana María López');
@@ -46,7 +30,7 @@ describe('ResumenComponent', () => {
   });
 
   afterEach(() => {
-    http.verify();
+    t.http.verify();
     localStorage.clear();
   });
 
@@ -56,7 +40,7 @@ describe('ResumenComponent', () => {
 
   async function cargar(respuesta: object) {
     fixture.componentInstance.buscarResumen();
-    const req = http.expectOne(TEST_SETTINGS.host + 'expediente');
+    const req = t.expectCall('expediente');
     expect(req.request.body).toEqual({ action: 'buscarResumen', idPaciente: '17' });
     req.flush(respuesta);
     await fixture.whenStable();
@@ -64,7 +48,7 @@ describe('ResumenComponent', () => {
 
   describe('loading', () => {
     it('loads nothing until asked', () => {
-      http.expectNone(TEST_SETTINGS.host + 'expediente');
+      t.http.expectNone(() => true);
       expect(el().querySelector('button')).toBeNull();
     });
 
@@ -85,9 +69,9 @@ describe('ResumenComponent', () => {
       expect(el().querySelectorAll('.consultas hr')).toHaveLength(1);
       expect(el().querySelector('.consultas > :first-child')?.classList).toContain('salto');
       expect(textos('button')).toEqual(['Descargar PDF']);
-      expect(fakes.overlay.show).toHaveBeenCalledTimes(2);
-      expect(fakes.overlay.hide).toHaveBeenCalledTimes(2);
-      expect(fakes.alert.show).not.toHaveBeenCalled();
+      expect(t.overlay.show).toHaveBeenCalledTimes(2);
+      expect(t.overlay.hide).toHaveBeenCalledTimes(2);
+      expect(t.alert.show).not.toHaveBeenCalled();
     });
 
     it('keeps the button once shown, and the title when a load has no title line', async () => {
@@ -130,18 +114,18 @@ describe('ResumenComponent', () => {
     ])('%s: alert, lists left empty, screen kept', async (_, respuesta, texto) => {
       await cargar({ estatus: 'ok', mensaje: 'ok', datos: RESUMEN });
       await cargar(respuesta);
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
-      expect(fakes.overlay.hide).toHaveBeenCalledTimes(2);
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+      expect(t.overlay.hide).toHaveBeenCalledTimes(2);
       expect(textos('.linea-paciente')).toEqual([]);
       expect(textos('.consultas p')).toEqual([]);
-      expect(TestBed.inject(Router).url).toBe('/');
+      expect(t.url()).toBe('/');
     });
 
     it('keeps the lines sorted before a line that is not text, and logs the fault', async () => {
       const consola = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const datos = [RESUMEN[0], RESUMEN[1], { apartado: 'CONSULTA', linea: 5 }, RESUMEN[4]];
       await cargar({ estatus: 'ok', mensaje: 'ok', datos });
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
         'Por el momento no podemos antender su petición',
         'info',
       );
@@ -150,15 +134,24 @@ describe('ResumenComponent', () => {
       consola.mockRestore();
     });
 
+    it('reads datos that is not a list of lines as a failure', async () => {
+      const consola = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await cargar({ estatus: 'ok', mensaje: 'ok', datos: JSON.stringify(RESUMEN) });
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
+        'Por el momento no podemos antender su petición',
+        'info',
+      );
+      expect(textos('.consultas p')).toEqual([]);
+      consola.mockRestore();
+    });
+
     it('reports a transport failure', async () => {
       const consola = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       fixture.componentInstance.buscarResumen();
-      http
-        .expectOne(TEST_SETTINGS.host + 'expediente')
-        .flush(null, { status: 502, statusText: 'Bad Gateway' });
+      t.expectCall('expediente').flush(null, { status: 502, statusText: 'Bad Gateway' });
       await fixture.whenStable();
-      expect(fakes.overlay.hide).toHaveBeenCalledOnce();
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+      expect(t.overlay.hide).toHaveBeenCalledOnce();
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
         'Por el momento no podemos antender su petición',
         'info',
       );
@@ -179,7 +172,7 @@ describe('ResumenComponent', () => {
       exportador.guardar.mockReturnValue(new Promise<void>((resolve) => (guardado = resolve)));
       localStorage.setItem('name', 'Nombre Nuevo');
       fixture.componentInstance.buscarResumen();
-      http.expectOne(TEST_SETTINGS.host + 'expediente').flush({
+      t.expectCall('expediente').flush({
         estatus: 'ok',
         mensaje: 'ok',
         datos: RESUMEN,
@@ -188,18 +181,18 @@ describe('ResumenComponent', () => {
       localStorage.setItem('name', 'Ramón <b>Í</b>');
       const descarga = fixture.componentInstance.downloadPDF();
 
-      expect(fakes.overlay.show).toHaveBeenCalledTimes(2);
+      expect(t.overlay.show).toHaveBeenCalledTimes(2);
       const [definicion, archivo] = exportador.guardar.mock.calls[0];
       expect(archivo).toBe('Resumen_AnaMaría López.pdf');
       // The doctor line is read again from the session for the document.
       expect(definicion.content[2].text).toBe('Médico Ramón <b>Í</b>');
       expect(definicion.content).toHaveLength(5);
-      expect(fakes.alert.show).not.toHaveBeenCalled();
+      expect(t.alert.show).not.toHaveBeenCalled();
 
       guardado();
       await descarga;
-      expect(fakes.overlay.hide).toHaveBeenCalledTimes(2);
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+      expect(t.overlay.hide).toHaveBeenCalledTimes(2);
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
         'El archivo Resumen_AnaMaría López.pdf se almaceno en la carpeta documentos',
         'success',
       );
@@ -208,7 +201,7 @@ describe('ResumenComponent', () => {
     it('escapes the file name in the alert', async () => {
       fixture.componentRef.setInput('nombrePaciente', "Ana O'Brien & Luis");
       await descargar();
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
         'El archivo Resumen_AnaO&#39;Brien &amp; Luis.pdf se almaceno en la carpeta documentos',
         'success',
       );
@@ -218,8 +211,8 @@ describe('ResumenComponent', () => {
       const consola = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       exportador.guardar.mockRejectedValue(new Error('Sin espacio'));
       await descargar();
-      expect(fakes.overlay.hide).toHaveBeenCalledTimes(2);
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+      expect(t.overlay.hide).toHaveBeenCalledTimes(2);
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
         'Por el momento no podemos antender su petición',
         'info',
       );

@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 
 import { AlertService } from '../../core/alert/alert.service';
-import { BuscarPacienteService } from '../../core/gateway/buscar-paciente.service';
-import { Respuesta } from '../../core/gateway/envelopes';
+import { markup } from '../../core/alert/markup';
+import { AnswerReader } from '../../core/gateway/answer-reader';
+import { RecordCalls } from '../../core/gateway/record-calls';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
-import { SessionReactions } from '../../core/session/session-reactions';
 import { SessionStore } from '../../core/session/session-store';
+import { UNEXPECTED_ANSWER_TEXT } from '../messages';
 import { definicionResumen, nombreArchivoResumen } from './summary-pdf';
 import { SummaryPdfExport } from './summary-pdf-export';
 import { FilaConsulta, FilaPdfPaciente, LineaPaciente, ordenarResumen } from './summary-sorting';
-import { markup } from '../../core/alert/markup';
-
-const UNEXPECTED_ANSWER_TEXT = markup`Por el momento no podemos atender su petición intente más tarde`;
 
 /** The patient's clinical summary, loaded on each press of the record's button, and its PDF. */
 @Component({
@@ -22,13 +20,14 @@ const UNEXPECTED_ANSWER_TEXT = markup`Por el momento no podemos atender su petic
   styleUrl: './resumen.component.scss',
 })
 export class ResumenComponent {
-  private readonly buscarPacienteService = inject(BuscarPacienteService);
+  private readonly calls = inject(RecordCalls);
+  private readonly answers = inject(AnswerReader);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
-  private readonly sessionReactions = inject(SessionReactions);
   private readonly session = inject(SessionStore);
   private readonly exportador = inject(SummaryPdfExport);
 
+  /** The patient's id as the record hub hands it over. */
   readonly idPaciente = input<number | string>('');
   readonly nombrePaciente = input('');
   readonly ocultaResumen = input('');
@@ -45,15 +44,18 @@ export class ResumenComponent {
     this.arrayPaciente.set([]);
     this.arrayPdfPaciente.set([]);
     this.arrayConsulta.set([]);
-    const peticion = { action: 'buscarResumen', idPaciente: this.idPaciente() };
-    this.buscarPacienteService.buscar('expediente', peticion).subscribe({
-      next: (respuesta) => this.alResponder(respuesta),
-      error: (error: unknown) => {
-        this.overlay.hide();
-        this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
-        console.error(error);
-      },
-    });
+    this.calls.buscarResumen({ idPaciente: this.idPaciente() }).subscribe(
+      this.answers.read({
+        hideOverlay: true,
+        ok: ({ mensaje, datos }) => {
+          if (mensaje === 'ok') this.mostrar(datos);
+          else this.alert.show(UNEXPECTED_ANSWER_TEXT, 'info');
+        },
+        failure: () => this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info'),
+        // This panel stays on screen after the session alert.
+        session: { navigateToLogin: false },
+      }),
+    );
   }
 
   async downloadPDF(): Promise<void> {
@@ -80,16 +82,7 @@ export class ResumenComponent {
     }
   }
 
-  private alResponder({ estatus, mensaje, datos }: Respuesta): void {
-    this.overlay.hide();
-    if (estatus !== 'ok') {
-      this.sessionReactions.endSession(estatus, { navigateToLogin: false });
-      return;
-    }
-    if (mensaje !== 'ok') {
-      this.alert.show(UNEXPECTED_ANSWER_TEXT, 'info');
-      return;
-    }
+  private mostrar(datos: unknown): void {
     const resumen = ordenarResumen(datos, this.titulo());
     this.titulo.set(resumen.titulo);
     this.arrayPaciente.set(resumen.arrayPaciente);

@@ -1,8 +1,4 @@
-/** One line of the clinical summary as the server sends it. */
-export interface LineaResumen {
-  apartado: string;
-  linea?: string | null;
-}
+import type { LineaResumen } from '@quiralto/protocol';
 
 export interface LineaPaciente {
   generales: string;

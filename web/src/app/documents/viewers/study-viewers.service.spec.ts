@@ -1,56 +1,36 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
 import { NgbConfig } from '@ng-bootstrap/ng-bootstrap/config';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap/modal';
 
-import { provideFakeAlertAndOverlay } from '../../testing/fakes';
-import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { PdfDialogComponent } from './pdf-dialog/pdf-dialog.component';
 import { PdfViewerComponent } from './pdf-viewer/pdf-viewer.component';
 import { FakePdfViewer } from './testing/fake-pdf-viewer';
 import { StudyViewers } from './study-viewers.service';
 
-@Component({ template: '' })
-class LoginStub {}
-
 const ESTUDIO = { idEstudio: 31, idConsulta: 12 };
 const pdf = (texto: string) => ({ imagen: 'data:application/pdf;base64,' + btoa(texto) });
 
 describe('StudyViewers', () => {
-  let http: HttpTestingController;
-  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let t: ScreenTest;
   let viewers: StudyViewers;
   let consola: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    fakes = provideFakeAlertAndOverlay();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: 'login', component: LoginStub }]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        ...fakes.providers,
-        StudyViewers,
-      ],
-    });
     TestBed.overrideComponent(PdfDialogComponent, {
       remove: { imports: [PdfViewerComponent] },
       add: { imports: [FakePdfViewer] },
     });
+    t = setUpScreenTest({ providers: [StudyViewers] });
     // Without transitions a dialog is gone from the page as soon as it closes.
     TestBed.inject(NgbConfig).animation = false;
-    http = TestBed.inject(HttpTestingController);
     viewers = TestBed.inject(StudyViewers);
     consola = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
-    http.verify();
+    t.http.verify();
     consola.mockRestore();
   });
 
@@ -69,7 +49,7 @@ describe('StudyViewers', () => {
     )!;
 
   async function responder(tipo: 'imag' | 'pdf', respuesta: object | null, estado = 200) {
-    const req = http.expectOne(TEST_SETTINGS.host + 'expediente');
+    const req = t.expectCall('expediente');
     expect(req.request.body).toEqual({
       action: 'buscarImagenes',
       estudio: 31,
@@ -84,7 +64,7 @@ describe('StudyViewers', () => {
   describe('images', () => {
     it('shows every image with its thumbnail, and closes only by its buttons', async () => {
       viewers.buscarImagenes(ESTUDIO, '7');
-      expect(fakes.overlay.show).toHaveBeenCalledOnce();
+      expect(t.overlay.show).toHaveBeenCalledOnce();
       const archivos = [
         { imagen: 'data:image/png;base64,AAAA' },
         { imagen: 'data:image/jpeg;base64,BBBB' },
@@ -95,7 +75,7 @@ describe('StudyViewers', () => {
         datos: JSON.stringify(archivos),
       });
 
-      expect(fakes.overlay.hide).toHaveBeenCalledOnce();
+      expect(t.overlay.hide).toHaveBeenCalledOnce();
       expect(dialogo()?.classList).toContain('modal');
       expect(document.querySelector('.modal-dialog')?.classList).toContain('modal-lg');
       expect(textos('.modal-title')).toEqual(['Imágenes']);
@@ -167,7 +147,7 @@ describe('StudyViewers', () => {
       const datos = JSON.stringify([pdf('uno'), { imagen: 'data:application/pdf;base64,%%%' }]);
       await responder('pdf', { estatus: 'ok', mensaje: 'correcto', datos });
       expect(dialogo()).toBeNull();
-      expect(fakes.alert.show).not.toHaveBeenCalled();
+      expect(t.alert.show).not.toHaveBeenCalled();
       expect(consola).toHaveBeenCalled();
     });
   });
@@ -186,9 +166,9 @@ describe('StudyViewers', () => {
       if (tipo === 'imag') viewers.buscarImagenes(ESTUDIO, 7);
       else viewers.buscarPDf(ESTUDIO, 7);
       await responder(tipo, { estatus });
-      expect(fakes.overlay.hide).toHaveBeenCalledOnce();
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
-      expect(TestBed.inject(Router).url).toBe(ruta);
+      expect(t.overlay.hide).toHaveBeenCalledOnce();
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+      expect(t.url()).toBe(ruta);
       expect(dialogo()).toBeNull();
     });
 
@@ -197,7 +177,7 @@ describe('StudyViewers', () => {
       else viewers.buscarPDf(ESTUDIO, 7);
       await responder(tipo, { estatus: 'ok', mensaje: 'vacio', datos: '[]' });
       expect(dialogo()).toBeNull();
-      expect(fakes.alert.show).not.toHaveBeenCalled();
+      expect(t.alert.show).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -207,8 +187,8 @@ describe('StudyViewers', () => {
       if (tipo === 'imag') viewers.buscarImagenes(ESTUDIO, 7);
       else viewers.buscarPDf(ESTUDIO, 7);
       await responder(tipo, null, 500);
-      expect(fakes.overlay.hide).toHaveBeenCalledOnce();
-      expect(fakes.alert.show.mock.calls).toEqual(alerta ? [alerta] : []);
+      expect(t.overlay.hide).toHaveBeenCalledOnce();
+      expect(t.alert.show.mock.calls).toEqual(alerta ? [alerta] : []);
       expect(consola).toHaveBeenCalled();
       expect(dialogo()).toBeNull();
     });

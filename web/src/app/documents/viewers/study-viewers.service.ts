@@ -1,12 +1,12 @@
 import { inject, Injectable, Injector, StaticProvider, Type } from '@angular/core';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap/modal';
+import type { ArchivoEstudio } from '@quiralto/protocol';
 
 import { AlertService } from '../../core/alert/alert.service';
-import { BuscarPacienteService } from '../../core/gateway/buscar-paciente.service';
-import { Respuesta } from '../../core/gateway/envelopes';
+import { AnswerReader } from '../../core/gateway/answer-reader';
+import { RecordCalls } from '../../core/gateway/record-calls';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
-import { SessionReactions } from '../../core/session/session-reactions';
 import { IMAGENES, ImagenesDialogComponent } from './imagenes-dialog/imagenes-dialog.component';
 import { CONTENIDO_PDF, PdfDialogComponent } from './pdf-dialog/pdf-dialog.component';
 import { bytesDeArchivo } from './stored-file';
@@ -18,15 +18,11 @@ export interface EstudioConArchivos {
   idConsulta: number | string;
 }
 
-interface ArchivoGuardado {
-  imagen: string;
-}
-
 interface Visor {
   tipo: 'imag' | 'pdf';
   /** The dialog and what it shows, from the stored files. */
   dialogo: Type<unknown>;
-  contenido: (archivos: ArchivoGuardado[]) => StaticProvider;
+  contenido: (archivos: readonly ArchivoEstudio[]) => StaticProvider;
   /** Whether an ended session also leads to the login screen. */
   aLogin: boolean;
   /** Whether a failed call is reported to the doctor (it is always logged). */
@@ -39,10 +35,10 @@ interface Visor {
  */
 @Injectable()
 export class StudyViewers {
-  private readonly buscarPacienteService = inject(BuscarPacienteService);
+  private readonly calls = inject(RecordCalls);
+  private readonly answers = inject(AnswerReader);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
-  private readonly sessionReactions = inject(SessionReactions);
   private readonly modal = inject(NgbModal);
   private readonly injector = inject(Injector);
 
@@ -84,32 +80,29 @@ export class StudyViewers {
   private mostrar(visor: Visor, estudio: EstudioConArchivos, idPaciente: number | string): void {
     this.overlay.show();
     const peticion = {
-      action: 'buscarImagenes',
       estudio: estudio.idEstudio,
       paciente: Number(idPaciente),
       consulta: estudio.idConsulta,
       tipo: visor.tipo,
     };
-    this.buscarPacienteService.buscar('expediente', peticion).subscribe({
-      next: (respuesta) => this.alResponder(visor, respuesta),
-      error: (error: unknown) => {
-        this.overlay.hide();
-        if (visor.avisarFallo) this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
-        console.error(error);
-      },
-    });
+    this.calls.buscarImagenes(peticion).subscribe(
+      this.answers.read({
+        hideOverlay: true,
+        ok: (respuesta) => {
+          if (respuesta.mensaje === 'correcto') this.abrir(visor, respuesta.datos);
+        },
+        failure: () => {
+          if (visor.avisarFallo) this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
+        },
+        session: { navigateToLogin: visor.aLogin },
+      }),
+    );
   }
 
-  private alResponder(visor: Visor, { estatus, mensaje, datos }: Respuesta): void {
-    this.overlay.hide();
-    if (estatus !== 'ok') {
-      this.sessionReactions.endSession(estatus, { navigateToLogin: visor.aLogin });
-      return;
-    }
-    if (mensaje !== 'correcto') return;
+  private abrir(visor: Visor, archivos: readonly ArchivoEstudio[]): void {
     let contenido: StaticProvider;
     try {
-      contenido = visor.contenido(JSON.parse(datos as string) as ArchivoGuardado[]);
+      contenido = visor.contenido(archivos);
     } catch (error) {
       // A file that cannot be decoded opens nothing; the doctor sees no message for it.
       console.error(error);
