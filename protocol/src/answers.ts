@@ -165,6 +165,17 @@ export interface EstudioListado {
   pdf: number;
 }
 
+/**
+ * The HTTP error body (400, 413) of a save refused for one of its files, which
+ * `archivo` names as the client sent it; nothing of the save is stored.
+ */
+export type ArchivoRechazado = {
+  estatus: 'error';
+  mensaje: 'archivoInvalido' | 'archivoMuyGrande';
+  datos: '';
+  archivo: string;
+};
+
 /** One stored file of a study, as a data URL. */
 export interface ArchivoEstudio {
   imagen: string;

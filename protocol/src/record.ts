@@ -52,7 +52,11 @@ export const ActualizarEstudioRequest = Type.Object({
   action: Type.Literal('actualizarEstudio'),
   idEstudio: RecordId,
   idConsulta: RecordId,
+  /** The listed study's `id_imagen`, sent back unchanged. */
+  idImagen: RecordId,
   resultado: Text(20_000),
+  /** The listed study's date as year-month-day, or "" when it has none. */
+  fecha: Text(20),
   archivo: Type.Array(StudyAttachment),
   paciente: RecordId,
 });

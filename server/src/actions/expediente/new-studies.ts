@@ -1,4 +1,4 @@
-import type { RequestOf } from '@quiralto/protocol';
+import type { ArchivoRechazado, RequestOf } from '@quiralto/protocol';
 import { decodeDataUrl, type DecodedFile } from '../../files/data-url.js';
 import { HttpRefusal } from '../../protocol/errors.js';
 import { toRecordId } from '../../protocol/fields.js';
@@ -30,7 +30,8 @@ export function namedFile(
     return { nombre: attachment.nombre, ...decodeDataUrl(attachment.base64, limitBytes) };
   } catch (error) {
     if (!(error instanceof HttpRefusal)) throw error;
-    throw new HttpRefusal(error.statusCode, error.code, { archivo: attachment.nombre });
+    const named = { archivo: attachment.nombre } satisfies Pick<ArchivoRechazado, 'archivo'>;
+    throw new HttpRefusal(error.statusCode, error.code, named);
   }
 }
 

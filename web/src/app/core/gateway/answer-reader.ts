@@ -14,9 +14,9 @@ export interface ReadOptions<R> {
   ok(answer: Accepted<R>): void;
   /**
    * No answer, an HTTP error, or an answer outside the contract. Logged already;
-   * the screen shows its own alert.
+   * the screen shows its own alert (the error tells which file a save was refused for).
    */
-  failure(): void;
+  failure(error: unknown): void;
   /** After the session reactions: "tiempo" for inactivity, "invalido" for any other refusal. */
   sessionEnded?(kind: 'tiempo' | 'invalido'): void;
   /** Texts and navigation of the session reactions, where the screen's differ. */
@@ -58,7 +58,7 @@ export class AnswerReader {
     const fail = (error: unknown) => {
       settle();
       console.error(error);
-      options.failure();
+      options.failure(error);
     };
     return {
       next: (answer) => {

@@ -1,21 +1,21 @@
 import { signal } from '@angular/core';
+import type { RequestOf } from '@quiralto/protocol';
 
 import { esImagenOPdf } from './chosen-files';
 import { leerComoDataUrl } from './data-url';
 
-/** A chosen file as it travels: its name, its reported type and the whole file as a data URL. */
-export interface Adjunto {
-  nombre: string;
-  tipo: string;
-  base64: string;
-}
+export type AdjuntoNuevoEstudio = RequestOf<'expediente', 'nuevaConsulta'>['archivo'][number];
 
-export type AdjuntoNuevoEstudio = Adjunto & { idNuevoEstudio: number };
+export type AdjuntoEstudioGuardado = RequestOf<
+  'expediente',
+  'actualizarEstudio'
+>['archivo'][number];
+
+/** A chosen file as it travels: its name, its reported type and the whole file as a data URL. */
+export type Adjunto = Omit<AdjuntoNuevoEstudio, 'idNuevoEstudio'>;
 
 /** A stored study's id, sent back as it was received. */
-export type IdEstudio = number | string;
-
-export type AdjuntoEstudioGuardado = Adjunto & { idEstudio: IdEstudio };
+export type IdEstudio = AdjuntoEstudioGuardado['idEstudio'];
 
 /** A chosen file that is not attached, and why. */
 export interface Rechazo {
@@ -160,8 +160,11 @@ export abstract class AdjuntosPendientes<C, T extends Adjunto> {
  * removes the rows and calls `vaciar()`, after any other answer both stay for
  * another attempt.
  */
-export class ArchivosNuevosEstudios extends AdjuntosPendientes<number, AdjuntoNuevoEstudio> {
-  get arrayArchivos(): AdjuntoNuevoEstudio[] {
+export class ArchivosNuevosEstudios extends AdjuntosPendientes<
+  number,
+  AdjuntoNuevoEstudio & { idNuevoEstudio: number }
+> {
+  get arrayArchivos() {
     return this.lista;
   }
 
@@ -173,7 +176,7 @@ export class ArchivosNuevosEstudios extends AdjuntosPendientes<number, AdjuntoNu
     this.cambiarClaves((fila) => (fila === posicion ? null : fila > posicion ? fila - 1 : fila));
   }
 
-  protected conClave(adjunto: Adjunto, idNuevoEstudio: number): AdjuntoNuevoEstudio {
+  protected conClave(adjunto: Adjunto, idNuevoEstudio: number) {
     return { ...adjunto, idNuevoEstudio };
   }
 }

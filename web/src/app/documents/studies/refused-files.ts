@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import type { ArchivoRechazado } from '@quiralto/protocol';
 
 import { Markup, markup, markupLines } from '../../core/alert/markup';
 import { Rechazo } from './pending-attachments';
@@ -14,7 +15,7 @@ export function textoDeRechazos(rechazos: readonly Rechazo[]): Markup {
   ]);
 }
 
-const MOTIVOS_DEL_SERVIDOR: Record<string, string> = {
+const MOTIVOS_DEL_SERVIDOR: Record<ArchivoRechazado['mensaje'], string> = {
   archivoInvalido: 'no es una imagen PNG, JPEG, GIF o WebP ni un archivo PDF válido',
   archivoMuyGrande: 'pesa más de lo que el servidor acepta',
 };
@@ -30,8 +31,9 @@ export function textoDeArchivoRechazado(falla: unknown): Markup | undefined {
   const { mensaje, archivo } = cuerpo as { mensaje?: unknown; archivo?: unknown };
   if (typeof mensaje !== 'string' || typeof archivo !== 'string') return undefined;
   if (!Object.hasOwn(MOTIVOS_DEL_SERVIDOR, mensaje)) return undefined;
+  const motivo = MOTIVOS_DEL_SERVIDOR[mensaje as ArchivoRechazado['mensaje']];
   return markupLines([
-    markup`No se guardó nada: el archivo ${archivo} ${MOTIVOS_DEL_SERVIDOR[mensaje]}.`,
+    markup`No se guardó nada: el archivo ${archivo} ${motivo}.`,
     markup`Elija otro archivo en su lugar y guarde de nuevo; lo demás que escribió sigue en la pantalla.`,
   ]);
 }

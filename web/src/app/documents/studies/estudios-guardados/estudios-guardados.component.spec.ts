@@ -1,21 +1,13 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import type { EstudioListado } from '@quiralto/protocol';
 
-import { provideFakeAlertAndOverlay, typeInto } from '../../../testing/fakes';
-import { provideTestSettings, TEST_SETTINGS } from '../../../testing/test-settings';
+import { typeInto } from '../../../testing/fakes';
+import { ScreenTest, setUpScreenTest } from '../../../testing/screen-test';
 import { pdf, png } from '../testing/sample-files';
-import { EstudioGuardado } from './estudio-guardado';
 import { EstudiosGuardadosComponent } from './estudios-guardados.component';
 
-@Component({ template: '' })
-class LoginStub {}
-
-const URL = TEST_SETTINGS.host + 'expediente';
-
-function estudio(campos: Partial<EstudioGuardado>): EstudioGuardado {
+function estudio(campos: Partial<EstudioListado>): EstudioListado {
   return {
     idEstudio: 1,
     idConsulta: 10,
@@ -40,9 +32,13 @@ const CERRADO = estudio({
 });
 const PENDIENTE_A = estudio({ idEstudio: 2, estudio: 'Radiografía', imagen: 0, pdf: 1 });
 const PENDIENTE_B = estudio({ idEstudio: 3, estudio: 'Ultrasonido', fecha: '17/11/2024' });
-const OTRO = estudio({ idEstudio: 4, estudio: 'Archivado', resultado: 'No mostrar', oculta: 'x' });
+// A state the list does not know shows neither the result nor the editing controls.
+const OTRO = {
+  ...estudio({ idEstudio: 4, estudio: 'Archivado', resultado: 'No mostrar' }),
+  oculta: 'x',
+} as unknown as EstudioListado;
 
-const lista = (...estudios: EstudioGuardado[]) => ({
+const lista = (...estudios: EstudioListado[]) => ({
   estatus: 'ok',
   mensaje: 'correcto',
   datos: JSON.stringify(estudios),
@@ -50,30 +46,19 @@ const lista = (...estudios: EstudioGuardado[]) => ({
 
 describe('EstudiosGuardadosComponent', () => {
   let fixture: ComponentFixture<EstudiosGuardadosComponent>;
-  let http: HttpTestingController;
-  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let t: ScreenTest;
   let consoleError: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
-    fakes = provideFakeAlertAndOverlay();
+    t = setUpScreenTest();
     consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: 'login', component: LoginStub }]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        ...fakes.providers,
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(EstudiosGuardadosComponent);
     fixture.componentRef.setInput('idPaciente', '7');
     await fixture.whenStable();
   });
 
   afterEach(() => {
-    http.verify();
+    t.http.verify();
     consoleError.mockRestore();
   });
 
@@ -83,7 +68,7 @@ describe('EstudiosGuardadosComponent', () => {
   const buttons = (block: HTMLElement) => all('button', block).map((b) => b.textContent?.trim());
 
   async function answerLoad(answer: object) {
-    const request = http.expectOne(URL);
+    const request = t.expectCall('expediente');
     expect(request.request.body).toEqual({ action: 'buscarEstudios', paciente: '7' });
     request.flush(answer);
     await fixture.whenStable();
@@ -105,9 +90,9 @@ describe('EstudiosGuardadosComponent', () => {
   }
 
   it('loads at start and shows closed, pending and other studies as their state says', async () => {
-    expect(fakes.overlay.show).toHaveBeenCalled();
+    expect(t.overlay.show).toHaveBeenCalled();
     await answerLoad(lista(CERRADO, PENDIENTE_A, OTRO));
-    expect(fakes.overlay.hide).toHaveBeenCalled();
+    expect(t.overlay.hide).toHaveBeenCalled();
 
     const [cerrado, pendiente, otro] = blocks();
     expect(cerrado.textContent).toContain('Resultado:');
@@ -145,10 +130,10 @@ describe('EstudiosGuardadosComponent', () => {
     await answerLoad(answer);
     expect(blocks()).toHaveLength(1);
     if (alerta) {
-      expect(fakes.alert.show).toHaveBeenCalledWith(alerta, 'info');
-      expect(TestBed.inject(Router).url).toBe('/login');
+      expect(t.alert.show).toHaveBeenCalledWith(alerta, 'info');
+      expect(t.url()).toBe('/login');
     } else {
-      expect(fakes.alert.show).not.toHaveBeenCalled();
+      expect(t.alert.show).not.toHaveBeenCalled();
     }
   });
 
@@ -158,11 +143,11 @@ describe('EstudiosGuardadosComponent', () => {
       await answerLoad(lista(PENDIENTE_A));
       await chooseFor(blocks()[0], [png()]);
       await saveResult(blocks()[0], text);
-      expect(fakes.alert.show).toHaveBeenCalledWith(
+      expect(t.alert.show).toHaveBeenCalledWith(
         'El resultado del estudio no puede ir vacio',
         'info',
       );
-      expect(fakes.overlay.hide).toHaveBeenCalled();
+      expect(t.overlay.hide).toHaveBeenCalled();
       expect(fixture.componentInstance.arrayUpdateArchivos.arrayUpdateArchivos).toHaveLength(1);
     },
   );
@@ -173,7 +158,7 @@ describe('EstudiosGuardadosComponent', () => {
     await chooseFor(b, [pdf()]);
     await saveResult(a, '  123456  ');
 
-    const request = http.expectOne(URL);
+    const request = t.expectCall('expediente');
     const body = request.request.body;
     expect(Object.keys(body)).toEqual([
       'action',
@@ -200,7 +185,7 @@ describe('EstudiosGuardadosComponent', () => {
 
     request.flush({ estatus: 'ok', mensaje: 'update', datos: '' });
     await fixture.whenStable();
-    expect(fakes.alert.show).toHaveBeenCalledWith('Estudio actualizado correctamente', 'success');
+    expect(t.alert.show).toHaveBeenCalledWith('Estudio actualizado correctamente', 'success');
     expect(fixture.componentInstance.arrayUpdateArchivos.arrayUpdateArchivos).toEqual([]);
     await answerLoad(lista(PENDIENTE_B));
     expect(blocks()).toHaveLength(1);
@@ -213,9 +198,9 @@ describe('EstudiosGuardadosComponent', () => {
     await answerLoad(lista(PENDIENTE_A));
     await chooseFor(blocks()[0], [png()]);
     await saveResult(blocks()[0], 'Resultado normal');
-    http.expectOne(URL).flush({ estatus: 'ok', mensaje: 'invalido', datos: '' });
+    t.expectCall('expediente').flush({ estatus: 'ok', mensaje: 'invalido', datos: '' });
     await fixture.whenStable();
-    expect(fakes.alert.show).toHaveBeenCalledWith(
+    expect(t.alert.show).toHaveBeenCalledWith(
       'Por el momento no podemos atender su petición intente más tarde',
       'info',
     );
@@ -250,13 +235,13 @@ describe('EstudiosGuardadosComponent', () => {
       await answerLoad(lista(PENDIENTE_A));
       await chooseFor(blocks()[0], [png()]);
       await saveResult(blocks()[0], 'Resultado normal');
-      const request = http.expectOne(URL);
+      const request = t.expectCall('expediente');
       if (body instanceof ProgressEvent) request.error(body);
       else request.flush(body, options);
       await fixture.whenStable();
 
-      expect(fakes.overlay.hide).toHaveBeenCalled();
-      expect(fakes.alert.show.mock.calls[0][0]).toContain(texto);
+      expect(t.overlay.hide).toHaveBeenCalled();
+      expect(t.alert.show.mock.calls[0][0]).toContain(texto);
       expect(consoleError.mock.calls[0][0]).toBeInstanceOf(HttpErrorResponse);
       expect(fixture.componentInstance.arrayUpdateArchivos.arrayUpdateArchivos).toHaveLength(1);
     },
@@ -271,7 +256,7 @@ describe('EstudiosGuardadosComponent', () => {
     all('button', blocks()[0])
       .find((b) => b.textContent?.trim() === boton)!
       .click();
-    const request = http.expectOne(URL);
+    const request = t.expectCall('expediente');
     expect(request.request.body).toEqual({
       action: 'buscarImagenes',
       estudio: 5,

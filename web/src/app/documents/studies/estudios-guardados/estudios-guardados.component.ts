@@ -8,25 +8,24 @@ import {
   signal,
   WritableSignal,
 } from '@angular/core';
+import type { EstudioListado, RequestOf } from '@quiralto/protocol';
 
+import { markup } from '../../../core/alert/markup';
 import { AlertService } from '../../../core/alert/alert.service';
-import { BuscarPacienteService } from '../../../core/gateway/buscar-paciente.service';
-import { Respuesta } from '../../../core/gateway/envelopes';
+import { AnswerReader } from '../../../core/gateway/answer-reader';
+import { RecordCalls } from '../../../core/gateway/record-calls';
 import { LoadingOverlay } from '../../../core/overlay/loading-overlay';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../../core/session/messages';
-import { SessionReactions } from '../../../core/session/session-reactions';
 import { StudyViewers } from '../../viewers/study-viewers.service';
 import { LEYENDA_ESTUDIO_GUARDADO } from '../chosen-files';
 import { ArchivosEstudiosGuardados } from '../pending-attachments';
 import { textoDeArchivoRechazado } from '../refused-files';
 import { SelectorArchivosComponent } from '../selector-archivos/selector-archivos.component';
 import { fechaConGuiones } from '../stored-study-date';
-import { EstudioGuardado } from './estudio-guardado';
-import { markup } from '../../../core/alert/markup';
 
 /** A stored study on screen, with the result being typed for it. */
 interface FilaGuardada {
-  estudio: EstudioGuardado;
+  estudio: EstudioListado;
   resultado: WritableSignal<string>;
 }
 
@@ -51,16 +50,16 @@ const NO_ATENDIDA_TEXT = markup`Por el momento no podemos atender su petición i
   styleUrl: './estudios-guardados.component.scss',
 })
 export class EstudiosGuardadosComponent implements OnInit {
-  private readonly buscarPacienteService = inject(BuscarPacienteService);
+  private readonly recordCalls = inject(RecordCalls);
+  private readonly answers = inject(AnswerReader);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
-  private readonly sessionReactions = inject(SessionReactions);
   protected readonly viewers = inject(StudyViewers);
 
   /** The patient's id as the record hub hands it over. */
-  readonly idPaciente = input.required<number | string>();
+  readonly idPaciente = input.required<RequestOf<'expediente', 'buscarEstudios'>['paciente']>();
 
-  readonly estudiosArray = signal<EstudioGuardado[]>([]);
+  readonly estudiosArray = signal<EstudioListado[]>([]);
   readonly arrayUpdateArchivos = new ArchivosEstudiosGuardados();
 
   protected readonly leyendaInicial = LEYENDA_ESTUDIO_GUARDADO;
@@ -76,18 +75,15 @@ export class EstudiosGuardadosComponent implements OnInit {
   /** Loads the stored studies; the panel calls it again after every consultation save answer. */
   muestraEstudios(): void {
     this.overlay.show();
-    const peticion = { action: 'buscarEstudios', paciente: this.idPaciente() };
-    this.buscarPacienteService.buscar('expediente', peticion).subscribe({
-      next: ({ estatus, mensaje, datos }) => {
-        this.overlay.hide();
-        if (estatus !== 'ok') {
-          this.sessionReactions.endSession(estatus);
-        } else if (mensaje === 'correcto') {
-          this.estudiosArray.set(JSON.parse(datos as string) as EstudioGuardado[]);
-        }
-      },
-      error: (error: unknown) => this.fallaDeTransporte(error),
-    });
+    this.recordCalls.buscarEstudios({ paciente: this.idPaciente() }).subscribe(
+      this.answers.read({
+        hideOverlay: true,
+        ok: (respuesta) => {
+          if (respuesta.mensaje === 'correcto') this.estudiosArray.set(respuesta.datos);
+        },
+        failure: () => this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info'),
+      }),
+    );
   }
 
   async actualizarEstudio(fila: FilaGuardada): Promise<void> {
@@ -101,7 +97,6 @@ export class EstudiosGuardadosComponent implements OnInit {
     const archivo = await this.arrayUpdateArchivos.paraEnviar();
     const { estudio } = fila;
     const peticion = {
-      action: 'actualizarEstudio',
       idEstudio: estudio.idEstudio,
       idConsulta: estudio.idConsulta,
       idImagen: estudio.id_imagen,
@@ -110,33 +105,27 @@ export class EstudiosGuardadosComponent implements OnInit {
       archivo,
       paciente: this.idPaciente(),
     };
-    this.buscarPacienteService.enviarImagenes('expediente', peticion).subscribe({
-      next: (respuesta) => this.alActualizar(respuesta),
-      error: (error: unknown) => this.fallaDeTransporte(error),
-    });
+    this.recordCalls.actualizarEstudio(peticion).subscribe(
+      this.answers.read({
+        hideOverlay: true,
+        ok: ({ mensaje }) => {
+          this.arrayUpdateArchivos.vaciar();
+          if (mensaje === 'update') {
+            this.muestraEstudios();
+            this.alert.show(ACTUALIZADO_TEXT, 'success');
+          } else {
+            this.alert.show(NO_ATENDIDA_TEXT, 'info');
+          }
+        },
+        sessionEnded: () => this.arrayUpdateArchivos.vaciar(),
+        // Nothing was stored: the pending files stay for another attempt.
+        failure: (error) =>
+          this.alert.show(textoDeArchivoRechazado(error) ?? SERVICE_UNAVAILABLE_TEXT, 'info'),
+      }),
+    );
   }
 
   protected escribirResultado(fila: FilaGuardada, evento: Event): void {
     fila.resultado.set((evento.target as HTMLTextAreaElement).value);
-  }
-
-  private alActualizar({ estatus, mensaje }: Respuesta): void {
-    this.overlay.hide();
-    this.arrayUpdateArchivos.vaciar();
-    if (estatus !== 'ok') {
-      this.sessionReactions.endSession(estatus);
-    } else if (mensaje === 'update') {
-      this.muestraEstudios();
-      this.alert.show(ACTUALIZADO_TEXT, 'success');
-    } else {
-      this.alert.show(NO_ATENDIDA_TEXT, 'info');
-    }
-  }
-
-  /** The pending files stay for another attempt. */
-  private fallaDeTransporte(error: unknown): void {
-    this.overlay.hide();
-    this.alert.show(textoDeArchivoRechazado(error) ?? SERVICE_UNAVAILABLE_TEXT, 'info');
-    console.error(error);
   }
 }

@@ -1,21 +1,21 @@
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
+import type { NuevoEstudioValue } from '@quiralto/protocol';
 
-/** One new-study row of a consultation form; no rule, and an empty row is sent too. */
-export interface NuevoEstudioControles {
-  estudioNuevo: FormControl<string | null>;
-  /** Year-month-day from the date field; empty when no date was picked. */
-  fecha: FormControl<string | null>;
-  resultado: FormControl<string | null>;
-}
+import { FormControls } from '../../../core/forms/form-controls';
 
-export type FilaNuevoEstudio = FormGroup<NuevoEstudioControles>;
+/**
+ * One new-study row of a consultation form: `estudioNuevo`, `fecha` (year-month-day
+ * from the date field, empty when no date was picked) and `resultado`. No rule
+ * applies, and an empty row is sent too.
+ */
+export type FilaNuevoEstudio = FormGroup<FormControls<NuevoEstudioValue>>;
 
 export type EstudiosNuevos = FormArray<FilaNuevoEstudio>;
 
 export function filaNuevoEstudio(): FilaNuevoEstudio {
   return new FormGroup({
-    estudioNuevo: new FormControl(''),
-    fecha: new FormControl(''),
-    resultado: new FormControl(''),
+    estudioNuevo: new FormControl<string | null>(''),
+    fecha: new FormControl<string | null>(''),
+    resultado: new FormControl<string | null>(''),
   });
 }
