@@ -26,6 +26,13 @@ export class AccountCalls {
       .pipe(reply<'validaSesion', 'validaSesion'>());
   }
 
+  /** Ends the login on the server too. */
+  cerrarSesion() {
+    return this.principalService
+      .validaSesion('validaSesion', { action: 'cerrarSesion' })
+      .pipe(reply<'validaSesion', 'cerrarSesion'>());
+  }
+
   registrar(body: Body<'registro', 'registrar'>) {
     return this.registroService
       .registro('registro', { action: 'registrar', ...body })

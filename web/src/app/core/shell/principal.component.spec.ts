@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
@@ -7,6 +11,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 
 import { provideFakeAlertAndOverlay } from '../../testing/fakes';
 import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { SessionStore } from '../session/session-store';
 import { PrincipalComponent } from './principal.component';
 
 @Component({ imports: [PrincipalComponent], template: '<app-principal />' })
@@ -159,17 +164,49 @@ describe('PrincipalComponent', () => {
       await harness.navigateByUrl('/principal');
     });
 
-    it('"Cerrar Sesión" empties the persistent store and opens the login screen', async () => {
-      sessionStorage.setItem('pestaña', 'x');
-      const salir = Array.from(shell().querySelectorAll('button')).find(
-        (b) => b.textContent?.trim() === 'Cerrar Sesión',
-      );
-      salir?.click();
-      await harness.fixture.whenStable();
-      expect(localStorage.length).toBe(0);
-      expect(sessionStorage.getItem('pestaña')).toBe('x'); // the login screen clears it
-      expect(url()).toBe('/login');
-    });
+    it.each([
+      [
+        'is accepted',
+        (request: TestRequest) => request.flush({ estatus: 'ok', mensaje: 'ok', datos: '' }),
+      ],
+      [
+        'finds the session ended',
+        (request: TestRequest) => request.flush({ estatus: 'tiempo', mensaje: '', datos: '' }),
+      ],
+      ['fails', (request: TestRequest) => request.flush('', { status: 503, statusText: 'Busy' })],
+    ])(
+      '"Cerrar Sesión" ends the login on the server, empties the store and opens the login screen at once; the answer %s and changes nothing',
+      async (_case, answer) => {
+        sessionStorage.setItem('pestaña', 'x');
+        const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        // Sent while the token is still stored, since the interceptor reads it at sending.
+        const session = TestBed.inject(SessionStore);
+        const clear = session.clearPersistent.bind(session);
+        let sentBeforeClearing: TestRequest[] = [];
+        vi.spyOn(session, 'clearPersistent').mockImplementation(() => {
+          sentBeforeClearing = http.match(REFRESH_URL);
+          clear();
+        });
+        const salir = Array.from(shell().querySelectorAll('button')).find(
+          (b) => b.textContent?.trim() === 'Cerrar Sesión',
+        );
+        salir?.click();
+        await harness.fixture.whenStable();
+        expect(sentBeforeClearing).toHaveLength(1);
+        const [logout] = sentBeforeClearing;
+        expect(logout.request.body).toEqual({ action: 'cerrarSesion' });
+        expect(localStorage.length).toBe(0);
+        expect(sessionStorage.getItem('pestaña')).toBe('x'); // the login screen clears it
+        expect(url()).toBe('/login');
+
+        answer(logout);
+        await harness.fixture.whenStable();
+        expect(url()).toBe('/login');
+        expect(localStorage.length).toBe(0);
+        expect(fakes.alert.show).not.toHaveBeenCalled();
+        consoleError.mockRestore();
+      },
+    );
 
     it('entries are plain links in order, and the trigger toggles the side menu', async () => {
       const menu = shell().querySelector('#menu-lateral') as HTMLElement;

@@ -65,6 +65,8 @@ export class PrincipalComponent implements OnInit {
   }
 
   cerrarSesion(): void {
+    // Sent (with the token) before the store is emptied; whatever it answers, the doctor is out.
+    this.calls.cerrarSesion().subscribe({ error: () => undefined });
     this.session.clearPersistent();
     void this.router.navigateByUrl('/login');
   }
