@@ -11,7 +11,7 @@ import {
   openLoginScreen,
   test,
 } from '../support/fixtures.js';
-import type { Doctor } from '../support/protocol.js';
+import { call, type Doctor } from '../support/protocol.js';
 
 const ALREADY_REGISTERED = 'El usuario ya ha sido registrado con anterioridad';
 
@@ -254,6 +254,28 @@ test('a forgotten password: the e-mailed one logs in, and the old one worked unt
   await page.getByLabel('Contraseña').fill(doctor.password);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await expect(alertText(page)).toHaveText('Usuario y/o contraseña incorrectos');
+});
+
+test('too many recovery requests: the screen says how many minutes to wait', async ({
+  page,
+  baseURL,
+}) => {
+  const correo = `nadie.${randomBytes(4).toString('hex')}@consultorio.mx`;
+  let status = 200;
+  for (let attempt = 0; attempt < 50 && status === 200; attempt++) {
+    status = (await call(baseURL!, 'recuperarPassword', { action: 'recuperarPassword', correo }))
+      .status;
+  }
+  expect(status).toBe(429);
+
+  await page.goto('/recuperarPassword');
+  await page.getByLabel('Correo').fill(correo);
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await expect(alertText(page)).toHaveText(
+    /^Demasiados intentos fallidos\. Espere \d+ minutos? y vuelva a intentarlo\.$/,
+  );
+  await expect(page.locator('#loading-overlay')).toBeHidden();
+  await expect(page.getByLabel('Correo')).toHaveValue(correo);
 });
 
 test.describe('the account screens fit', () => {

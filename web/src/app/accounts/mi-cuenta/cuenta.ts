@@ -1,14 +1,4 @@
-/** The account record as the server sends it; any value may come as null. */
-interface RegistroCuenta {
-  nombre: unknown;
-  appPaterno: unknown;
-  appMaterno: unknown;
-  nick: unknown;
-  rfc: unknown;
-  cedula: unknown;
-  cel: unknown;
-  usuario: unknown;
-}
+import type { CuentaMedico } from '@quiralto/protocol';
 
 /** The account as the screen holds it: every value a text. */
 export interface Cuenta {
@@ -25,28 +15,16 @@ export interface Cuenta {
 const texto = (valor: unknown): string =>
   valor === null || valor === undefined ? '' : String(valor);
 
-/**
- * The first record of `datos` (a JSON text), or null when it holds none: a malformed
- * `datos` leaves the form empty rather than failing the screen.
- */
-export function cuentaDesdeDatos(datos: unknown): Cuenta | null {
-  let registros: unknown;
-  try {
-    registros = typeof datos === 'string' ? JSON.parse(datos) : null;
-  } catch {
-    return null;
-  }
-  const primero: unknown = Array.isArray(registros) ? registros[0] : null;
-  if (typeof primero !== 'object' || primero === null) return null;
-  const r = primero as Partial<RegistroCuenta>;
+/** The account record under the screen's names; a value the server left null is an empty text. */
+export function cuentaDesdeRegistro(registro: CuentaMedico): Cuenta {
   return {
-    nombre: texto(r.nombre),
-    apellidoPaterno: texto(r.appPaterno),
-    apellidoMaterno: texto(r.appMaterno),
-    nickName: texto(r.nick),
-    rfc: texto(r.rfc),
-    cedula: texto(r.cedula),
-    celular: texto(r.cel),
-    usuario: texto(r.usuario),
+    nombre: texto(registro.nombre),
+    apellidoPaterno: texto(registro.appPaterno),
+    apellidoMaterno: texto(registro.appMaterno),
+    nickName: texto(registro.nick),
+    rfc: texto(registro.rfc),
+    cedula: texto(registro.cedula),
+    celular: texto(registro.cel),
+    usuario: texto(registro.usuario),
   };
 }

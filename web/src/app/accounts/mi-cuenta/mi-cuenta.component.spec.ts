@@ -1,24 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
-import { Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import { TestRequest } from '@angular/common/http/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 
-import { PrincipalComponent } from '../../core/shell/principal.component';
-import { provideFakeAlertAndOverlay, typeInto } from '../../testing/fakes';
-import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { typeInto } from '../../testing/fakes';
+import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 import { MiCuentaComponent } from './mi-cuenta.component';
-
-@Component({ selector: 'app-principal', template: '' })
-class ShellStub {}
-
-@Component({ template: '' })
-class LoginStub {}
 
 const CUENTA_URL = TEST_SETTINGS.host + 'miCuenta';
 const CANNOT_ATTEND = 'Por el momento no podemos atender su petición intente más tarde';
@@ -67,45 +53,30 @@ type Campo =
 
 describe('MiCuentaComponent', () => {
   let harness: RouterTestingHarness;
-  let http: HttpTestingController;
-  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let t: ScreenTest;
   let consoleError: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    fakes = provideFakeAlertAndOverlay();
     consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([
-          { path: 'miCuenta', component: MiCuentaComponent },
-          { path: 'login', component: LoginStub },
-        ]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        ...fakes.providers,
-      ],
-    }).overrideComponent(MiCuentaComponent, {
-      remove: { imports: [PrincipalComponent] },
-      add: { imports: [ShellStub] },
+    t = setUpScreenTest({
+      stubShellOf: MiCuentaComponent,
+      routes: [{ path: 'miCuenta', component: MiCuentaComponent }],
     });
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => {
-    http.verify();
+    t.http.verify();
     consoleError.mockRestore();
   });
 
   const page = () => harness.routeNativeElement as HTMLElement;
   const field = (campo: Campo) => page().querySelector('#cuenta-' + campo) as HTMLInputElement;
   const toggle = () => page().querySelector('#cuenta-cambiar-password') as HTMLInputElement;
-  const url = () => TestBed.inject(Router).url;
 
   async function open(answer: object | typeof TRANSPORT_FAILURE = cargada()) {
     harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/miCuenta', MiCuentaComponent);
-    const req = http.expectOne(CUENTA_URL);
+    const req = t.http.expectOne(CUENTA_URL);
     expect(req.request.body).toEqual({ action: 'buscar' });
     answerWith(req, answer);
     await harness.fixture.whenStable();
@@ -129,9 +100,9 @@ describe('MiCuentaComponent', () => {
   describe('loading', () => {
     it('hides the overlay, then shows it for the load and hides it on the answer', async () => {
       await open();
-      expect(fakes.overlay.hide).toHaveBeenCalledTimes(2);
-      const [primeraOcultacion] = fakes.overlay.hide.mock.invocationCallOrder;
-      expect(primeraOcultacion).toBeLessThan(fakes.overlay.show.mock.invocationCallOrder[0]);
+      expect(t.overlay.hide).toHaveBeenCalledTimes(2);
+      const [primeraOcultacion] = t.overlay.hide.mock.invocationCallOrder;
+      expect(primeraOcultacion).toBeLessThan(t.overlay.show.mock.invocationCallOrder[0]);
     });
 
     it('fills the fields from the first record, with the password row hidden', async () => {
@@ -173,17 +144,27 @@ describe('MiCuentaComponent', () => {
         '',
       ]);
       await submit();
-      const req = http.expectOne(CUENTA_URL);
+      const req = t.http.expectOne(CUENTA_URL);
       expect(req.request.body).toMatchObject({ rfc: '', cedula: '', celular: '' });
       req.flush({ estatus: 'ok', mensaje: 'invalido' });
     });
 
-    it.each([['no es JSON'], ['[]'], ['{"nombre":"Ana"}'], ['[null]']])(
-      'datos %j leaves the fields empty without an alert',
+    it.each([
+      ['no record', { estatus: 'ok', mensaje: 'ok', datos: '[]' }],
+      ['no account', { estatus: 'ok', mensaje: 'invalido', datos: '' }],
+    ])('%s: the fields stay empty, without an alert', async (_, answer) => {
+      await open(answer);
+      expect(field('nombre').value).toBe('');
+      expect(t.alert.show).not.toHaveBeenCalled();
+    });
+
+    // Rows the answer cannot hold are a failed load, said as one, not an empty account.
+    it.each([['no es JSON'], ['{"nombre":"Ana"}'], ['[null]']])(
+      'datos %j: the failure alert, the fields empty',
       async (datos) => {
-        await open({ estatus: 'ok', datos });
+        await open({ estatus: 'ok', mensaje: 'ok', datos });
         expect(field('nombre').value).toBe('');
-        expect(fakes.alert.show).not.toHaveBeenCalled();
+        expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(UNAVAILABLE, 'info');
       },
     );
 
@@ -192,15 +173,15 @@ describe('MiCuentaComponent', () => {
       ['invalido', TOKEN_INVALIDO],
     ])('estatus %s: its alert and the login screen', async (estatus, texto) => {
       await open({ estatus });
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
-      expect(url()).toBe('/login');
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+      expect(t.url()).toBe('/login');
     });
 
     it('a transport failure keeps the doctor on the screen', async () => {
       await open(TRANSPORT_FAILURE);
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(UNAVAILABLE, 'info');
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(UNAVAILABLE, 'info');
       expect(consoleError).toHaveBeenCalled();
-      expect(url()).toBe('/miCuenta');
+      expect(t.url()).toBe('/miCuenta');
     });
   });
 
@@ -266,8 +247,8 @@ describe('MiCuentaComponent', () => {
       if (cambiar) await switchPassword();
       await set(values);
       await submit();
-      http.expectNone(CUENTA_URL);
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+      t.http.expectNone(CUENTA_URL);
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
     });
 
     it.each<[string, Partial<Record<Campo, string>>, boolean, string, 'si' | 'no']>([
@@ -292,7 +273,7 @@ describe('MiCuentaComponent', () => {
       await set(passwords);
       if (!encendido) await switchPassword();
       await submit();
-      const req = http.expectOne(CUENTA_URL);
+      const req = t.http.expectOne(CUENTA_URL);
       expect(req.request.body).toMatchObject({ passwords: enviada, cambiarPassword });
       req.flush({ estatus: 'ok', mensaje: 'invalido' });
     });
@@ -310,7 +291,7 @@ describe('MiCuentaComponent', () => {
       await open();
       await set({ nombre: 'Ana2 ', celular: '55 1a' });
       await submit();
-      const req = http.expectOne(CUENTA_URL);
+      const req = t.http.expectOne(CUENTA_URL);
       expect(JSON.stringify(req.request.body)).toBe(
         JSON.stringify({
           action: 'updateDatosGenerales',
@@ -325,7 +306,7 @@ describe('MiCuentaComponent', () => {
           cambiarPassword: 'no',
         }),
       );
-      expect(fakes.overlay.show).toHaveBeenCalledTimes(2);
+      expect(t.overlay.show).toHaveBeenCalledTimes(2);
       req.flush({ estatus: 'ok', mensaje: 'invalido' });
     });
 
@@ -339,21 +320,21 @@ describe('MiCuentaComponent', () => {
         'password-confirmation': 'nueva-clave',
       });
       await submit();
-      http.expectOne(CUENTA_URL).flush({ estatus: 'ok', mensaje: 'update' });
+      t.http.expectOne(CUENTA_URL).flush({ estatus: 'ok', mensaje: 'update' });
       await harness.fixture.whenStable();
 
       expect(localStorage.getItem('name')).toBe('Ana  Sofía López Ñúñez');
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
         'Datos actualizados correctamente',
         'success',
       );
-      const recarga = http.expectOne(CUENTA_URL);
+      const recarga = t.http.expectOne(CUENTA_URL);
       expect(recarga.request.body).toEqual({ action: 'buscar' });
       recarga.flush(cargada({ ...REGISTRO, nombre: 'Ana Sofía' }));
       await harness.fixture.whenStable();
 
       expect(harness.routeDebugElement?.componentInstance).not.toBe(antes);
-      expect(url()).toBe('/miCuenta');
+      expect(t.url()).toBe('/miCuenta');
       expect(field('nombre').value).toBe('Ana Sofía');
       expect(toggle().checked).toBe(false);
       expect(field('passwords')).toBeNull();
@@ -362,13 +343,13 @@ describe('MiCuentaComponent', () => {
     it('after a rebuild, every later navigation builds its screen anew', async () => {
       await open();
       await submit();
-      http.expectOne(CUENTA_URL).flush({ estatus: 'ok', mensaje: 'update' });
+      t.http.expectOne(CUENTA_URL).flush({ estatus: 'ok', mensaje: 'update' });
       await harness.fixture.whenStable();
-      http.expectOne(CUENTA_URL).flush(cargada());
+      t.http.expectOne(CUENTA_URL).flush(cargada());
       await harness.fixture.whenStable();
 
       await harness.navigateByUrl('/miCuenta');
-      http.expectOne(CUENTA_URL).flush(cargada());
+      t.http.expectOne(CUENTA_URL).flush(cargada());
     });
 
     it.each<[string, object | typeof TRANSPORT_FAILURE, string, string]>([
@@ -379,15 +360,15 @@ describe('MiCuentaComponent', () => {
     ])('%s → "%s", then %s, the name untouched', async (_, answer, texto, destino) => {
       localStorage.setItem('name', 'Ana López');
       await open();
-      fakes.overlay.hide.mockClear();
+      t.overlay.hide.mockClear();
       await set({ nombre: 'Otra' });
       await submit();
-      answerWith(http.expectOne(CUENTA_URL), answer);
+      answerWith(t.http.expectOne(CUENTA_URL), answer);
       await harness.fixture.whenStable();
 
-      expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
-      expect(url()).toBe(destino);
+      expect(t.overlay.hide).toHaveBeenCalledTimes(1);
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+      expect(t.url()).toBe(destino);
       expect(localStorage.getItem('name')).toBe('Ana López');
       localStorage.clear();
     });

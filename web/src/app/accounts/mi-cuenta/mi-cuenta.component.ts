@@ -3,13 +3,13 @@ import { FormsModule } from '@angular/forms';
 import { RouteReuseStrategy, Router } from '@angular/router';
 
 import { AlertService } from '../../core/alert/alert.service';
+import { markup } from '../../core/alert/markup';
 import { FormConstraintsDirective } from '../../core/forms/form-constraints.directive';
-import { BuscarPacienteService } from '../../core/gateway/buscar-paciente.service';
-import { Respuesta } from '../../core/gateway/envelopes';
+import { AccountCalls } from '../../core/gateway/account-calls';
+import { AnswerReader } from '../../core/gateway/answer-reader';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PrincipalComponent } from '../../core/shell/principal.component';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
-import { SessionReactions } from '../../core/session/session-reactions';
 import { SessionStore } from '../../core/session/session-store';
 import { Funciones } from '../../core/validation/funciones';
 import { miCuentaError } from '../account-checks';
@@ -17,8 +17,7 @@ import { NoEnterSubmitDirective } from '../forms/no-enter-submit.directive';
 import { UpperCaseOnKeyUpDirective } from '../forms/upper-case-on-key-up.directive';
 import { CANNOT_ATTEND_TEXT } from '../messages';
 import { reportUnexpectedError } from '../unexpected-error';
-import { cuentaDesdeDatos } from './cuenta';
-import { markup } from '../../core/alert/markup';
+import { Cuenta, cuentaDesdeRegistro } from './cuenta';
 
 /** The doctor's own account data, and the password change. */
 @Component({
@@ -35,10 +34,10 @@ import { markup } from '../../core/alert/markup';
   styleUrl: '../account-form.scss',
 })
 export class MiCuentaComponent implements OnInit {
-  private readonly buscarPacienteService = inject(BuscarPacienteService);
+  private readonly calls = inject(AccountCalls);
+  private readonly answers = inject(AnswerReader);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
-  private readonly sessionReactions = inject(SessionReactions);
   private readonly session = inject(SessionStore);
   private readonly router = inject(Router);
   private readonly routeReuse = inject(RouteReuseStrategy);
@@ -66,27 +65,16 @@ export class MiCuentaComponent implements OnInit {
 
   busquedainicial(): void {
     this.overlay.show();
-    this.buscarPacienteService.buscar('miCuenta', { action: 'buscar' }).subscribe({
-      next: ({ estatus, datos }) => {
-        this.overlay.hide();
-        if (estatus !== 'ok') {
-          this.sessionReactions.endSession(estatus);
-          return;
-        }
-        const cuenta = cuentaDesdeDatos(datos);
-        if (cuenta) {
-          this.nombre.set(cuenta.nombre);
-          this.apellidoPaterno.set(cuenta.apellidoPaterno);
-          this.apellidoMaterno.set(cuenta.apellidoMaterno);
-          this.nickName.set(cuenta.nickName);
-          this.rfc.set(cuenta.rfc);
-          this.cedula.set(cuenta.cedula);
-          this.celular.set(cuenta.celular);
-          this.usuario.set(cuenta.usuario);
-        }
-      },
-      error: (failure: unknown) => this.fallaDeTransporte(failure),
-    });
+    this.calls.buscarCuenta().subscribe(
+      this.answers.read({
+        hideOverlay: true,
+        ok: ({ datos }) => {
+          const [registro] = Array.isArray(datos) ? datos : [];
+          if (registro) this.mostrar(cuentaDesdeRegistro(registro));
+        },
+        failure: () => this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info'),
+      }),
+    );
   }
 
   onCheckboxChange(checked: boolean): void {
@@ -122,7 +110,6 @@ export class MiCuentaComponent implements OnInit {
   updateDatos(cambiarPassword: 'si' | 'no'): void {
     this.overlay.show();
     const peticion = {
-      action: 'updateDatosGenerales',
       nombre: this.nombre(),
       apellidoPaterno: this.apellidoPaterno(),
       apellidoMaterno: this.apellidoMaterno(),
@@ -133,10 +120,13 @@ export class MiCuentaComponent implements OnInit {
       passwords: this.passwords(),
       cambiarPassword,
     };
-    this.buscarPacienteService.buscar('miCuenta', peticion).subscribe({
-      next: (respuesta) => this.alActualizar(respuesta),
-      error: (failure: unknown) => this.fallaDeTransporte(failure),
-    });
+    this.calls.updateDatosGenerales(peticion).subscribe(
+      this.answers.read({
+        hideOverlay: true,
+        ok: ({ mensaje }) => this.alActualizar(mensaje),
+        failure: () => this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info'),
+      }),
+    );
   }
 
   /**
@@ -150,11 +140,19 @@ export class MiCuentaComponent implements OnInit {
     void this.router.navigateByUrl(this.router.url);
   }
 
-  private alActualizar({ estatus, mensaje }: Respuesta): void {
-    this.overlay.hide();
-    if (estatus !== 'ok') {
-      this.sessionReactions.endSession(estatus);
-    } else if (mensaje === 'update') {
+  private mostrar(cuenta: Cuenta): void {
+    this.nombre.set(cuenta.nombre);
+    this.apellidoPaterno.set(cuenta.apellidoPaterno);
+    this.apellidoMaterno.set(cuenta.apellidoMaterno);
+    this.nickName.set(cuenta.nickName);
+    this.rfc.set(cuenta.rfc);
+    this.cedula.set(cuenta.cedula);
+    this.celular.set(cuenta.celular);
+    this.usuario.set(cuenta.usuario);
+  }
+
+  private alActualizar(mensaje: string): void {
+    if (mensaje === 'update') {
       this.session.saveName(`${this.nombre()} ${this.apellidoPaterno()} ${this.apellidoMaterno()}`);
       this.alert.show(markup`Datos actualizados correctamente`, 'success');
       this.reloadComponent();
@@ -162,11 +160,5 @@ export class MiCuentaComponent implements OnInit {
       this.alert.show(CANNOT_ATTEND_TEXT, 'info');
       console.error(mensaje);
     }
-  }
-
-  private fallaDeTransporte(failure: unknown): void {
-    this.overlay.hide();
-    this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
-    console.error(failure);
   }
 }

@@ -1,9 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { provideFakeAlertAndOverlay, typeInto } from '../../testing/fakes';
-import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { typeInto } from '../../testing/fakes';
+import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 import { RecuperarPasswordComponent } from './recuperar-password.component';
 
 const RECUPERAR_URL = TEST_SETTINGS.host + 'recuperarPassword';
@@ -11,30 +10,20 @@ const CANNOT_ATTEND = 'Por el momento no podemos atender su petición intente m�
 
 describe('RecuperarPasswordComponent', () => {
   let fixture: ComponentFixture<RecuperarPasswordComponent>;
-  let http: HttpTestingController;
-  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let t: ScreenTest;
   let consoleLog: ReturnType<typeof vi.spyOn>;
   let consoleError: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
-    fakes = provideFakeAlertAndOverlay();
     consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        ...fakes.providers,
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    t = setUpScreenTest();
     fixture = TestBed.createComponent(RecuperarPasswordComponent);
     await fixture.whenStable();
   });
 
   afterEach(() => {
-    http.verify();
+    t.http.verify();
     consoleLog.mockRestore();
     consoleError.mockRestore();
   });
@@ -48,12 +37,12 @@ describe('RecuperarPasswordComponent', () => {
   }
 
   it('hides the overlay at once on start', () => {
-    expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
+    expect(t.overlay.hide).toHaveBeenCalledTimes(1);
   });
 
   it.each([[''], ['ana.clinica.mx']])('%j never reaches the server', async (texto) => {
     await send(texto);
-    http.expectNone(RECUPERAR_URL);
+    t.http.expectNone(RECUPERAR_URL);
   });
 
   it('Enter in the field submits nothing', () => {
@@ -64,11 +53,11 @@ describe('RecuperarPasswordComponent', () => {
 
   it('sends the address as typed behind the overlay', async () => {
     await send('ana@clinica.mx');
-    const req = http.expectOne(RECUPERAR_URL);
+    const req = t.http.expectOne(RECUPERAR_URL);
     expect(JSON.stringify(req.request.body)).toBe(
       '{"action":"recuperarPassword","correo":"ana@clinica.mx"}',
     );
-    expect(fakes.overlay.show).toHaveBeenCalledTimes(1);
+    expect(t.overlay.show).toHaveBeenCalledTimes(1);
     req.flush({ estatus: 'ok', mensaje: 'ok' });
   });
 
@@ -86,39 +75,55 @@ describe('RecuperarPasswordComponent', () => {
       [{ estatus: 'rechazado' }, CANNOT_ATTEND, 'info', 'ana@clinica.mx'],
     ])('%j → "%s" (%s), the field then holds %j', async (answer, texto, icon, queda) => {
       await send('ana@clinica.mx');
-      fakes.overlay.hide.mockClear();
-      http.expectOne(RECUPERAR_URL).flush(answer);
+      t.overlay.hide.mockClear();
+      t.http.expectOne(RECUPERAR_URL).flush(answer);
       await fixture.whenStable();
 
       expect(consoleLog).toHaveBeenCalledWith(answer);
-      expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
-      expect(fakes.overlay.hide.mock.invocationCallOrder[0]).toBeLessThan(
-        fakes.alert.show.mock.invocationCallOrder[0],
+      expect(t.overlay.hide).toHaveBeenCalledTimes(1);
+      expect(t.overlay.hide.mock.invocationCallOrder[0]).toBeLessThan(
+        t.alert.show.mock.invocationCallOrder[0],
       );
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, icon);
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(texto, icon);
       expect(correo().value).toBe(queda);
     });
 
     it('an unexpected word is also written to the log', async () => {
       await send('ana@clinica.mx');
-      http.expectOne(RECUPERAR_URL).flush({ estatus: 'ok', mensaje: 'noEnviado' });
+      t.http.expectOne(RECUPERAR_URL).flush({ estatus: 'ok', mensaje: 'noEnviado' });
       expect(consoleError).toHaveBeenCalledWith('noEnviado');
     });
 
     it('after a success the next press stops at the required field', async () => {
       await send('ana@clinica.mx');
-      http.expectOne(RECUPERAR_URL).flush({ estatus: 'ok', mensaje: 'ok' });
+      t.http.expectOne(RECUPERAR_URL).flush({ estatus: 'ok', mensaje: 'ok' });
       await fixture.whenStable();
       (fixture.nativeElement.querySelector('#recuperar-submit') as HTMLButtonElement).click();
       await fixture.whenStable();
-      http.expectNone(RECUPERAR_URL);
+      t.http.expectNone(RECUPERAR_URL);
+    });
+
+    it('a refused attempt (HTTP 429) hides the overlay and says how many minutes to wait', async () => {
+      await send('ana@clinica.mx');
+      t.http
+        .expectOne(RECUPERAR_URL)
+        .flush(
+          { estatus: 'error', mensaje: 'demasiadosIntentos', datos: '' },
+          { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '60' } },
+        );
+      expect(t.overlay.hide).toHaveBeenCalledTimes(2);
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
+        'Demasiados intentos fallidos. Espere 1 minuto y vuelva a intentarlo.',
+        'info',
+      );
+      expect(correo().value).toBe('ana@clinica.mx');
     });
 
     it('a transport failure hides the overlay and shows its own text', async () => {
       await send('ana@clinica.mx');
-      http.expectOne(RECUPERAR_URL).flush(null, { status: 500, statusText: 'Error' });
-      expect(fakes.overlay.hide).toHaveBeenCalledTimes(2);
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+      t.http.expectOne(RECUPERAR_URL).flush(null, { status: 500, statusText: 'Error' });
+      expect(t.overlay.hide).toHaveBeenCalledTimes(2);
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
         'Por el momento no podemos antender su petición',
         'info',
       );

@@ -2,15 +2,15 @@ import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@ang
 import { FormsModule } from '@angular/forms';
 
 import { AlertService } from '../../core/alert/alert.service';
+import { markup } from '../../core/alert/markup';
 import { FormConstraintsDirective } from '../../core/forms/form-constraints.directive';
-import { BuscarPacienteService } from '../../core/gateway/buscar-paciente.service';
-import { Respuesta } from '../../core/gateway/envelopes';
+import { AccountCalls } from '../../core/gateway/account-calls';
+import { AnswerReader } from '../../core/gateway/answer-reader';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PublicHeaderComponent } from '../../core/public-header/public-header.component';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { NoEnterSubmitDirective } from '../forms/no-enter-submit.directive';
 import { CANNOT_ATTEND_TEXT } from '../messages';
-import { markup } from '../../core/alert/markup';
 
 /** Asks the server to e-mail a new password to the account's address. */
 @Component({
@@ -21,7 +21,8 @@ import { markup } from '../../core/alert/markup';
   styleUrl: '../account-form.scss',
 })
 export class RecuperarPasswordComponent implements OnInit {
-  private readonly buscarPacienteService = inject(BuscarPacienteService);
+  private readonly calls = inject(AccountCalls);
+  private readonly answers = inject(AnswerReader);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
 
@@ -33,24 +34,25 @@ export class RecuperarPasswordComponent implements OnInit {
 
   recuperar(): void {
     this.overlay.show();
-    const peticion = { action: 'recuperarPassword', correo: this.correo() };
-    this.buscarPacienteService.buscar('recuperarPassword', peticion).subscribe({
-      next: (respuesta) => this.alResponder(respuesta),
-      error: (failure: unknown) => {
-        this.overlay.hide();
-        this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
-        console.error(failure);
-      },
-    });
+    this.calls.recuperarPassword({ correo: this.correo() }).subscribe(
+      this.answers.read({
+        publicAction: true,
+        hideOverlay: true,
+        ok: (respuesta) => {
+          console.log(respuesta);
+          this.alResponder(respuesta.mensaje);
+        },
+        refused: (respuesta) => {
+          console.log(respuesta);
+          this.alert.show(CANNOT_ATTEND_TEXT, 'info');
+        },
+        failure: () => this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info'),
+      }),
+    );
   }
 
-  private alResponder(respuesta: Respuesta): void {
-    console.log(respuesta);
-    this.overlay.hide();
-    const { estatus, mensaje } = respuesta;
-    if (estatus !== 'ok') {
-      this.alert.show(CANNOT_ATTEND_TEXT, 'info');
-    } else if (mensaje === 'ok') {
+  private alResponder(mensaje: string): void {
+    if (mensaje === 'ok') {
       this.correo.set('');
       this.alert.show(markup`Se envio una nueva contraseña a su correo`, 'success');
     } else if (mensaje === 'invalido') {

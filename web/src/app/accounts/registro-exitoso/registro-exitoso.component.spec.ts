@@ -1,17 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 
-import { provideFakeAlertAndOverlay } from '../../testing/fakes';
-import { provideTestSettings } from '../../testing/test-settings';
+import { setUpScreenTest } from '../../testing/screen-test';
 import { RegistroExitosoComponent } from './registro-exitoso.component';
 
 describe('RegistroExitosoComponent', () => {
   it('hides the overlay at once and shows the notice with its image', async () => {
-    const fakes = provideFakeAlertAndOverlay();
-    TestBed.configureTestingModule({ providers: [provideTestSettings(), ...fakes.providers] });
+    const t = setUpScreenTest();
     const fixture = TestBed.createComponent(RegistroExitosoComponent);
     await fixture.whenStable();
 
-    expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
+    expect(t.overlay.hide).toHaveBeenCalledTimes(1);
     const page = fixture.nativeElement as HTMLElement;
     const image = page.querySelector('main img') as HTMLImageElement;
     expect(image.getAttribute('src')).toBe('assets/img/general/registroExitoso.png');

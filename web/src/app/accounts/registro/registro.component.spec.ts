@@ -1,18 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
 import { NgbConfig } from '@ng-bootstrap/ng-bootstrap/config';
 import { NgbModal, NgbModalConfig } from '@ng-bootstrap/ng-bootstrap/modal';
 
-import { RegistroService } from '../../core/gateway/registro.service';
-import { provideFakeAlertAndOverlay, typeInto } from '../../testing/fakes';
-import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { AccountCalls } from '../../core/gateway/account-calls';
+import { typeInto } from '../../testing/fakes';
+import { BlankScreen, ScreenTest, setUpScreenTest } from '../../testing/screen-test';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 import { RegistroComponent } from './registro.component';
-
-@Component({ template: '' })
-class NoticeStub {}
 
 const REGISTRO_URL = TEST_SETTINGS.host + 'registro';
 const CANNOT_ATTEND = 'Por el momento no podemos atender su petición intente más tarde';
@@ -44,30 +38,19 @@ const VALIDOS: Record<Campo, string> = {
 
 describe('RegistroComponent', () => {
   let fixture: ComponentFixture<RegistroComponent>;
-  let http: HttpTestingController;
-  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let t: ScreenTest;
   let consoleError: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    fakes = provideFakeAlertAndOverlay();
     consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: 'registro-exitoso', component: NoticeStub }]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        ...fakes.providers,
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    t = setUpScreenTest({ routes: [{ path: 'registro-exitoso', component: BlankScreen }] });
     // Dialogs open and close at once, so none outlives its test.
     TestBed.inject(NgbConfig).animation = false;
   });
 
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
-    http.verify();
+    t.http.verify();
     consoleError.mockRestore();
     vi.useRealTimers();
   });
@@ -112,10 +95,10 @@ describe('RegistroComponent', () => {
       fixture = TestBed.createComponent(RegistroComponent);
       fixture.detectChanges();
       vi.advanceTimersByTime(2999);
-      expect(fakes.overlay.hide).not.toHaveBeenCalled();
+      expect(t.overlay.hide).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
-      expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
-      expect(fakes.overlay.show).not.toHaveBeenCalled();
+      expect(t.overlay.hide).toHaveBeenCalledTimes(1);
+      expect(t.overlay.show).not.toHaveBeenCalled();
     });
 
     it('makes every dialog of the application ignore outside clicks and Escape', async () => {
@@ -169,8 +152,8 @@ describe('RegistroComponent', () => {
       await start();
       await fill(values, aceptar);
       await submit();
-      http.expectNone(REGISTRO_URL);
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+      t.http.expectNone(REGISTRO_URL);
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
     });
 
     it.each<[string, Partial<Record<Campo, string>>]>([
@@ -184,7 +167,7 @@ describe('RegistroComponent', () => {
       await start();
       await fill(values);
       await submit();
-      http.expectOne(REGISTRO_URL).flush({ estatus: 'ok', mensaje: 'existe' });
+      t.http.expectOne(REGISTRO_URL).flush({ estatus: 'ok', mensaje: 'existe' });
     });
 
     it.each<[string, Partial<Record<Campo, string>>]>([
@@ -197,8 +180,8 @@ describe('RegistroComponent', () => {
       await start();
       await fill(values);
       await submit();
-      http.expectNone(REGISTRO_URL);
-      expect(fakes.alert.show).not.toHaveBeenCalled();
+      t.http.expectNone(REGISTRO_URL);
+      expect(t.alert.show).not.toHaveBeenCalled();
     });
   });
 
@@ -213,7 +196,7 @@ describe('RegistroComponent', () => {
     });
     field('rfc').dispatchEvent(new KeyboardEvent('keyup'));
     await submit();
-    const req = http.expectOne(REGISTRO_URL);
+    const req = t.http.expectOne(REGISTRO_URL);
     expect(JSON.stringify(req.request.body)).toBe(
       JSON.stringify({
         action: 'registrar',
@@ -285,7 +268,7 @@ describe('RegistroComponent', () => {
       await vi.waitFor(() => expect(dialog()).toBeNull());
       expect(field('terminos').checked).toBe(true);
       await submit();
-      http.expectOne(REGISTRO_URL).flush({ estatus: 'ok', mensaje: 'existe' });
+      t.http.expectOne(REGISTRO_URL).flush({ estatus: 'ok', mensaje: 'existe' });
     });
 
     it('unticking opens nothing', async () => {
@@ -304,7 +287,7 @@ describe('RegistroComponent', () => {
         throw new TypeError('sin plantilla');
       });
       await tick();
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(CANNOT_ATTEND, 'info');
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(CANNOT_ATTEND, 'info');
       expect(consoleError).toHaveBeenCalledWith(
         ' — Error is handled gracefully: TypeError',
         expect.any(TypeError),
@@ -317,19 +300,19 @@ describe('RegistroComponent', () => {
       await start();
       await fill({});
       await submit();
-      http.expectOne(REGISTRO_URL).flush(answer);
+      t.http.expectOne(REGISTRO_URL).flush(answer);
       await fixture.whenStable();
     }
 
     it('"insert" opens the notice within the application, with no alert', async () => {
       await sendAnd({ estatus: 'ok', mensaje: 'insert' });
-      expect(TestBed.inject(Router).url).toBe('/registro-exitoso');
-      expect(fakes.alert.show).not.toHaveBeenCalled();
+      expect(t.url()).toBe('/registro-exitoso');
+      expect(t.alert.show).not.toHaveBeenCalled();
     });
 
     it('"existe" empties only the e-mail, so the next press stops at its constraint', async () => {
       await sendAnd({ estatus: 'ok', mensaje: 'existe' });
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
         'El usuario ya ha sido registrado con anterioridad',
         'info',
       );
@@ -338,7 +321,7 @@ describe('RegistroComponent', () => {
       expect(field('passwords').value).toBe(VALIDOS.passwords);
       expect(field('terminos').checked).toBe(true);
       await submit();
-      http.expectNone(REGISTRO_URL);
+      t.http.expectNone(REGISTRO_URL);
     });
 
     it.each([
@@ -348,28 +331,45 @@ describe('RegistroComponent', () => {
       [{ estatus: 'error', mensaje: 'existe' }],
     ])('%j: the plain alert, the values kept', async (answer) => {
       await sendAnd(answer);
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(CANNOT_ATTEND, 'info');
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(CANNOT_ATTEND, 'info');
       expect(field('usuario').value).toBe(VALIDOS.usuario);
-      expect(TestBed.inject(Router).url).toBe('/');
+      expect(t.url()).toBe('/');
     });
 
     it('a transport failure shows the same alert and logs the failure', async () => {
       await start();
       await fill({});
       await submit();
-      http.expectOne(REGISTRO_URL).flush(null, { status: 502, statusText: 'Bad Gateway' });
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(CANNOT_ATTEND, 'info');
+      t.http.expectOne(REGISTRO_URL).flush(null, { status: 502, statusText: 'Bad Gateway' });
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(CANNOT_ATTEND, 'info');
       expect(consoleError).toHaveBeenCalledWith(expect.objectContaining({ status: 502 }));
+    });
+
+    it('a refused attempt (HTTP 429) says how many minutes to wait', async () => {
+      await start();
+      await fill({});
+      await submit();
+      t.http
+        .expectOne(REGISTRO_URL)
+        .flush(
+          { estatus: 'error', mensaje: 'demasiadosIntentos', datos: '' },
+          { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '840' } },
+        );
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
+        'Demasiados intentos fallidos. Espere 14 minutos y vuelva a intentarlo.',
+        'info',
+      );
+      expect(field('usuario').value).toBe(VALIDOS.usuario);
     });
 
     it('an error while sending is caught: the plain alert and its name in the log', async () => {
       await start();
-      vi.spyOn(TestBed.inject(RegistroService), 'registro').mockImplementation(() => {
+      vi.spyOn(TestBed.inject(AccountCalls), 'registrar').mockImplementation(() => {
         throw new RangeError('sin Host');
       });
       await fill({});
       await submit();
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(CANNOT_ATTEND, 'info');
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(CANNOT_ATTEND, 'info');
       expect(consoleError).toHaveBeenCalledWith(
         ' — Error is handled gracefully: RangeError',
         expect.any(RangeError),

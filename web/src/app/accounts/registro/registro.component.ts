@@ -12,9 +12,10 @@ import { Router } from '@angular/router';
 import { NgbModal, NgbModalConfig } from '@ng-bootstrap/ng-bootstrap/modal';
 
 import { AlertService } from '../../core/alert/alert.service';
+import { markup } from '../../core/alert/markup';
 import { FormConstraintsDirective } from '../../core/forms/form-constraints.directive';
-import { Respuesta } from '../../core/gateway/envelopes';
-import { RegistroService } from '../../core/gateway/registro.service';
+import { AccountCalls } from '../../core/gateway/account-calls';
+import { AnswerReader } from '../../core/gateway/answer-reader';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PublicHeaderComponent } from '../../core/public-header/public-header.component';
 import { SessionStore } from '../../core/session/session-store';
@@ -24,7 +25,6 @@ import { UpperCaseOnKeyUpDirective } from '../forms/upper-case-on-key-up.directi
 import { CANNOT_ATTEND_TEXT } from '../messages';
 import { reportUnexpectedError } from '../unexpected-error';
 import { TerminosCondicionesComponent } from './terminos-condiciones/terminos-condiciones.component';
-import { markup } from '../../core/alert/markup';
 
 const OVERLAY_DELAY_MS = 3000;
 
@@ -43,7 +43,8 @@ const OVERLAY_DELAY_MS = 3000;
   styleUrls: ['../account-form.scss', './registro.component.scss'],
 })
 export class RegistroComponent implements OnInit {
-  private readonly registroService = inject(RegistroService);
+  private readonly calls = inject(AccountCalls);
+  private readonly answers = inject(AnswerReader);
   private readonly session = inject(SessionStore);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
@@ -97,22 +98,22 @@ export class RegistroComponent implements OnInit {
         this.alert.show(error, 'info');
         return;
       }
-      this.registroService.registro('registro', this.peticion()).subscribe({
-        next: (respuesta) => this.alResponder(respuesta),
-        error: (failure: unknown) => {
-          this.alert.show(CANNOT_ATTEND_TEXT, 'info');
-          console.error(failure);
-        },
-      });
+      this.calls.registrar(this.peticion()).subscribe(
+        this.answers.read({
+          publicAction: true,
+          ok: ({ mensaje }) => this.alResponder(mensaje),
+          failure: () => this.alert.show(CANNOT_ATTEND_TEXT, 'info'),
+        }),
+      );
     } catch (error) {
       reportUnexpectedError(this.alert, error);
     }
   }
 
-  private alResponder({ estatus, mensaje }: Respuesta): void {
-    if (estatus === 'ok' && mensaje === 'insert') {
+  private alResponder(mensaje: string): void {
+    if (mensaje === 'insert') {
       void this.router.navigateByUrl('/registro-exitoso');
-    } else if (estatus === 'ok' && mensaje === 'existe') {
+    } else if (mensaje === 'existe') {
       this.usuario.set('');
       this.alert.show(markup`El usuario ya ha sido registrado con anterioridad`, 'info');
     } else {
@@ -136,7 +137,6 @@ export class RegistroComponent implements OnInit {
   /** The values as held: nothing is trimmed on the way out. */
   private peticion() {
     return {
-      action: 'registrar',
       nombre: this.nombre(),
       apellidoPaterno: this.apellidoPaterno(),
       apellidoMaterno: this.apellidoMaterno(),

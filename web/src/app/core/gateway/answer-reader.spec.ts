@@ -128,6 +128,22 @@ describe('AnswerReader', () => {
       expect(handlers.failure).toHaveBeenCalledTimes(1);
       expect(t.alert.show).not.toHaveBeenCalled();
     });
+
+    it('a public action may read another estatus on its own', () => {
+      const refused = vi.fn();
+      const reader = TestBed.inject(AnswerReader);
+      TestBed.inject(AccountCalls)
+        .recuperarPassword({ correo: 'a@b.mx' })
+        .subscribe(
+          reader.read<Answer>({ ...handlers, publicAction: true, hideOverlay: true, refused }),
+        );
+      const answer = { estatus: 'tiempo', mensaje: '', datos: '' };
+      t.expectCall('recuperarPassword').flush(answer);
+      expect(refused).toHaveBeenCalledExactlyOnceWith(answer);
+      expect(handlers.failure).not.toHaveBeenCalled();
+      expect(t.overlay.hide).toHaveBeenCalledTimes(1);
+      expect(t.alert.show).not.toHaveBeenCalled();
+    });
   });
 
   describe('HTTP 429', () => {

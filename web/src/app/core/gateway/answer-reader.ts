@@ -26,6 +26,8 @@ export interface ReadOptions<R> {
    * contract and goes to `failure`.
    */
   publicAction?: boolean;
+  /** A public action answered with another `estatus`, where a screen tells it from a failure. */
+  refused?(answer: R): void;
   /** HTTP 429; by default the shared alert saying how many minutes to wait. */
   tooManyAttempts?(minutes: number | undefined): void;
   /** Hide the busy overlay on every outcome, before the handlers run. */
@@ -65,6 +67,9 @@ export class AnswerReader {
         if (answer.estatus === 'ok') {
           settle();
           options.ok(answer as Accepted<R>);
+        } else if (options.publicAction && options.refused) {
+          settle();
+          options.refused(answer);
         } else if (options.publicAction) {
           fail(answer);
         } else {
