@@ -28,6 +28,11 @@ export const routes: Routes = [
   { path: 'principal', loadComponent: buscarPaciente },
   { path: 'buscarPaciente', loadComponent: buscarPaciente },
   {
+    path: 'expediente/:id',
+    loadComponent: () =>
+      import('../record/expediente/expediente.component').then((m) => m.ExpedienteComponent),
+  },
+  {
     path: 'miCuenta',
     loadComponent: () =>
       import('../accounts/mi-cuenta/mi-cuenta.component').then((m) => m.MiCuentaComponent),

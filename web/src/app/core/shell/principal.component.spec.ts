@@ -9,6 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
+import { DraftStore } from '../../record/unsaved/draft-store';
 import { provideFakeAlertAndOverlay } from '../../testing/fakes';
 import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
 import { SessionStore } from '../session/session-store';
@@ -26,9 +27,11 @@ describe('PrincipalComponent', () => {
   let http: HttpTestingController;
   let harness: RouterTestingHarness;
   let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  const drafts = { removeDoctor: vi.fn(() => Promise.resolve()) };
 
   beforeEach(async () => {
     localStorage.clear();
+    drafts.removeDoctor.mockClear();
     fakes = provideFakeAlertAndOverlay();
     TestBed.configureTestingModule({
       providers: [
@@ -50,6 +53,7 @@ describe('PrincipalComponent', () => {
         provideHttpClientTesting(),
         provideTestSettings(),
         ...fakes.providers,
+        { provide: DraftStore, useValue: drafts },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -196,6 +200,7 @@ describe('PrincipalComponent', () => {
         const [logout] = sentBeforeClearing;
         expect(logout.request.body).toEqual({ action: 'cerrarSesion' });
         expect(localStorage.length).toBe(0);
+        expect(drafts.removeDoctor).toHaveBeenCalledExactlyOnceWith('Ana'); // the device may be shared
         expect(sessionStorage.getItem('pestaña')).toBe('x'); // the login screen clears it
         expect(url()).toBe('/login');
 

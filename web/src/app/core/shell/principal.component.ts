@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { NgbCollapse } from '@ng-bootstrap/ng-bootstrap/collapse';
 import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap/tooltip';
 
+import { DraftStore } from '../../record/unsaved/draft-store';
 import { AlertService } from '../alert/alert.service';
 import { AccountCalls } from '../gateway/account-calls';
 import { AnswerReader } from '../gateway/answer-reader';
@@ -27,6 +28,7 @@ export class PrincipalComponent implements OnInit {
   private readonly calls = inject(AccountCalls);
   private readonly answers = inject(AnswerReader);
   private readonly session = inject(SessionStore);
+  private readonly drafts = inject(DraftStore);
   private readonly alert = inject(AlertService);
   private readonly router = inject(Router);
   private readonly helpUrl = inject(APP_SETTINGS).helpUrl;
@@ -65,6 +67,8 @@ export class PrincipalComponent implements OnInit {
   }
 
   cerrarSesion(): void {
+    // The device may be shared: what this doctor left unsaved goes too.
+    void this.drafts.removeDoctor(this.session.name() ?? '');
     // Sent (with the token) before the store is emptied; whatever it answers, the doctor is out.
     this.calls.cerrarSesion().subscribe({ error: () => undefined });
     this.session.clearPersistent();

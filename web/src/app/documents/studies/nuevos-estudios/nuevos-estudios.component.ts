@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
+import { map, startWith, switchMap } from 'rxjs';
 
 import { LEYENDA_NUEVO_ESTUDIO } from '../chosen-files';
 import { ArchivosNuevosEstudios } from '../pending-attachments';
@@ -26,6 +28,18 @@ export class NuevosEstudiosComponent {
   /** The clinical history hides "Agregar Estudio" once a stored history is shown. */
   readonly mostrarAgregar = input(true);
 
+  /** The rows, followed also when the form adds or removes them (a save, a restored draft). */
+  protected readonly filas = toSignal(
+    toObservable(this.estudios).pipe(
+      switchMap((estudios) =>
+        estudios.events.pipe(
+          startWith(null),
+          map(() => [...estudios.controls]),
+        ),
+      ),
+    ),
+    { initialValue: [] },
+  );
   protected readonly leyendaInicial = LEYENDA_NUEVO_ESTUDIO;
   protected readonly prefijo = `estudio-nuevo-${++siguiente}`;
 

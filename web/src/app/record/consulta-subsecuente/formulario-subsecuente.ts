@@ -1,0 +1,20 @@
+import { FormArray, FormControl, FormGroup } from '@angular/forms';
+
+import { FilaNuevoEstudio } from '../../documents/studies/nuevos-estudios/nuevo-estudio';
+import { FormControls } from '../../core/forms/form-controls';
+import { FormularioSubsecuenteValor } from '../sections/claves';
+import { controlesExploracion } from '../sections/sistemas';
+import { controlesPlan, controlesSignosVitales } from '../sections/signos-vitales';
+
+export type FormularioSubsecuente = FormGroup<FormControls<FormularioSubsecuenteValor>>;
+
+/** Its value is `formulario`, members in protocol order; `action` has no input of its own. */
+export function formularioSubsecuente(): FormularioSubsecuente {
+  return new FormGroup({
+    action: new FormControl<string | null>('nuevoExpediente'),
+    ...controlesSignosVitales(),
+    exploracionFisica: new FormGroup(controlesExploracion()),
+    ...controlesPlan(),
+    estudios: new FormArray<FilaNuevoEstudio>([]),
+  });
+}

@@ -1,0 +1,170 @@
+import { Component, input } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+
+import { Peticion } from '../../core/gateway/envelopes';
+import { ConsultaSubsecuenteComponent } from '../consulta-subsecuente/consulta-subsecuente.component';
+import { HistoriaClinicaComponent } from '../historia-clinica/historia-clinica.component';
+import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
+import { direccion, settle } from '../testing/consulta-en-pantalla';
+import { ExpedienteComponent } from './expediente.component';
+
+@Component({ selector: 'app-consulta-subsecuente', template: '' })
+class SubsecuenteStub {
+  readonly idPaciente = input<number | string>();
+  readonly ocultasubsecuente = input<string>();
+}
+
+@Component({ selector: 'app-historia-clinica', template: '' })
+class HistoriaStub {
+  readonly idPaciente = input<number | string>();
+  readonly ocultaHistoria = input<string>();
+}
+
+describe('ExpedienteComponent', () => {
+  let screen: ScreenTest;
+  afterEach(() => screen.http.verify());
+  let fixture: ComponentFixture<ExpedienteComponent>;
+
+  beforeEach(() => {
+    TestBed.overrideComponent(ExpedienteComponent, {
+      remove: { imports: [ConsultaSubsecuenteComponent, HistoriaClinicaComponent] },
+      add: { imports: [SubsecuenteStub, HistoriaStub] },
+    });
+    screen = setUpScreenTest({
+      stubShellOf: ExpedienteComponent,
+      providers: [
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ id: '007' }) } },
+        },
+      ],
+    });
+  });
+
+  const texto = (id: string) => fixture.nativeElement.querySelector(`#${id}`)?.textContent;
+
+  async function abrir(respuesta?: object) {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    fixture = TestBed.createComponent(ExpedienteComponent);
+    await fixture.whenStable();
+    vi.useRealTimers();
+    const peticion = screen.http.expectOne(direccion('expediente'));
+    expect(peticion.request.body).toEqual({ action: 'nombrePaciente', paciente: '007' });
+    if (respuesta) {
+      peticion.flush(respuesta);
+      await fixture.whenStable();
+    }
+    return peticion;
+  }
+
+  describe('header', () => {
+    it('shows the first patient of the answer, and links "Detalle" to the general data', async () => {
+      const datos = JSON.stringify([
+        { nombre: 'Lucía <b>Ríos</b>', edad: '34 años', genero: 'Mujer' },
+        { nombre: 'Otro', edad: '1', genero: 'Hombre' },
+      ]);
+      await abrir({ estatus: 'ok', mensaje: 'correcto', datos });
+      expect([texto('paciente-nombre'), texto('paciente-edad'), texto('paciente-sexo')]).toEqual([
+        'Lucía <b>Ríos</b>',
+        '34 años',
+        'Mujer',
+      ]);
+      const detalle = fixture.nativeElement.querySelector('a.detalle') as HTMLAnchorElement;
+      expect([detalle.textContent?.trim(), detalle.getAttribute('href')]).toEqual([
+        'Detalle',
+        'datosGeneralesPaciente/007',
+      ]);
+    });
+
+    it.each([
+      ['another mensaje', { estatus: 'ok', mensaje: 'noEncontrado', datos: '' }],
+      ['an empty list', { estatus: 'ok', mensaje: 'correcto', datos: '[]' }],
+    ])('%s leaves it empty without a message', async (_, respuesta) => {
+      await abrir(respuesta);
+      expect(texto('paciente-nombre')).toBe('');
+      expect(screen.alert.show).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'tiempo',
+        'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
+      ],
+      [
+        'invalido',
+        'Su sesión a estado inactiva por más de media hora, por su seguridad se cerro sesión',
+      ],
+    ])('"%s" shows the inactivity text and opens the login screen', async (estatus, alerta) => {
+      await abrir({ estatus, mensaje: '', datos: '' });
+      await settle();
+      expect(screen.alert.show).toHaveBeenCalledExactlyOnceWith(alerta, 'info');
+      expect(screen.url()).toBe('/login');
+    });
+
+    it('a transport failure hides the overlay and stays', async () => {
+      const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      (await abrir()).error(new ProgressEvent('error'));
+      expect(screen.overlay.hide).toHaveBeenCalled();
+      expect(screen.alert.show).toHaveBeenCalledExactlyOnceWith(
+        'Por el momento no podemos antender su petición',
+        'info',
+      );
+      expect(consoleError).toHaveBeenCalled();
+      consoleError.mockRestore();
+    });
+  });
+
+  it('hides the overlay 2000 ms after opening, whatever is outstanding', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    fixture = TestBed.createComponent(ExpedienteComponent);
+    fixture.detectChanges();
+    screen.overlay.hide.mockClear();
+    vi.advanceTimersByTime(1999);
+    expect(screen.overlay.hide).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(screen.overlay.hide).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+    screen.http.expectOne((r) => (r.body as Peticion).action === 'nombrePaciente');
+  });
+
+  it('creates the panels hidden with the id, and each button shows its own panel only', async () => {
+    await abrir({ estatus: 'ok', mensaje: 'vacio', datos: '' });
+    const hub = fixture.componentInstance;
+    const banderas = () => [
+      hub.ocultasubsecuente(),
+      hub.ocultaHistoria(),
+      hub.ocultaResumen(),
+      hub.ocultaHistoriaArchivo(),
+    ];
+    const subsecuente = fixture.debugElement.query((d) => d.name === 'app-consulta-subsecuente');
+    const historia = fixture.debugElement.query((d) => d.name === 'app-historia-clinica');
+    expect((subsecuente.componentInstance as SubsecuenteStub).idPaciente()).toBe('007');
+    expect((historia.componentInstance as HistoriaStub).idPaciente()).toBe('007');
+    expect(banderas()).toEqual(['oculta', 'oculta', 'oculta', 'oculta']);
+
+    const botones = Array.from(
+      fixture.nativeElement.querySelectorAll('nav button'),
+    ) as HTMLButtonElement[];
+    expect(botones.map((b) => b.textContent?.trim())).toEqual([
+      'Consulta 1a vez',
+      'Consulta Subsecuente',
+      'Subir Historia Clínica en PDF',
+      'Resumen Clínico del Paciente',
+    ]);
+    const casos: [number, string[]][] = [
+      [0, ['oculta', '', 'oculta', 'oculta']],
+      [0, ['oculta', '', 'oculta', 'oculta']],
+      [1, ['', 'oculta', 'oculta', 'oculta']],
+      [2, ['oculta', 'oculta', 'oculta', '']],
+      [3, ['oculta', 'oculta', '', 'oculta']],
+    ];
+    for (const [boton, esperadas] of casos) {
+      botones[boton].click();
+      await fixture.whenStable();
+      expect(banderas()).toEqual(esperadas);
+    }
+    expect((subsecuente.componentInstance as SubsecuenteStub).ocultasubsecuente()).toBe('oculta');
+    expect((historia.componentInstance as HistoriaStub).ocultaHistoria()).toBe('oculta');
+  });
+});

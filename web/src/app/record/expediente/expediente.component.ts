@@ -1,0 +1,112 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+
+import { AlertService } from '../../core/alert/alert.service';
+import { AnswerReader } from '../../core/gateway/answer-reader';
+import { RecordCalls } from '../../core/gateway/record-calls';
+import { LoadingOverlay } from '../../core/overlay/loading-overlay';
+import { PrincipalComponent } from '../../core/shell/principal.component';
+import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
+import { ConsultaSubsecuenteComponent } from '../consulta-subsecuente/consulta-subsecuente.component';
+import { HistoriaClinicaComponent } from '../historia-clinica/historia-clinica.component';
+import { INACTIVE_SESSION_SPACED_TEXT } from '../messages';
+
+const OVERLAY_DELAY_MS = 2000;
+
+/** A visibility flag: "oculta" hides a panel, the empty text shows it. */
+export type Visibilidad = 'oculta' | '';
+
+type Panel = 'subsecuente' | 'historia' | 'historiaArchivo' | 'resumen';
+
+/** What the hub asks of the summary panel (`#resumen` in the template). */
+interface PanelResumen {
+  buscarResumen(): void;
+}
+
+/**
+ * One patient's record: the header and the four panels, all created at once and
+ * hidden; each button shows its own panel only. Hiding never destroys a panel, so
+ * what was typed or loaded survives switching.
+ */
+@Component({
+  selector: 'app-expediente',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PrincipalComponent, ConsultaSubsecuenteComponent, HistoriaClinicaComponent],
+  templateUrl: './expediente.component.html',
+  styleUrl: './expediente.component.scss',
+})
+export class ExpedienteComponent implements OnInit {
+  private readonly calls = inject(RecordCalls);
+  private readonly answers = inject(AnswerReader);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly alert = inject(AlertService);
+
+  /** As written in the path: sent and handed to the panels unchanged. */
+  readonly id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  readonly nombre = signal('');
+  readonly edad = signal('');
+  readonly sexo = signal('');
+  readonly ocultaHistoria = signal<Visibilidad>('oculta');
+  readonly ocultasubsecuente = signal<Visibilidad>('oculta');
+  readonly ocultaHistoriaArchivo = signal<Visibilidad>('oculta');
+  readonly ocultaResumen = signal<Visibilidad>('oculta');
+
+  private readonly resumenPanel = viewChild<PanelResumen>('resumen');
+
+  ngOnInit(): void {
+    setTimeout(() => this.overlay.hide(), OVERLAY_DELAY_MS);
+    this.nombrePaciente();
+  }
+
+  nombrePaciente(): void {
+    this.overlay.show();
+    this.calls.nombrePaciente({ paciente: this.id }).subscribe(
+      this.answers.read({
+        hideOverlay: true,
+        // This page shows the inactivity text for every ended session.
+        session: { invalidTokenText: INACTIVE_SESSION_SPACED_TEXT },
+        ok: ({ mensaje, datos }) => {
+          const paciente = mensaje === 'correcto' ? datos[0] : undefined;
+          if (paciente === undefined) return;
+          this.nombre.set(paciente.nombre);
+          this.edad.set(paciente.edad);
+          this.sexo.set(paciente.genero);
+        },
+        failure: () => this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info'),
+      }),
+    );
+  }
+
+  historiaClinicaClick(): void {
+    this.mostrar('historia');
+  }
+
+  consultaSubSecuenteClick(): void {
+    this.mostrar('subsecuente');
+  }
+
+  historiaClinicaArchivoClick(): void {
+    this.mostrar('historiaArchivo');
+  }
+
+  /** The summary is fetched anew at every press, never when the page opens. */
+  resumen(): void {
+    this.mostrar('resumen');
+    this.resumenPanel()?.buscarResumen();
+  }
+
+  private mostrar(panel: Panel): void {
+    const bandera = (suyo: Panel): Visibilidad => (suyo === panel ? '' : 'oculta');
+    this.ocultasubsecuente.set(bandera('subsecuente'));
+    this.ocultaHistoria.set(bandera('historia'));
+    this.ocultaHistoriaArchivo.set(bandera('historiaArchivo'));
+    this.ocultaResumen.set(bandera('resumen'));
+  }
+}

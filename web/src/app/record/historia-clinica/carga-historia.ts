@@ -1,0 +1,59 @@
+import type { HistoriaClinicaRegistro } from '@quiralto/protocol';
+
+import { EXPLORACION, FormularioHistoriaValor, GINECO_CLAVES } from '../sections/claves';
+
+type Registro = Partial<HistoriaClinicaRegistro>;
+
+/** The members of the stored history under the form's keys; a missing one leaves no value. */
+export function valoresDeHistoria(r: Registro): Omit<FormularioHistoriaValor, 'estudios'> {
+  const v = (valor: string | undefined) => valor ?? null;
+  const mismos = <K extends string>(keys: readonly K[]) =>
+    Object.fromEntries(keys.map((key) => [key, v(r[key])])) as Record<K, string | null>;
+  const gineco = mismos(GINECO_CLAVES);
+  return {
+    fechaConsulta: v(r.fecha),
+    peso: v(r.peso),
+    estatura: v(r.estatura),
+    ta: v(r.presion),
+    tc: v(r.pulso),
+    fr: v(r.frecuencia),
+    temperatura: v(r.temperatuta),
+    oxigenacion: v(r.oxigenacion),
+    motivoConsulta: v(r.motivo_consulta),
+    heredoFamiliares: v(r.heredofam),
+    exploracionFisica: mismos(EXPLORACION),
+    antecedentesPatologicos: {
+      alimentacion: v(r.alimenta),
+      higienico: v(r.higiene),
+      vivienda: v(r.vivienda),
+      toxicomanias: v(r.toxico),
+      hoobies: v(r.hobbie),
+      embarazo: v(r.embarazo),
+      parto: v(r.parto),
+      senoMaterno: v(r.senomat),
+      ablactacion: v(r.ablacta),
+      pesoNacimiento: v(r.pesonac),
+      inmunizaciones: v(r.inmuno),
+      practicaRiesgo: v(r.riesgo),
+      antecedentesPatologicost: v(r.personal_patologico),
+      tratamientoPrevio: v(r.trata_previo),
+      ...gineco,
+      psiconeuro: v(r.psico_neurop),
+      mascota: '',
+      facies: v(r.fasciesp),
+      ojos: v(r.ojosp),
+      oidos: v(r.oidosp),
+      nariz: v(r.narizp),
+      boca: v(r.bocap),
+      cuello: v(r.cuellop),
+      torax: v(r.toraxp),
+      cardioPulmonar: v(r.cardiop),
+      abdomen: v(r.abdomenp),
+      genito: v(r.genitop),
+      miembros: v(r.miembrosp),
+      piel: v(r.pielp),
+    },
+    diagnostico: v(r.diagnostico),
+    tratamiento: v(r.plan),
+  };
+}

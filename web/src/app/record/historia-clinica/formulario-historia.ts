@@ -1,0 +1,62 @@
+import { FormArray, FormControl, FormGroup, Validators } from '@angular/forms';
+
+import { FormControls } from '../../core/forms/form-controls';
+import { FilaNuevoEstudio } from '../../documents/studies/nuevos-estudios/nuevo-estudio';
+import { ENTRADAS_SECCIONES, EntradaCampoVacio } from '../sections/campos-vacios';
+import {
+  FormularioHistoriaValor,
+  GINECO_CLAVES,
+  INTERROGATORIO,
+  NO_PATOLOGICOS_CLAVES,
+  PATOLOGICOS_CLAVES,
+} from '../sections/claves';
+import { controlesDeTexto } from '../sections/controles';
+import { markup } from '../../core/alert/markup';
+import { controlesExploracion } from '../sections/sistemas';
+import { controlesPlan, controlesSignosVitales } from '../sections/signos-vitales';
+import { validadoresAntecedentes } from './antecedentes';
+
+export type FormularioHistoria = FormGroup<FormControls<FormularioHistoriaValor>>;
+
+function controlesAntecedentes(): FormControls<FormularioHistoriaValor['antecedentesPatologicos']> {
+  const reglas = validadoresAntecedentes();
+  const [psiconeuro, ...otrosSistemas] = INTERROGATORIO;
+  return {
+    ...controlesDeTexto(NO_PATOLOGICOS_CLAVES, reglas),
+    ...controlesDeTexto(PATOLOGICOS_CLAVES, reglas),
+    ...controlesDeTexto(GINECO_CLAVES, reglas),
+    ...controlesDeTexto([psiconeuro]),
+    mascota: new FormControl<string | null>(''),
+    ...controlesDeTexto(otrosSistemas),
+  };
+}
+
+/** Its value is `formulario`, members in protocol order; it has no `action`. */
+export function formularioHistoria(): FormularioHistoria {
+  return new FormGroup({
+    ...controlesSignosVitales(),
+    heredoFamiliares: new FormControl<string | null>('', Validators.required),
+    exploracionFisica: new FormGroup(controlesExploracion()),
+    antecedentesPatologicos: new FormGroup(controlesAntecedentes()),
+    ...controlesPlan(),
+    estudios: new FormArray<FilaNuevoEstudio>([]),
+  });
+}
+
+/** The sections' ten entries, then seven of the history. `inmunizaciones` has none. */
+export const ENTRADAS_HISTORIA: readonly EntradaCampoVacio<FormularioHistoriaValor>[] = [
+  ...ENTRADAS_SECCIONES,
+  { texto: markup`<br> Antecedente heredofamiliares`, valor: (f) => f.heredoFamiliares },
+  { texto: markup`<br> Alimentación`, valor: (f) => f.antecedentesPatologicos.alimentacion },
+  { texto: markup`<br> Hábitos higienicos`, valor: (f) => f.antecedentesPatologicos.higienico },
+  { texto: markup`<br> Vivienda`, valor: (f) => f.antecedentesPatologicos.vivienda },
+  { texto: markup`<br> Toxicomanías`, valor: (f) => f.antecedentesPatologicos.toxicomanias },
+  {
+    texto: markup`<br> Practicas de riesgo`,
+    valor: (f) => f.antecedentesPatologicos.practicaRiesgo,
+  },
+  {
+    texto: markup`<br> Patólogicos`,
+    valor: (f) => f.antecedentesPatologicos.antecedentesPatologicost,
+  },
+];

@@ -1,0 +1,30 @@
+import { EXPLORACION, INTERROGATORIO } from './claves';
+import { CAMPOS_INTERROGATORIO, SUBTABS_EXPLORACION } from './sistemas';
+
+describe('body systems', () => {
+  it('the exploration shows all thirteen members once, in order, on three sub-tabs of 3 lines', () => {
+    const campos = SUBTABS_EXPLORACION.flatMap((subtab) => subtab.campos);
+    expect(campos.map((campo) => campo.key)).toEqual([...EXPLORACION]);
+    expect(SUBTABS_EXPLORACION.map((subtab) => subtab.titulo)).toEqual([
+      'Psico-Neuro - Oidos',
+      'Nariz - Cardio',
+      'Abdomen - Piel',
+    ]);
+    expect(new Set(campos.map((campo) => campo.lineas))).toEqual(new Set([3]));
+  });
+
+  it('the interrogation uses its own keys, line counts, labels and hints', () => {
+    expect(CAMPOS_INTERROGATORIO.map((campo) => campo.key)).toEqual([...INTERROGATORIO]);
+    const porKey = Object.fromEntries(CAMPOS_INTERROGATORIO.map((campo) => [campo.key, campo]));
+    expect(porKey['facies'].lineas).toBe(2);
+    expect(CAMPOS_INTERROGATORIO.filter((campo) => campo.lineas === 1)).toHaveLength(12);
+    expect(porKey['genito'].etiqueta).toBe('Genito anal :');
+    expect(porKey['psiconeuro'].pista).toBe(
+      'Alteraciones en conducta, memoria, lenguaje, pares craneales, marcha u otros:',
+    );
+    expect(porKey['ojos'].pista).toMatch(/^Hiperemia conjuntival, .* puntos de trantas, otros$/);
+    expect(porKey['genito'].pista).toMatch(/fístulas, otro$/);
+    expect(porKey['cardioPulmonar'].pista).toBe('Taquicardia, bradicarda, soplos, otros');
+    expect(porKey['cardioPulmonar'].etiqueta).toBe('Cardio Pulmonar:');
+  });
+});

@@ -1,0 +1,40 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+
+/** Tells the doctor that unsaved typing was brought back, and offers to throw it away. */
+@Component({
+  selector: 'app-aviso-borrador',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DatePipe],
+  template: `
+    <div
+      class="alert alert-warning d-flex flex-column flex-md-row gap-2 align-items-md-center"
+      role="status"
+    >
+      <div class="flex-grow-1">
+        <i class="bi bi-clock-history me-1" aria-hidden="true"></i>
+        Se recuperó lo que escribió sin guardar el {{ guardadoEl() | date: 'dd/MM/yyyy, HH:mm' }}.
+        Revise los datos y presione «Guardar». Los archivos de los estudios no se conservan: vuelva
+        a elegirlos.
+      </div>
+      @if (confirmando()) {
+        <button type="button" class="btn btn-danger" (click)="descartar.emit()">
+          Sí, descartar lo recuperado
+        </button>
+        <button type="button" class="btn btn-outline-secondary" (click)="confirmando.set(false)">
+          Conservar
+        </button>
+      } @else {
+        <button type="button" class="btn btn-outline-danger" (click)="confirmando.set(true)">
+          Descartar borrador
+        </button>
+      }
+    </div>
+  `,
+})
+export class AvisoBorradorComponent {
+  readonly guardadoEl = input.required<number>();
+  readonly descartar = output();
+
+  protected readonly confirmando = signal(false);
+}
