@@ -2,6 +2,7 @@ import type { PacienteRegistro, RequestOf } from '@quiralto/protocol';
 import { toRecordId } from '../protocol/fields.js';
 import { ageOn, parseDayMonthYear, toDayMonthYear, type IsoDate } from '../dates.js';
 import type { Patient, PatientData } from '../store/repositories/patients.js';
+import { storedName } from '../text.js';
 
 export function optionalId(value: number | string | null): number | undefined {
   const id = value === null ? 0 : toRecordId(value);
@@ -29,19 +30,20 @@ function typedAge(edad: number | string | null): number | null | undefined {
 }
 
 /**
- * The form as it is stored, or undefined when a required value is blank or a
- * date or age is no real one. With a birth date the age follows from it.
+ * The form as it is stored, or undefined when a required value is blank, a
+ * name holds reordering or invisible characters, or a date or age is no real
+ * one. With a birth date the age follows from it.
  */
 export function patientData(input: PatientInput, today: IsoDate): PatientData | undefined {
-  const trimmed = {
-    clinica: input.clinica.trim(),
-    expediente: input.expediente.trim(),
-    nombre: input.nombre.trim(),
-    app_paterno: input.appPaterno.trim(),
-    app_materno: input.appMaterno.trim(),
-  };
-  if (Object.entries(trimmed).some(([key, value]) => key !== 'app_materno' && value === ''))
+  const [nombre, app_paterno, app_materno] = [input.nombre, input.appPaterno, input.appMaterno].map(
+    storedName,
+  );
+  const clinica = input.clinica.trim();
+  const expediente = input.expediente.trim();
+  // The maternal surname may be blank; the rest may not.
+  if (!clinica || !expediente || !nombre || !app_paterno || app_materno === undefined) {
     return undefined;
+  }
 
   const dateText = input.fechaNacimiento?.trim() ?? '';
   const birthDate = dateText === '' ? null : parseDayMonthYear(dateText);
@@ -54,7 +56,11 @@ export function patientData(input: PatientInput, today: IsoDate): PatientData | 
   if (edad === undefined) return undefined;
 
   return {
-    ...trimmed,
+    clinica,
+    expediente,
+    nombre,
+    app_paterno,
+    app_materno,
     curp: input.curp.trim(),
     genero: input.genero ?? '',
     birth_date: birthDate,

@@ -1,8 +1,7 @@
+import { isPlainEmail } from '../text.js';
 import { defineEndpoint } from '../protocol/endpoint.js';
 import { answer } from '../protocol/envelope.js';
 import { MIN_PASSWORD_LENGTH, doctorData } from './doctor-fields.js';
-
-const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
 export const registro = defineEndpoint('registro', {
   registrar: {
@@ -13,10 +12,11 @@ export const registro = defineEndpoint('registro', {
       await ctx.services.attempts.admit('registro', ctx.address, body.usuario);
 
       const data = doctorData(body);
+      const usuario = body.usuario.normalize('NFC').trim();
       // The form compares the two passwords trimmed and sends them as typed.
       if (
         !data ||
-        !EMAIL.test(body.usuario.trim()) ||
+        !isPlainEmail(usuario) ||
         body.passwords.length < MIN_PASSWORD_LENGTH ||
         body.passwords.trim() !== body.passwordConfirmation.trim()
       ) {
@@ -27,7 +27,7 @@ export const registro = defineEndpoint('registro', {
       const doctor = await ctx.write(async (scope) => {
         const created = await scope.doctors.create({
           ...data,
-          usuario: body.usuario.trim(),
+          usuario,
           password_hash: passwordHash,
           valid_until: null,
           created_at: clock.now(),

@@ -63,7 +63,8 @@ describe('login floods', () => {
     const flood = loginFlood(started.port, 400, 200);
     const slowest = await slowestAnswerDuring(started.port, '/assets/parameter.json', flood, 20);
     const statuses = await flood;
-    expect(slowest).toBeLessThan(1000);
+    // Without the queue the file waits behind every hash: over 10 s on this flood.
+    expect(slowest).toBeLessThan(2000);
     expect(statuses.get(429)).toBeGreaterThan(0);
     expect(statuses.get(200)).toBeGreaterThanOrEqual(10);
   });

@@ -8,9 +8,12 @@ export type DoctorChanges = Pick<
   'nombre' | 'app_paterno' | 'app_materno' | 'nick' | 'rfc' | 'cedula' | 'celular' | 'password_hash'
 >;
 
-/** User names are e-mail addresses, which are compared without regard to case. */
+/**
+ * User names are e-mail addresses, compared composed (NFC) and without regard
+ * to case, so one address typed two ways is one account.
+ */
 export function userKey(usuario: string): string {
-  return usuario.trim().toLowerCase();
+  return usuario.normalize('NFC').trim().toLowerCase();
 }
 
 export class DoctorRepository {
