@@ -67,18 +67,38 @@ export const INTERROGATION_KEYS = [
   'piel',
 ] as const;
 
-/** Members of the clinical history's `antecedentesPatologicos`. */
+/** Members of the clinical history's `antecedentesPatologicos`; `mascota` has no input and stays empty. */
 export const BACKGROUND_KEYS = [
   ...NON_PATHOLOGICAL_KEYS,
   ...PATHOLOGICAL_KEYS,
   ...GYNECO_KEYS,
   ...INTERROGATION_KEYS,
+  'mascota',
 ] as const;
 
 export const PLAN_KEYS = ['diagnostico', 'tratamiento'] as const;
 
 /** Members of one new-study row. */
 export const NEW_STUDY_KEYS = ['estudioNuevo', 'fecha', 'resultado'] as const;
+
+/** The follow-up form's own members; its `action` is "nuevoExpediente", null after a reset. */
+export const FOLLOW_UP_KEYS = [
+  'action',
+  ...VITAL_KEYS,
+  'exploracionFisica',
+  ...PLAN_KEYS,
+  'estudios',
+] as const;
+
+/** The clinical history form's own members: no `action`, and the background. */
+export const HISTORY_KEYS = [
+  ...VITAL_KEYS,
+  'heredoFamiliares',
+  'exploracionFisica',
+  'antecedentesPatologicos',
+  ...PLAN_KEYS,
+  'estudios',
+] as const;
 
 export type VitalKey = (typeof VITAL_KEYS)[number];
 export type ExplorationKey = (typeof EXPLORATION_KEYS)[number];
@@ -102,15 +122,21 @@ export type AntecedentesPatologicosValue = Record<BackgroundKey, FormText>;
 export type PlanValue = Record<PlanKey, FormText>;
 export type NuevoEstudioValue = Record<NewStudyKey, FormText>;
 
-/** The follow-up consultation form's value, as the save sends it in `formulario`. */
-export type ConsultaSubsecuenteValue = SignosVitalesValue &
+/** The sections both consultation forms hold. */
+export type ConsultationSectionsValue = SignosVitalesValue &
   PlanValue & {
     exploracionFisica: ExploracionFisicaValue;
     estudios: NuevoEstudioValue[];
   };
 
-/** The clinical history form's value: the follow-up form and the background. */
-export type HistoriaClinicaValue = ConsultaSubsecuenteValue & {
+/** The follow-up consultation form's value, as the save sends it in `formulario`. */
+export type ConsultaSubsecuenteValue = ConsultationSectionsValue & {
+  /** "nuevoExpediente" on a fresh form, null after a reset. */
+  action: FormText;
+};
+
+/** The clinical history form's value: the sections and the background. */
+export type HistoriaClinicaValue = ConsultationSectionsValue & {
   heredoFamiliares: FormText;
   antecedentesPatologicos: AntecedentesPatologicosValue;
 };
@@ -130,6 +156,7 @@ const NewStudySchema = Type.Object(members(NEW_STUDY_KEYS, FormTextSchema));
 
 /** Both consultation forms as the server takes them; the clinical history adds its background. */
 export const ConsultationForm = Type.Object({
+  action: Type.Optional(FormTextSchema),
   ...members(VITAL_KEYS, MeasurementSchema),
   exploracionFisica: Type.Optional(
     Type.Union([Type.Object(members(EXPLORATION_KEYS, FormTextSchema)), Type.Null()]),

@@ -1,7 +1,10 @@
 import {
   BACKGROUND_KEYS,
   EXPLORATION_KEYS,
+  FOLLOW_UP_KEYS,
   GYNECO_KEYS,
+  HISTORY_KEYS,
+  NEW_STUDY_KEYS,
   PLAN_KEYS,
   VITAL_KEYS,
   type BackgroundKey,
@@ -38,7 +41,36 @@ function texts<K extends string>(sent: Sent<K> | null | undefined, keys: readonl
   return Object.fromEntries(keys.map((key) => [key, String(sent?.[key] ?? '')])) as Texts<K>;
 }
 
-/** The form's known members, each as a text; anything else the client sent is left out. */
+const FORM_KEYS: Record<ConsultationKind, readonly string[]> = {
+  historia: HISTORY_KEYS,
+  subsecuente: FOLLOW_UP_KEYS,
+};
+
+function strangers(value: unknown, known: readonly string[], path: string): string[] {
+  if (typeof value !== 'object' || value === null) return [];
+  return Object.keys(value)
+    .filter((key) => !known.includes(key))
+    .map((key) => path + key);
+}
+
+/**
+ * The members of a sent form that the form of this kind does not have, as paths
+ * ("antecedentesPatologicos.hobbies"). A misspelled member would otherwise be
+ * dropped with the text typed into it, so such a form is refused whole.
+ */
+export function unknownMembers(sent: Record<string, unknown>, kind: ConsultationKind): string[] {
+  const rows = Array.isArray(sent['estudios']) ? (sent['estudios'] as unknown[]) : [];
+  return [
+    ...strangers(sent, FORM_KEYS[kind], ''),
+    ...strangers(sent['exploracionFisica'], EXPLORATION_KEYS, 'exploracionFisica.'),
+    ...(kind === 'historia'
+      ? strangers(sent['antecedentesPatologicos'], BACKGROUND_KEYS, 'antecedentesPatologicos.')
+      : []),
+    ...rows.flatMap((row, i) => strangers(row, NEW_STUDY_KEYS, `estudios.${i}.`)),
+  ];
+}
+
+/** The form's members, each as a text (see `unknownMembers` for any others). */
 export function storedForm(sent: SentForm, kind: ConsultationKind): StoredForm {
   const form: StoredForm = {
     ...texts(sent, VITAL_KEYS),

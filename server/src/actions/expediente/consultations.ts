@@ -6,6 +6,7 @@ import { isRealIsoDate } from '../../dates.js';
 import {
   historyRecord,
   storedForm,
+  unknownMembers,
   type ConsultationKind,
   type StoredForm,
 } from '../../record/form.js';
@@ -25,6 +26,11 @@ async function saveConsultation(
   kind: ConsultationKind,
   ctx: ActionContext,
 ): Promise<ConsultationSaveAnswer> {
+  const unknown = unknownMembers(body.formulario, kind);
+  if (unknown.length > 0) {
+    ctx.log.warn({ unknown, kind }, 'form refused: members it does not have');
+    return answer('invalido');
+  }
   const form = storedForm(body.formulario, kind);
   const studies = newStudies(
     body.formulario.estudios,
