@@ -71,7 +71,7 @@ export async function registerDoctor(baseUrl: string, given = 'Ramón'): Promise
     apellidoPaterno: doctor.apellidoPaterno,
     apellidoMaterno: doctor.apellidoMaterno,
     nickName: 'dr' + suffix.slice(0, 6),
-    rfc: 'IISR800101AB1',
+    rfc: 'IISR800101AB5',
     cedula: '12345678',
     celular: '5512345678',
     usuario: doctor.usuario,
