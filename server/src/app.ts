@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { endpoints } from './actions/index.js';
+import { serializeAnswer } from './protocol/encoded-answer.js';
 import { refusal } from './protocol/envelope.js';
 import { HttpRefusal } from './protocol/errors.js';
 import { registerJsonBody } from './protocol/json-body.js';
@@ -78,6 +79,7 @@ export async function buildApp(
     if (closing) reply.header('connection', 'close');
   });
 
+  app.setReplySerializer(serializeAnswer);
   registerJsonBody(app, {
     budget: new BodyBudget(config.bodiesInFlightBytes),
     maxDepth: config.jsonMaxDepth,

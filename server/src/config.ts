@@ -44,6 +44,8 @@ export interface Config {
   catalogFile: string | undefined;
   logLevel: string;
   trustProxy: boolean;
+  /** Patients the search keeps in memory over all doctors. */
+  searchIndexPatients: number;
 }
 
 export class ConfigError extends Error {}
@@ -116,5 +118,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     catalogFile: text(env, 'CATALOGO_CP'),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: text(env, 'TRUST_PROXY') === 'true',
+    searchIndexPatients: positiveNumber(env, 'SEARCH_INDEX_PATIENTS', 1_000_000),
   };
 }

@@ -1,6 +1,7 @@
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Mailer } from './mail/mailer.js';
+import { PatientIndex } from './search/patient-index.js';
 import { AttemptGuard } from './security/attempts.js';
 import { HashGate } from './security/hash-gate.js';
 import { Passwords } from './security/passwords.js';
@@ -15,6 +16,8 @@ export interface Services {
   store: Store;
   repos: Repositories;
   sessions: SessionService;
+  /** Each doctor's patients in memory, for the patient search. */
+  patientIndex: PatientIndex;
   mailer: Mailer;
   passwords: Passwords;
   /** Attempts of login, registration and recovery, per address and per account. */
@@ -34,6 +37,7 @@ export function createServices(
     store,
     repos,
     mailer,
+    patientIndex: new PatientIndex(repos.patients, config.searchIndexPatients),
     sessions: new SessionService(
       repos.sessions,
       { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs, graceMs: config.sessionGraceMs },

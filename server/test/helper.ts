@@ -45,7 +45,7 @@ export interface TestServer {
 }
 
 /** A PostgreSQL schema of its own, so suites never see each other's rows. */
-async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
   const base = process.env.DATABASE_URL!;
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: base });

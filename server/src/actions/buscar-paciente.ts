@@ -1,10 +1,7 @@
-import type { FilaPaciente } from '@quiralto/protocol';
 import { todayInMexico } from '../dates.js';
 import { defineEndpoint } from '../protocol/endpoint.js';
-import { answer, rows } from '../protocol/envelope.js';
-import type { AgeRange } from '../store/repositories/patients.js';
-import { joinName } from '../text.js';
-import { currentAge, genderName } from './patient-fields.js';
+import { answer } from '../protocol/envelope.js';
+import type { AgeRange } from '../search/patient-index.js';
 
 // Larger numbers mean no one alive; the bound keeps birth-date arithmetic in four-digit years.
 const MAX_AGE = 1000;
@@ -34,24 +31,13 @@ export const buscarPaciente = defineEndpoint('buscarPaciente', {
     async handle(body, ctx) {
       const age = ageFilter(body.edad);
       if (age === null) return answer('ok', 'vacio');
-      const { repos, clock } = ctx.services;
-      const today = todayInMexico(clock.now());
-      const found = await repos.patients.search(
+      const { patientIndex, clock } = ctx.services;
+      const found = await patientIndex.search(
         ctx.doctorId,
         { name: body.nombre, genero: body.genero ?? '', age, diagnosis: body.padecimiento },
-        today,
+        todayInMexico(clock.now()),
       );
-      if (found.length === 0) return answer('ok', 'vacio');
-      return rows(
-        'ok',
-        found.map((patient): FilaPaciente => ({
-          nombre: joinName(patient.nombre, patient.app_paterno, patient.app_materno),
-          genero: genderName(patient.genero),
-          edad: currentAge(patient, today),
-          diagnostico: patient.diagnostico ?? '',
-          id_paciente: patient.id,
-        })),
-      );
+      return found ?? answer('ok', 'vacio');
     },
   },
 });

@@ -23,6 +23,8 @@ export interface DoctorTable {
   /** Last day on which the account may log in; null for no end. */
   valid_until: IsoDate | null;
   created_at: Millis;
+  /** Raised by every write to the doctor's patients' searchable data. */
+  search_version: ColumnType<number, number | undefined, number>;
 }
 
 export interface SessionTable {
@@ -73,6 +75,8 @@ export interface PatientTable {
   correo: string;
   created_at: Millis;
   updated_at: Millis;
+  /** The doctor's search_version of the last write to this patient or its consultations. */
+  search_version: ColumnType<number, number | undefined, number>;
 }
 
 export type ConsultationKind = 'historia' | 'subsecuente';

@@ -1,3 +1,5 @@
+import { inTransaction } from '../../src/store/repositories/index.js';
+import { fold } from '../../src/text.js';
 import type { TestServer } from '../helper.js';
 
 /** A general-data save as the client sends it, for a new patient unless told otherwise. */
@@ -37,4 +39,19 @@ export async function addPatient(
   const id = Number(saved.body.mensaje);
   if (!(id > 0)) throw new Error(`patient not saved: ${JSON.stringify(saved.body)}`);
   return id;
+}
+
+/** A consultation stored as the record actions store one, raising the doctor's search version. */
+export async function addConsultation(server: TestServer, patientId: number, diagnostico: string) {
+  await inTransaction(server.services.store.db, (repos) =>
+    repos.consultations.insert({
+      patient_id: patientId,
+      kind: 'subsecuente',
+      consulted_on: null,
+      diagnostico,
+      search_diagnosis: fold(diagnostico),
+      form: '{}',
+      created_at: server.clock.now(),
+    }),
+  );
 }

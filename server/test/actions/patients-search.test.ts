@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fold } from '../../src/text.js';
 import { describeStores, doctorA, signUpAndLogIn, type TestServer } from '../helper.js';
-import { addPatient } from './patients-form.js';
+import { addConsultation, addPatient } from './patients-form.js';
 
 /** 15 June 2026, 21:00 in Mexico City: already the 16th in UTC. */
 const EVENING_IN_MEXICO = Date.UTC(2026, 5, 16, 3, 0, 0);
@@ -42,22 +41,6 @@ async function names(
 ): Promise<string[] | 'vacio'> {
   const found = await search(server, token, filters);
   return found === 'vacio' ? found : found.map((row) => row.nombre);
-}
-
-async function addConsultation(server: TestServer, patientId: number, diagnostico: string) {
-  await server.services.store.db
-    .insertInto('consultations')
-    .values({
-      patient_id: patientId,
-      kind: 'subsecuente',
-      history_patient_id: null,
-      consulted_on: null,
-      diagnostico,
-      search_diagnosis: fold(diagnostico),
-      form: '{}',
-      created_at: server.clock.now(),
-    })
-    .execute();
 }
 
 describeStores('patient search', (server) => {

@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { ConsultationTable, Database } from '../schema.js';
+import { stampPatient } from './search-versions.js';
 
 export type Consultation = Selectable<ConsultationTable>;
 export type NewConsultation = Omit<Insertable<ConsultationTable>, 'history_patient_id'>;
@@ -9,7 +10,8 @@ export class ConsultationRepository {
 
   /**
    * Stores a consultation; undefined when it is a clinical history and the
-   * patient has one already.
+   * patient has one already. Its diagnosis is searchable, so the patient is
+   * stamped with a new search version (call it inside the write's transaction).
    */
   async insert(consultation: NewConsultation): Promise<number | undefined> {
     const row = await this.db
@@ -21,7 +23,9 @@ export class ConsultationRepository {
       .onConflict((oc) => oc.column('history_patient_id').doNothing())
       .returning('id')
       .executeTakeFirst();
-    return row?.id;
+    if (!row) return undefined;
+    await stampPatient(this.db, consultation.patient_id);
+    return row.id;
   }
 
   findHistory(patientId: number): Promise<Consultation | undefined> {

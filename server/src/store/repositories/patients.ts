@@ -1,13 +1,13 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
-import { bornByForAge, type IsoDate } from '../../dates.js';
+import type { IsoDate } from '../../dates.js';
 import { fold, joinName } from '../../text.js';
 import type { Database, PatientTable } from '../schema.js';
-import { contains } from './search.js';
+import { raiseSearchVersion } from './search-versions.js';
 
 /** What the general-data form sets; the doctor, the folded name and the times are the store's. */
 export type PatientData = Omit<
   Insertable<PatientTable>,
-  'id' | 'doctor_id' | 'search_name' | 'created_at' | 'updated_at'
+  'id' | 'doctor_id' | 'search_name' | 'created_at' | 'updated_at' | 'search_version'
 >;
 
 export type Patient = Selectable<PatientTable> & {
@@ -16,28 +16,28 @@ export type Patient = Selectable<PatientTable> & {
   localidad: string | null;
 };
 
-/** Inclusive age bounds; a missing bound is open. */
-export interface AgeRange {
-  min?: number;
-  max?: number;
-}
-
-export interface PatientFilters {
-  name: string;
-  genero: '' | 'H' | 'M';
-  age?: AgeRange;
-  diagnosis: string;
-}
-
-export interface PatientRow {
+export interface SearchablePatient {
   id: number;
   nombre: string;
   app_paterno: string;
   app_materno: string;
+  search_name: string;
   genero: string;
   birth_date: IsoDate | null;
   edad: number | null;
-  diagnostico: string | null;
+}
+
+export interface SearchableDiagnosis {
+  /** The consultation's number: the highest is the patient's latest. */
+  id: number;
+  patient_id: number;
+  diagnostico: string;
+  search_diagnosis: string;
+}
+
+export interface Searchable {
+  patients: SearchablePatient[];
+  diagnoses: SearchableDiagnosis[];
 }
 
 function withSearchName(data: PatientData) {
@@ -47,10 +47,19 @@ function withSearchName(data: PatientData) {
 export class PatientRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
+  // Writes raise the doctor's search version: call them inside the write's transaction.
+
   async create(doctorId: number, data: PatientData, now: number): Promise<number> {
+    const version = await raiseSearchVersion(this.db, doctorId);
     const { id } = await this.db
       .insertInto('patients')
-      .values({ ...withSearchName(data), doctor_id: doctorId, created_at: now, updated_at: now })
+      .values({
+        ...withSearchName(data),
+        doctor_id: doctorId,
+        created_at: now,
+        updated_at: now,
+        search_version: version,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     return id;
@@ -58,9 +67,10 @@ export class PatientRepository {
 
   /** Changes the doctor's own patient; false when the patient is not theirs. */
   async update(doctorId: number, id: number, data: PatientData, now: number): Promise<boolean> {
+    const version = await raiseSearchVersion(this.db, doctorId);
     const result = await this.db
       .updateTable('patients')
-      .set({ ...withSearchName(data), updated_at: now })
+      .set({ ...withSearchName(data), updated_at: now, search_version: version })
       .where('id', '=', id)
       .where('doctor_id', '=', doctorId)
       .executeTakeFirst();
@@ -85,65 +95,47 @@ export class PatientRepository {
       .executeTakeFirst();
   }
 
+  /** The doctor's search version: raised by every write to the doctor's searchable rows. */
+  async searchVersion(doctorId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('doctors')
+      .select('search_version')
+      .where('id', '=', doctorId)
+      .executeTakeFirst();
+    return row?.search_version ?? 0;
+  }
+
   /**
-   * The doctor's patients that pass every filter, by folded full name, each with
-   * the diagnosis of their latest consultation.
+   * What the patient search needs of the doctor's patients stamped after
+   * `since` (all of them without it), by folded name, with every consultation's
+   * diagnosis.
    */
-  search(doctorId: number, filters: PatientFilters, today: IsoDate): Promise<PatientRow[]> {
-    const { age } = filters;
-    return this.db
-      .selectFrom('patients as p')
-      .select((eb) => [
-        'p.id',
-        'p.nombre',
-        'p.app_paterno',
-        'p.app_materno',
-        'p.genero',
-        'p.birth_date',
-        'p.edad',
-        // One step down the (patient_id, id) index per row.
-        eb
-          .selectFrom('consultations as c')
-          .select('c.diagnostico')
-          .whereRef('c.patient_id', '=', 'p.id')
-          .orderBy('c.id', 'desc')
-          .limit(1)
-          .as('diagnostico'),
+  async searchable(doctorId: number, since?: number): Promise<Searchable> {
+    const changed = since !== undefined;
+    const patients = await this.db
+      .selectFrom('patients')
+      .select([
+        'id',
+        'nombre',
+        'app_paterno',
+        'app_materno',
+        'search_name',
+        'genero',
+        'birth_date',
+        'edad',
       ])
-      .where('p.doctor_id', '=', doctorId)
-      .$if(fold(filters.name) !== '', (qb) => qb.where(contains('p.search_name', filters.name)))
-      .$if(filters.genero !== '', (qb) => qb.where('p.genero', '=', filters.genero))
-      .$if(fold(filters.diagnosis) !== '', (qb) =>
-        qb.where((eb) =>
-          eb.exists(
-            eb
-              .selectFrom('consultations as c')
-              .select('c.id')
-              .whereRef('c.patient_id', '=', 'p.id')
-              .where(contains('c.search_diagnosis', filters.diagnosis)),
-          ),
-        ),
-      )
-      .$if(age !== undefined, (qb) =>
-        qb.where((eb) => {
-          const min = age!.min;
-          const max = age!.max;
-          // With a birth date the age is today's; without one, the age given at the last save.
-          const byBirthDate = [eb('p.birth_date', 'is not', null)];
-          const byStoredAge = [eb('p.birth_date', 'is', null)];
-          if (min !== undefined) {
-            byBirthDate.push(eb('p.birth_date', '<=', bornByForAge(min, today)));
-            byStoredAge.push(eb('p.edad', '>=', min));
-          }
-          if (max !== undefined) {
-            byBirthDate.push(eb('p.birth_date', '>', bornByForAge(max + 1, today)));
-            byStoredAge.push(eb('p.edad', '<=', max));
-          }
-          return eb.or([eb.and(byBirthDate), eb.and(byStoredAge)]);
-        }),
-      )
-      .orderBy('p.search_name')
-      .orderBy('p.id')
+      .where('doctor_id', '=', doctorId)
+      .$if(changed, (qb) => qb.where('search_version', '>', since!))
+      .orderBy('search_name')
+      .orderBy('id')
       .execute();
+    const diagnoses = await this.db
+      .selectFrom('consultations as c')
+      .innerJoin('patients as p', 'p.id', 'c.patient_id')
+      .select(['c.id', 'c.patient_id', 'c.diagnostico', 'c.search_diagnosis'])
+      .where('p.doctor_id', '=', doctorId)
+      .$if(changed, (qb) => qb.where('p.search_version', '>', since!))
+      .execute();
+    return { patients, diagnoses };
   }
 }

@@ -1,0 +1,312 @@
+import type { FilaPaciente, JsonText } from '@quiralto/protocol';
+import { ageOn, bornByForAge, type IsoDate } from '../dates.js';
+import { EncodedAnswer } from '../protocol/encoded-answer.js';
+import type { PatientRepository, Searchable } from '../store/repositories/patients.js';
+import { fold, joinName } from '../text.js';
+import { genderName } from '../actions/patient-fields.js';
+
+/** Inclusive age bounds; a missing bound is open. */
+export interface AgeRange {
+  min?: number;
+  max?: number;
+}
+
+export interface PatientFilters {
+  name: string;
+  genero: '' | 'H' | 'M';
+  age?: AgeRange;
+  diagnosis: string;
+}
+
+/** The search's answer when it finds rows. */
+export type SearchAnswer = EncodedAnswer<'ok', JsonText<FilaPaciente[]>>;
+
+/** One patient as the search keeps it. */
+interface Entry {
+  id: number;
+  /** Folded full name, the sort and match key. */
+  name: string;
+  genero: string;
+  birthDate: IsoDate | null;
+  edad: number | null;
+  /** Every consultation's folded diagnosis, one per line. */
+  diagnoses: string;
+  /** The row inside the answer's `datos` text, JSON-escaped once more, up to its age... */
+  head: string;
+  /** ...and after it. */
+  tail: string;
+  /** The escaped age and the day it holds for. */
+  age: string;
+  ageDay: IsoDate | '';
+  /** Place in the sorted order, and in `slots` for the trigram lists. */
+  rank: number;
+  slot: number;
+  /** The last search that took this entry, so that a slot listed twice counts once. */
+  seen: number;
+}
+
+/** Text as it stands inside a JSON string, without the quotes. */
+const escaped = (text: string) => JSON.stringify(text).slice(1, -1);
+
+/**
+ * Orders as the stores do (byte order of UTF-8, which is code point order):
+ * UTF-16 units would put the surrogates of characters past U+FFFF before U+E000–U+FFFF.
+ */
+function compareText(a: string, b: string): number {
+  if (a === b) return 0;
+  const shared = Math.min(a.length, b.length);
+  for (let i = 0; i < shared; i++) {
+    let x = a.charCodeAt(i);
+    let y = b.charCodeAt(i);
+    if (x === y) continue;
+    if (x >= 0xd800 && y >= 0xd800) {
+      x += x >= 0xe000 ? -0x800 : 0x2000;
+      y += y >= 0xe000 ? -0x800 : 0x2000;
+    }
+    return x - y;
+  }
+  return a.length - b.length;
+}
+
+const compareEntries = (a: Entry, b: Entry) => compareText(a.name, b.name) || a.id - b.id;
+
+function trigrams(text: string): Set<string> {
+  const found = new Set<string>();
+  for (let i = 0; i + 3 <= text.length; i++) found.add(text.slice(i, i + 3));
+  return found;
+}
+
+// Past this many changed rows, sorting everything again is cheaper than moving each one.
+const RESORT_AFTER = 64;
+
+/** One doctor's patients, sorted as the answer lists them, with trigram lists over the names. */
+class DoctorPatients {
+  private sorted: Entry[] = [];
+  private readonly slots: Entry[] = [];
+  private readonly byId = new Map<number, Entry>();
+  private readonly byTrigram = new Map<string, number[]>();
+  private searches = 0;
+
+  constructor(public version: number) {}
+
+  get size(): number {
+    return this.slots.length;
+  }
+
+  /** Takes in new and changed rows. */
+  apply({ patients, diagnoses }: Searchable): void {
+    const latest = new Map<number, { id: number; diagnostico: string }>();
+    const folded = new Map<number, Set<string>>();
+    for (const row of diagnoses) {
+      const last = latest.get(row.patient_id);
+      if (!last || row.id > last.id) latest.set(row.patient_id, row);
+      let set = folded.get(row.patient_id);
+      if (!set) folded.set(row.patient_id, (set = new Set()));
+      set.add(row.search_diagnosis);
+    }
+    const moved = patients.length > RESORT_AFTER;
+    for (const patient of patients) {
+      const previous = this.byId.get(patient.id);
+      if (previous && !moved) this.sorted.splice(previous.rank, 1);
+      if (previous && !moved) this.renumber(previous.rank);
+      const diagnostico = latest.get(patient.id)?.diagnostico ?? '';
+      const entry: Entry = {
+        id: patient.id,
+        name: patient.search_name,
+        genero: patient.genero,
+        birthDate: patient.birth_date,
+        edad: patient.edad,
+        diagnoses: [...(folded.get(patient.id) ?? [])].join('\n'),
+        head: escaped(
+          `{"nombre":${JSON.stringify(joinName(patient.nombre, patient.app_paterno, patient.app_materno))},` +
+            `"genero":${JSON.stringify(genderName(patient.genero))},"edad":`,
+        ),
+        tail: escaped(`,"diagnostico":${JSON.stringify(diagnostico)},"id_paciente":${patient.id}}`),
+        age: '',
+        ageDay: '',
+        rank: 0,
+        slot: previous?.slot ?? this.slots.length,
+        seen: 0,
+      };
+      this.slots[entry.slot] = entry;
+      this.byId.set(entry.id, entry);
+      // A changed name keeps its old lists (the match is checked again) and joins the new ones.
+      const before = previous ? trigrams(previous.name) : new Set<string>();
+      for (const trigram of trigrams(entry.name)) {
+        if (before.has(trigram)) continue;
+        let list = this.byTrigram.get(trigram);
+        if (!list) this.byTrigram.set(trigram, (list = []));
+        list.push(entry.slot);
+      }
+      if (!moved) {
+        const at = this.insertionPoint(entry);
+        this.sorted.splice(at, 0, entry);
+        this.renumber(at);
+      }
+    }
+    if (moved) {
+      this.sorted = [...this.slots].sort(compareEntries);
+      this.renumber(0);
+    }
+  }
+
+  private renumber(from: number): void {
+    for (let i = from; i < this.sorted.length; i++) this.sorted[i]!.rank = i;
+  }
+
+  private insertionPoint(entry: Entry): number {
+    let low = 0;
+    let high = this.sorted.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compareEntries(this.sorted[middle]!, entry) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  /** The entries that pass every filter, in the answer's order. */
+  find(filters: PatientFilters, today: IsoDate): Entry[] {
+    const name = fold(filters.name);
+    const diagnosis = fold(filters.diagnosis);
+    const { age } = filters;
+    // With a birth date the age is today's; without one, the age given at the last save.
+    const bornBy = age?.min === undefined ? undefined : bornByForAge(age.min, today);
+    const bornAfter = age?.max === undefined ? undefined : bornByForAge(age.max + 1, today);
+    const passes = (entry: Entry) => {
+      if (filters.genero !== '' && entry.genero !== filters.genero) return false;
+      if (age) {
+        if (entry.birthDate !== null) {
+          if (bornBy !== undefined && !(entry.birthDate <= bornBy)) return false;
+          if (bornAfter !== undefined && !(entry.birthDate > bornAfter)) return false;
+        } else {
+          if (entry.edad === null) return false;
+          if (age.min !== undefined && entry.edad < age.min) return false;
+          if (age.max !== undefined && entry.edad > age.max) return false;
+        }
+      }
+      if (name !== '' && !entry.name.includes(name)) return false;
+      return diagnosis === '' || entry.diagnoses.includes(diagnosis);
+    };
+
+    const candidates = name.length >= 3 ? this.named(name) : undefined;
+    if (!candidates) return this.sorted.filter(passes);
+    const search = ++this.searches;
+    const found: Entry[] = [];
+    for (const slot of candidates) {
+      const entry = this.slots[slot]!;
+      if (entry.seen === search) continue;
+      entry.seen = search;
+      if (passes(entry)) found.push(entry);
+    }
+    return found.sort((a, b) => a.rank - b.rank);
+  }
+
+  /** The slots of the shortest trigram list of the name; an empty list when a trigram is unknown. */
+  private named(name: string): number[] {
+    let shortest: number[] | undefined;
+    for (const trigram of trigrams(name)) {
+      const list = this.byTrigram.get(trigram);
+      if (!list) return [];
+      if (!shortest || list.length < shortest.length) shortest = list;
+    }
+    return shortest!;
+  }
+}
+
+/** The search answer of the rows found, `datos` as the JSON text of the rows. */
+function encode(entries: Entry[], today: IsoDate): SearchAnswer {
+  const parts = ['{"estatus":"ok","mensaje":"ok","datos":"['];
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i]!;
+    if (entry.ageDay !== today) {
+      const age = entry.birthDate ? ageOn(entry.birthDate, today) : entry.edad;
+      entry.age = age === null ? '\\"\\"' : String(age);
+      entry.ageDay = today;
+    }
+    if (i > 0) parts.push(',');
+    parts.push(entry.head, entry.age, entry.tail);
+  }
+  parts.push(']"}');
+  return new EncodedAnswer<'ok', JsonText<FilaPaciente[]>>('ok', parts.join(''));
+}
+
+/**
+ * Each doctor's patients in memory, as the search reads them. Before each
+ * search the doctor's search version is read from the store; when another
+ * write (from this process or another one on the same database) has raised
+ * it, the rows stamped since are read again. Doctors searched least recently
+ * are dropped while more than `capacity` patients are held.
+ */
+export class PatientIndex {
+  private readonly doctors = new Map<number, DoctorPatients>();
+  private readonly queue = new Map<number, Promise<DoctorPatients>>();
+
+  constructor(
+    private readonly patients: PatientRepository,
+    private readonly capacity: number,
+  ) {}
+
+  /** The answer for the filters: the rows found, or undefined when none is. */
+  async search(
+    doctorId: number,
+    filters: PatientFilters,
+    today: IsoDate,
+  ): Promise<SearchAnswer | undefined> {
+    const doctor = await this.current(doctorId);
+    const found = doctor.find(filters, today);
+    return found.length === 0 ? undefined : encode(found, today);
+  }
+
+  /** Patients held in memory, over all doctors. */
+  get size(): number {
+    let size = 0;
+    for (const doctor of this.doctors.values()) size += doctor.size;
+    return size;
+  }
+
+  /**
+   * The doctor's rows as of this search: each search reads the version itself
+   * (so it sees every write answered before it was sent), one after the other
+   * per doctor, so that rows are read once however many searches arrive together.
+   */
+  private current(doctorId: number): Promise<DoctorPatients> {
+    const previous = this.queue.get(doctorId) ?? Promise.resolve();
+    const next = previous.then(
+      () => this.refresh(doctorId),
+      () => this.refresh(doctorId),
+    );
+    this.queue.set(doctorId, next);
+    const done = () => {
+      if (this.queue.get(doctorId) === next) this.queue.delete(doctorId);
+    };
+    next.then(done, done);
+    return next;
+  }
+
+  private async refresh(doctorId: number): Promise<DoctorPatients> {
+    // The version is read first: rows stamped later are read too and read again next time.
+    const version = await this.patients.searchVersion(doctorId);
+    let doctor = this.doctors.get(doctorId);
+    if (!doctor) {
+      doctor = new DoctorPatients(version);
+      doctor.apply(await this.patients.searchable(doctorId));
+    } else if (doctor.version !== version) {
+      doctor.apply(await this.patients.searchable(doctorId, doctor.version));
+      doctor.version = version;
+    }
+    this.doctors.delete(doctorId);
+    this.doctors.set(doctorId, doctor);
+    this.evict(doctorId);
+    return doctor;
+  }
+
+  private evict(keep: number): void {
+    let size = this.size;
+    for (const [doctorId, doctor] of this.doctors) {
+      if (size <= this.capacity || doctorId === keep) break;
+      this.doctors.delete(doctorId);
+      size -= doctor.size;
+    }
+  }
+}

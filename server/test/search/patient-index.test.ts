@@ -1,0 +1,282 @@
+import { sql, type Kysely } from 'kysely';
+import { beforeAll, expect, it } from 'vitest';
+import { ageFilter } from '../../src/actions/buscar-paciente.js';
+import { currentAge, genderName } from '../../src/actions/patient-fields.js';
+import { bornByForAge, todayInMexico } from '../../src/dates.js';
+import type { PatientFilters } from '../../src/search/patient-index.js';
+import type { Database } from '../../src/store/schema.js';
+import { containsPattern, fold, joinName } from '../../src/text.js';
+import { addConsultation, addPatient, patientForm } from '../actions/patients-form.js';
+import { describeStores, signUpAndLogIn, type TestServer } from '../helper.js';
+
+const contains = (column: string, text: string) =>
+  sql<boolean>`${sql.ref(column)} like ${containsPattern(text)} escape '\\'`;
+
+/**
+ * The search as one SQL statement, the way the server answered it before it
+ * kept the patients in memory: the reference the index must agree with.
+ */
+async function referenceAnswer(
+  db: Kysely<Database>,
+  doctorId: number,
+  edad: number | string,
+  filters: Omit<PatientFilters, 'age'>,
+  today: string,
+) {
+  const age = ageFilter(edad);
+  if (age === null) return { estatus: 'ok', mensaje: 'ok', datos: 'vacio' };
+  const found = await db
+    .selectFrom('patients as p')
+    .select((eb) => [
+      'p.id',
+      'p.nombre',
+      'p.app_paterno',
+      'p.app_materno',
+      'p.genero',
+      'p.birth_date',
+      'p.edad',
+      eb
+        .selectFrom('consultations as c')
+        .select('c.diagnostico')
+        .whereRef('c.patient_id', '=', 'p.id')
+        .orderBy('c.id', 'desc')
+        .limit(1)
+        .as('diagnostico'),
+    ])
+    .where('p.doctor_id', '=', doctorId)
+    .$if(fold(filters.name) !== '', (qb) => qb.where(contains('p.search_name', filters.name)))
+    .$if(filters.genero !== '', (qb) => qb.where('p.genero', '=', filters.genero))
+    .$if(fold(filters.diagnosis) !== '', (qb) =>
+      qb.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('consultations as c')
+            .select('c.id')
+            .whereRef('c.patient_id', '=', 'p.id')
+            .where(contains('c.search_diagnosis', filters.diagnosis)),
+        ),
+      ),
+    )
+    .$if(age !== undefined, (qb) =>
+      qb.where((eb) => {
+        const byBirthDate = [eb('p.birth_date', 'is not', null)];
+        const byStoredAge = [eb('p.birth_date', 'is', null)];
+        if (age!.min !== undefined) {
+          byBirthDate.push(eb('p.birth_date', '<=', bornByForAge(age!.min, today)));
+          byStoredAge.push(eb('p.edad', '>=', age!.min));
+        }
+        if (age!.max !== undefined) {
+          byBirthDate.push(eb('p.birth_date', '>', bornByForAge(age!.max + 1, today)));
+          byStoredAge.push(eb('p.edad', '<=', age!.max));
+        }
+        return eb.or([eb.and(byBirthDate), eb.and(byStoredAge)]);
+      }),
+    )
+    .orderBy('p.search_name')
+    .orderBy('p.id')
+    .execute();
+  if (found.length === 0) return { estatus: 'ok', mensaje: 'ok', datos: 'vacio' };
+  return {
+    estatus: 'ok',
+    mensaje: 'ok',
+    datos: JSON.stringify(
+      found.map((patient) => ({
+        nombre: joinName(patient.nombre, patient.app_paterno, patient.app_materno),
+        genero: genderName(patient.genero),
+        edad: currentAge(patient, today),
+        diagnostico: patient.diagnostico ?? '',
+        id_paciente: patient.id,
+      })),
+    ),
+  };
+}
+
+// Names with accents, blanks, wildcard characters, a character past U+FFFF and
+// one in U+E000–U+FFFF (the two sort differently by UTF-16 unit and by code point).
+const PATIENTS: Record<string, unknown>[] = [
+  { nombre: 'María', appPaterno: 'Núñez', appMaterno: 'Gómez', genero: 'M', edad: 61 },
+  { nombre: 'MARIA', appPaterno: 'NUÑEZ', appMaterno: '', genero: 'M', edad: 30 },
+  { nombre: ' José ', appPaterno: 'Pérez  ', appMaterno: 'López', fechaNacimiento: '15/06/1990' },
+  { nombre: 'José Luis', appPaterno: 'Martínez', appMaterno: 'Ramírez', edad: '' },
+  { nombre: 'Mariana', appPaterno: 'Marín', appMaterno: 'Mar', fechaNacimiento: '16/06/1981' },
+  { nombre: 'Marco', appPaterno: '50%', appMaterno: 'Ávila', genero: 'H', edad: 45 },
+  { nombre: 'Ana_María', appPaterno: 'Peña', appMaterno: 'Ruiz', genero: 'M', edad: 4 },
+  { nombre: 'Óscar', appPaterno: 'Back\\slash', appMaterno: 'Díaz', genero: 'H', edad: 30 },
+  { nombre: 'Itzel', appPaterno: 'Ruiz', appMaterno: 'Mar', fechaNacimiento: '29/02/1984' },
+  { nombre: 'Zoé', appPaterno: 'Mar\u{1F600}', appMaterno: 'Cruz', genero: 'M', edad: 38 },
+  { nombre: 'Zoé', appPaterno: 'Mar\uFF21', appMaterno: 'Cruz', genero: 'M', edad: 38 },
+  { nombre: 'Luz', appPaterno: 'Ortiz', appMaterno: 'Vega', genero: 'M', edad: 0 },
+  { nombre: 'Pedro', appPaterno: 'Sánchez', appMaterno: '', genero: 'H', edad: 100 },
+  { nombre: 'Álvaro', appPaterno: 'Díaz', appMaterno: 'Mora', genero: '', edad: '' },
+];
+
+const NAMES = ['', 'mar', 'MAR', 'márí', 'ma', 'z', 'nunez', '  jose   luis ', '50%', '%', '_'];
+const MORE_NAMES = ['a_m', '\\', 'ñ', 'zzz', 'mar\u{1F600}', 'ruiz mar', 'pérez lópez'];
+const AGES: (number | string)[] = [0, '', '30', 30, '30-45', '45-30', '>60', '<5', '<0', 'abc'];
+const MORE_AGES: (number | string)[] = [' 25 ', '36', '35-36', '>99999999999999999999'];
+const GENDERS: ('' | 'H' | 'M')[] = ['', 'H', 'M'];
+const CONDITIONS = ['', 'rinitis', 'RINITIS alérgica', '100%', 'asma', 'ma', '%'];
+
+/** Every name with every age, the other filters taking turns; then the rest once each. */
+const COMBINATIONS = [
+  ...NAMES.flatMap((name, n) =>
+    AGES.map((edad, a) => ({
+      name,
+      edad,
+      genero: GENDERS[(n + a) % GENDERS.length]!,
+      diagnosis: CONDITIONS[(n * 3 + a) % CONDITIONS.length]!,
+    })),
+  ),
+  ...MORE_NAMES.map((name) => ({ name, edad: 0, genero: '' as const, diagnosis: '' })),
+  ...MORE_AGES.map((edad) => ({ name: '', edad, genero: '' as const, diagnosis: '' })),
+  ...CONDITIONS.flatMap((diagnosis) =>
+    GENDERS.map((genero) => ({ name: '', edad: 0, genero, diagnosis })),
+  ),
+];
+
+describeStores('patient search in memory against the single statement', (server) => {
+  let token: string;
+  let otherToken: string;
+  let doctorId: number;
+  const ids: number[] = [];
+
+  const today = () => todayInMexico(server().clock.now());
+  const answers = async (filters: (typeof COMBINATIONS)[number], as = token) => {
+    const response = await server().call(
+      'buscarPaciente',
+      {
+        action: 'buscar',
+        nombre: filters.name,
+        genero: filters.genero,
+        edad: filters.edad,
+        padecimiento: filters.diagnosis,
+      },
+      as,
+    );
+    return response.body;
+  };
+  const reference = (filters: (typeof COMBINATIONS)[number]) =>
+    referenceAnswer(server().services.store.db, doctorId, filters.edad, filters, today());
+
+  beforeAll(async () => {
+    token = await signUpAndLogIn(server());
+    otherToken = await signUpAndLogIn(server(), { usuario: 'otro@example.mx', nickName: 'otro' });
+    const doctor = await server().services.repos.doctors.findByUser('ana@example.mx');
+    doctorId = doctor!.id;
+    for (const form of PATIENTS) ids.push(await addPatient(server(), token, form));
+    await addPatient(server(), otherToken, { nombre: 'María', appPaterno: 'Otra', edad: 30 });
+    await addConsultation(server(), ids[0]!, 'Rinitis alérgica persistente');
+    await addConsultation(server(), ids[0]!, 'Asma bronquial');
+    await addConsultation(server(), ids[2]!, 'Migraña 100% controlada');
+    await addConsultation(server(), ids[4]!, 'RINITIS ALÉRGICA');
+    await addConsultation(server(), ids[9]!, 'Dermatitis');
+  });
+
+  it(`gives the same answer for ${COMBINATIONS.length} filter combinations`, async () => {
+    for (const filters of COMBINATIONS) {
+      expect({ filters, answer: await answers(filters) }).toEqual({
+        filters,
+        answer: await reference(filters),
+      });
+    }
+  });
+
+  it('follows every write: a new patient, a renamed one, a new consultation', async () => {
+    // Searched once, so that the doctor's rows are in memory before they change.
+    await answers({ name: '', edad: 0, genero: '', diagnosis: '' });
+    ids.push(
+      await addPatient(server(), token, { nombre: 'Marisol', appPaterno: 'Nava', edad: 33 }),
+    );
+    const renamed = await server().call(
+      'nuevoPaciente',
+      patientForm({
+        validacion: 'update',
+        idPaciente: ids[3],
+        nombre: 'Jorge',
+        appPaterno: 'Zamora',
+        appMaterno: '',
+        edad: 52,
+      }),
+      token,
+    );
+    expect(renamed.body.mensaje).toBe('update');
+    await addConsultation(server(), ids[5]!, 'Rinitis vasomotora');
+    // Between the two "Zoé Mar…" of the fixture by UTF-16 unit; after both by code point.
+    await addPatient(server(), token, { nombre: 'Zoé', appPaterno: 'Mar\u{1F601}', edad: 38 });
+    for (const filters of [
+      { name: '', edad: 0, genero: '' as const, diagnosis: '' },
+      { name: 'mar', edad: 0, genero: '' as const, diagnosis: '' },
+      { name: 'jos', edad: 0, genero: '' as const, diagnosis: '' },
+      { name: 'zamora', edad: '50-55', genero: '' as const, diagnosis: '' },
+      { name: '', edad: 0, genero: '' as const, diagnosis: 'rinitis' },
+    ]) {
+      expect(await answers(filters)).toEqual(await reference(filters));
+    }
+  });
+
+  it('follows more writes between two searches than it moves one by one', async () => {
+    await answers({ name: '', edad: 0, genero: '', diagnosis: '' });
+    for (let i = 0; i < 70; i++) {
+      const surname = ['Mar\u{1F602}', 'Mar\uFF22', 'Núñez', 'Ávila'][i % 4]!;
+      await addPatient(server(), token, { nombre: `Paciente ${i}`, appPaterno: surname, edad: i });
+    }
+    for (const filters of [
+      { name: '', edad: 0, genero: '' as const, diagnosis: '' },
+      { name: 'mar', edad: '20-40', genero: '' as const, diagnosis: '' },
+    ]) {
+      expect(await answers(filters)).toEqual(await reference(filters));
+    }
+  });
+
+  it('keeps another doctor to their own rows', async () => {
+    const found = await answers({ name: 'mar', edad: 0, genero: '', diagnosis: '' }, otherToken);
+    expect(JSON.parse(found.datos as string)).toEqual([
+      expect.objectContaining({ nombre: 'María Otra López' }),
+    ]);
+  });
+});
+
+describeStores('patient search after a write through another server', (server) => {
+  let other: TestServer;
+  let token: string;
+
+  beforeAll(async () => {
+    token = await signUpAndLogIn(server());
+  });
+
+  it('finds what a second server on the same store wrote', async () => {
+    const { buildApp } = await import('../../src/app.js');
+    const { createServices } = await import('../../src/services.js');
+    const first = server();
+    // A second set of services on the same database: its own search memory, as another process has.
+    const services = createServices(
+      first.services.config,
+      first.services.store,
+      first.mailer,
+      first.clock,
+    );
+    const app = await buildApp(services, { logger: false });
+    other = { ...first, app, services };
+    const call = (target: 'first' | 'other', endpoint: string, body: unknown) =>
+      (target === 'first' ? first : other).app
+        .inject({
+          method: 'POST',
+          url: `/QuiraltoBack/action/${endpoint}`,
+          headers: { token: `Bearer ${token}` },
+          payload: body as object,
+        })
+        .then((response) => response.json() as { datos: string });
+    const everyone = { action: 'buscar', nombre: '', genero: '', edad: 0, padecimiento: '' };
+    try {
+      await addPatient(first, token, { nombre: 'Uno', appPaterno: 'Primero', edad: 20 });
+      expect((await call('other', 'buscarPaciente', everyone)).datos).toContain('Uno Primero');
+      await addPatient(first, token, { nombre: 'Dos', appPaterno: 'Segundo', edad: 20 });
+      const seen = JSON.parse((await call('other', 'buscarPaciente', everyone)).datos) as {
+        nombre: string;
+      }[];
+      expect(seen.map((row) => row.nombre)).toEqual(['Dos Segundo López', 'Uno Primero López']);
+    } finally {
+      await app.close();
+    }
+  });
+});
