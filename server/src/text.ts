@@ -7,12 +7,17 @@ export function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
+const CLEAN_PART = /^(?:\S+(?: \S+)*)?$/;
+
 /** Name parts joined by single blanks, the empty ones left out. */
 export function joinName(...parts: string[]): string {
-  return parts
-    .map((part) => part.replace(/\s+/g, ' ').trim())
-    .filter(Boolean)
-    .join(' ');
+  let joined = '';
+  for (const part of parts) {
+    // Most stored parts are clean already; the search joins a doctor's whole list at once.
+    const clean = CLEAN_PART.test(part) ? part : part.replace(/\s+/g, ' ').trim();
+    if (clean !== '') joined = joined === '' ? clean : `${joined} ${clean}`;
+  }
+  return joined;
 }
 
 /**

@@ -86,8 +86,24 @@ class DoctorPatients {
   private readonly byId = new Map<number, Entry>();
   private readonly byTrigram = new Map<string, number[]>();
   private searches = 0;
+  /** The answer without filters, which every opening of the search page asks for. */
+  private everyone: { day: IsoDate; answer: SearchAnswer | undefined } | undefined;
 
   constructor(public version: number) {}
+
+  /** The answer for the filters: the rows found, or undefined when none is. */
+  answer(filters: PatientFilters, today: IsoDate): SearchAnswer | undefined {
+    const unfiltered =
+      fold(filters.name) === '' &&
+      filters.genero === '' &&
+      filters.age === undefined &&
+      fold(filters.diagnosis) === '';
+    if (!unfiltered) return encode(this.find(filters, today), today);
+    if (this.everyone?.day !== today) {
+      this.everyone = { day: today, answer: encode(this.sorted, today) };
+    }
+    return this.everyone.answer;
+  }
 
   get size(): number {
     return this.slots.length;
@@ -95,6 +111,7 @@ class DoctorPatients {
 
   /** Takes in new and changed rows. */
   apply({ patients, diagnoses }: Searchable): void {
+    this.everyone = undefined;
     const latest = new Map<number, { id: number; diagnostico: string }>();
     const folded = new Map<number, Set<string>>();
     for (const row of diagnoses) {
@@ -166,7 +183,7 @@ class DoctorPatients {
   }
 
   /** The entries that pass every filter, in the answer's order. */
-  find(filters: PatientFilters, today: IsoDate): Entry[] {
+  private find(filters: PatientFilters, today: IsoDate): Entry[] {
     const name = fold(filters.name);
     const diagnosis = fold(filters.diagnosis);
     const { age } = filters;
@@ -214,8 +231,9 @@ class DoctorPatients {
   }
 }
 
-/** The search answer of the rows found, `datos` as the JSON text of the rows. */
-function encode(entries: Entry[], today: IsoDate): SearchAnswer {
+/** The search answer of the rows found, `datos` as the JSON text of the rows; undefined for none. */
+function encode(entries: Entry[], today: IsoDate): SearchAnswer | undefined {
+  if (entries.length === 0) return undefined;
   const parts = ['{"estatus":"ok","mensaje":"ok","datos":"['];
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i]!;
@@ -253,9 +271,7 @@ export class PatientIndex {
     filters: PatientFilters,
     today: IsoDate,
   ): Promise<SearchAnswer | undefined> {
-    const doctor = await this.current(doctorId);
-    const found = doctor.find(filters, today);
-    return found.length === 0 ? undefined : encode(found, today);
+    return (await this.current(doctorId)).answer(filters, today);
   }
 
   /** Patients held in memory, over all doctors. */
