@@ -7,6 +7,11 @@ const buscarPaciente = () =>
     (m) => m.BuscarPacienteComponent,
   );
 
+const nuevoPaciente = () =>
+  import('../patients/nuevo-paciente/nuevo-paciente.component').then(
+    (m) => m.NuevoPacienteComponent,
+  );
+
 /**
  * Matched in order. No guards: the shell of each inner screen checks the session.
  * Unknown paths, the empty one included, show the login screen (which ends the session).
@@ -27,6 +32,8 @@ export const routes: Routes = [
   },
   { path: 'principal', loadComponent: buscarPaciente },
   { path: 'buscarPaciente', loadComponent: buscarPaciente },
+  { path: 'nuevoPaciente', loadComponent: nuevoPaciente },
+  { path: 'datosGeneralesPaciente/:id', loadComponent: nuevoPaciente },
   {
     path: 'expediente/:id',
     loadComponent: () =>

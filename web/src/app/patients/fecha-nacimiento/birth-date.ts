@@ -1,0 +1,44 @@
+import { NgbDateStruct } from '@ng-bootstrap/ng-bootstrap/datepicker';
+
+import { readDayMonthYear, slashText } from './date-parts';
+import { completedYears, isAfter } from './edad';
+
+/**
+ * The birth date as the screen holds it: the model text "5-3-1980", null for none, or
+ * the text as typed while the picker cannot read it as a date.
+ */
+export type BirthDate = string | null;
+
+const MODEL_DELIMITER = '-';
+
+export type BirthDateProblem = 'notADate' | 'shortYear' | 'future';
+
+function isRealDay({ year, month, day }: NgbDateStruct): boolean {
+  const daysInMonth = new Date(Date.UTC(2000 + (year % 400), month, 0)).getUTCDate();
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth;
+}
+
+/** The date parts of a birth date, or the reason it cannot be saved; null when empty. */
+export function readBirthDate(
+  value: BirthDate,
+  today: NgbDateStruct,
+): NgbDateStruct | BirthDateProblem | null {
+  if (value === null || value.trim() === '') return null;
+  const date = readDayMonthYear(value, MODEL_DELIMITER);
+  if (!date || !isRealDay(date)) return 'notADate';
+  if (date.year < 1000) return 'shortYear';
+  if (isAfter(date, today)) return 'future';
+  return date;
+}
+
+/** The age that follows from a birth date, or undefined while the date is not a usable one. */
+export function ageFromBirthDate(value: BirthDate, today: NgbDateStruct): number | undefined {
+  const date = readBirthDate(value, today);
+  return date !== null && typeof date === 'object' ? completedYears(date, today) : undefined;
+}
+
+/** dd/mm/yyyy as the save sends it; the empty text when there is no date. */
+export function birthDateWireText(value: BirthDate): string {
+  const date = readDayMonthYear(value, MODEL_DELIMITER);
+  return date ? slashText(date) : '';
+}

@@ -1,0 +1,143 @@
+import { NgbDateStruct } from '@ng-bootstrap/ng-bootstrap/datepicker';
+
+import { OpcionLista } from '../../core/forms/opcion-lista';
+import { DomicilioGuardado } from '../domicilio/address-lookup';
+import {
+  BirthDate,
+  BirthDateProblem,
+  birthDateWireText,
+  readBirthDate,
+} from '../fecha-nacimiento/birth-date';
+
+/** The form of the screen, both tabs; the address choices live in `AddressLookup`. */
+export interface DatosGenerales {
+  nombreClinica: string;
+  noExpediente: string;
+  nombre: string;
+  appPateno: string;
+  appMaterno: string;
+  curp: string;
+  /** A cleared drop-down holds null. */
+  genero: string | null;
+  fechaNacimiento: BirthDate;
+  /** The computed, loaded or typed age; the empty text while it is unknown. */
+  edad: number | string;
+  escolaridad: string | null;
+  telefono: string;
+  celular: string;
+  correo: string;
+}
+
+export interface DomicilioElegido {
+  cp: string;
+  idEstado: number;
+  idMunicipio: number;
+  idLocalidad: number;
+}
+
+/** A stored patient as the load answer gives it; any value may come as null. */
+export interface PacienteGuardado extends DomicilioGuardado {
+  clinica: string | null;
+  expediente: string | null;
+  nombre: string | null;
+  appPaterno: string | null;
+  appMaterno: string | null;
+  curp: string | null;
+  cve_genero: string | null;
+  fechaN: string | null;
+  edad: number | string | null;
+  escolaridad: string | null;
+  tel: string | null;
+  cel: string | null;
+  correo: string | null;
+}
+
+export const arrayGenero: readonly OpcionLista[] = [
+  { id: 'H', text: 'Hombre' },
+  { id: 'M', text: 'Mujer' },
+];
+
+export const arrayEscolaridad: readonly OpcionLista[] = [
+  'PRIMARIA',
+  'SECUNADRIA',
+  'PREPARATORIA',
+  'ESCUELA TÉCNICA',
+  'LICENCIATURA',
+  'POSGRADO',
+  'NA',
+].map((nivel) => ({ id: nivel, text: nivel }));
+
+const REQUIRED: readonly [keyof DatosGenerales, string][] = [
+  ['nombreClinica', 'Ingrese nombre de la clinica'],
+  ['noExpediente', 'Ingrese el número de expediente'],
+  ['nombre', 'Ingrese nombre'],
+  ['appPateno', 'Ingrese apellido paterno'],
+];
+
+const BIRTH_DATE_ALERTS: Record<BirthDateProblem, string> = {
+  notADate:
+    'La fecha de nacimiento no es una fecha válida. Escríbala como dd/mm/aaaa o elíjala en el calendario.',
+  shortYear: 'Escriba el año de nacimiento completo, con cuatro dígitos (dd/mm/aaaa).',
+  future: 'La fecha de nacimiento no puede ser posterior a hoy. Corríjala o déjela vacía.',
+};
+
+/** The alert of the first check that fails, in the screen's order; null when all pass. */
+export function motivoParaNoGuardar(datos: DatosGenerales, today: NgbDateStruct): string | null {
+  const missing = REQUIRED.find(([field]) => String(datos[field] ?? '').trim() === '');
+  if (missing) return missing[1];
+  const fecha = readBirthDate(datos.fechaNacimiento, today);
+  return typeof fecha === 'string' ? BIRTH_DATE_ALERTS[fecha] : null;
+}
+
+/** The save request, keys in protocol order. */
+export function peticionGuardar(
+  datos: DatosGenerales,
+  domicilio: DomicilioElegido,
+  validaOperacion: 'insert' | 'update',
+  idPaciente: number,
+) {
+  return {
+    action: 'guardar',
+    clinica: datos.nombreClinica,
+    expediente: datos.noExpediente,
+    validacion: validaOperacion,
+    idPaciente,
+    nombre: datos.nombre,
+    appPaterno: datos.appPateno,
+    appMaterno: datos.appMaterno,
+    curp: datos.curp,
+    genero: datos.genero || 'H',
+    fechaNacimiento: birthDateWireText(datos.fechaNacimiento),
+    edad: datos.edad,
+    escolaridad: datos.escolaridad ?? '',
+    cp: domicilio.cp,
+    idEstado: domicilio.idEstado,
+    idMunicipio: domicilio.idMunicipio,
+    idLocalidad: domicilio.idLocalidad,
+    telefono: datos.telefono,
+    celular: datos.celular,
+    correo: datos.correo,
+  };
+}
+
+/**
+ * The form values of a stored patient. Null values show as empty fields; gender and
+ * schooling are taken only when given, so an empty one keeps the form's own value.
+ */
+export function datosDelPaciente(paciente: PacienteGuardado): Partial<DatosGenerales> {
+  return {
+    nombreClinica: paciente.clinica ?? '',
+    noExpediente: paciente.expediente ?? '',
+    nombre: paciente.nombre ?? '',
+    appPateno: paciente.appPaterno ?? '',
+    appMaterno: paciente.appMaterno ?? '',
+    curp: paciente.curp ?? '',
+    fechaNacimiento: paciente.fechaN || null,
+    edad: paciente.edad ?? '',
+    telefono: paciente.tel ?? '',
+    celular: paciente.cel ?? '',
+    correo: paciente.correo ?? '',
+    ...(paciente.cve_genero ? { genero: paciente.cve_genero } : {}),
+    ...(paciente.escolaridad ? { escolaridad: paciente.escolaridad } : {}),
+  };
+}

@@ -1,0 +1,597 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
+import { NgbConfig } from '@ng-bootstrap/ng-bootstrap/config';
+
+import { PrincipalComponent } from '../../core/shell/principal.component';
+import { provideFakeAlertAndOverlay, typeInto } from '../../testing/fakes';
+import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { CLOCK } from '../fecha-nacimiento/clock';
+import { NuevoPacienteComponent } from './nuevo-paciente.component';
+
+@Component({ selector: 'app-principal', template: '' })
+class ShellStub {}
+
+@Component({ template: '' })
+class LoginStub {}
+
+const URL = TEST_SETTINGS.host + 'nuevoPaciente';
+// 15 June 2024, 12:00 in Mexico City.
+const NOW = Date.UTC(2024, 5, 15, 18, 0);
+
+const STORED = {
+  clinica: 'Clínica del Valle',
+  expediente: 'EXP-0042',
+  nombre: 'María José',
+  appPaterno: 'Núñez',
+  appMaterno: null,
+  curp: 'NUGM800305MDFXMR09',
+  cve_genero: 'M',
+  fechaN: '5-3-1980',
+  edad: 43,
+  escolaridad: 'SECUNADRIA',
+  cp: '06700',
+  idEstado: 9,
+  estado: 'Ciudad de México',
+  idMunicipio: 264,
+  municipio: 'Cuauhtémoc',
+  idLocalidad: 0,
+  localidad: '',
+  tel: '5512345678',
+  cel: null,
+  correo: 'maria@example.mx',
+};
+
+describe('NuevoPacienteComponent', () => {
+  let fixture: ComponentFixture<NuevoPacienteComponent>;
+  let http: HttpTestingController;
+  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let consoleError: ReturnType<typeof vi.spyOn>;
+
+  function configure(id: string | null) {
+    fakes = provideFakeAlertAndOverlay();
+    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'login', component: LoginStub }]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestSettings(),
+        ...fakes.providers,
+        { provide: CLOCK, useValue: () => NOW },
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap(id === null ? {} : { id }) } },
+        },
+      ],
+    }).overrideComponent(NuevoPacienteComponent, {
+      remove: { imports: [PrincipalComponent] },
+      add: { imports: [ShellStub] },
+    });
+    TestBed.inject(NgbConfig).animation = false;
+    http = TestBed.inject(HttpTestingController);
+  }
+
+  afterEach(() => {
+    http.verify();
+    consoleError.mockRestore();
+  });
+
+  const el = <T extends HTMLElement = HTMLInputElement>(selector: string) =>
+    fixture.nativeElement.querySelector(selector) as T;
+  const settle = () => fixture.whenStable();
+  const requests = (action: string): TestRequest[] =>
+    http.match((req) => req.url === URL && req.body.action === action);
+
+  async function start(id: string | null = null) {
+    configure(id);
+    fixture = TestBed.createComponent(NuevoPacienteComponent);
+    await settle();
+  }
+
+  async function openTab(name: 'Datos Generales' | 'Domicilio') {
+    const tab = Array.from(
+      fixture.nativeElement.querySelectorAll('.nav-link') as HTMLElement[],
+    ).find((link) => link.textContent?.trim() === name) as HTMLElement;
+    tab.click();
+    await settle();
+  }
+
+  async function type(selector: string, text: string) {
+    typeInto(el(selector), text);
+    await settle();
+  }
+
+  async function fillRequired() {
+    await type('#paciente-clinica', 'Clínica del Valle');
+    await type('#paciente-expediente', 'EXP-1');
+    await type('#paciente-nombre', 'Ana');
+    await type('#paciente-paterno', 'Ruiz');
+  }
+
+  async function save() {
+    el<HTMLButtonElement>('#guardar-paciente').click();
+    await settle();
+    return requests('guardar');
+  }
+
+  async function load(answer: object) {
+    await start('42');
+    const [req] = requests('buscarPaciente');
+    expect(JSON.stringify(req.request.body)).toBe('{"action":"buscarPaciente","idPaciente":42}');
+    expect(fakes.overlay.hide).not.toHaveBeenCalled();
+    req.flush(answer);
+    await settle();
+  }
+
+  describe('start', () => {
+    it.each([null, '0', 'abc'])(
+      'id %j: an empty new-patient form, overlay hidden at once',
+      async (id) => {
+        await start(id);
+        expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
+        http.expectNone(URL);
+        expect(el('#paciente-nombre').value).toBe('');
+        expect(el('#paciente-edad').value).toBe('');
+        expect(fixture.componentInstance.validaOperacion()).toBe('insert');
+      },
+    );
+
+    it('shows the two tabs, the required marks and the placeholders', async () => {
+      await start();
+      const tabs = Array.from(fixture.nativeElement.querySelectorAll('.nav-link') as HTMLElement[]);
+      expect(tabs.map((t) => t.textContent?.trim())).toEqual(['Datos Generales', 'Domicilio']);
+      const marks = fixture.nativeElement.querySelectorAll(
+        'label .text-danger',
+      ) as NodeListOf<HTMLElement>;
+      expect(Array.from(marks, (m) => m.closest('label')?.textContent?.trim())).toEqual([
+        'Nombre(s) *',
+        'Apellido Paterno *',
+      ]);
+      expect(el('#paciente-nacimiento').placeholder).toBe('dd/mm/yyyy');
+      expect(fixture.nativeElement.textContent).toContain('Seleciona una escolaridad');
+    });
+  });
+
+  describe('load', () => {
+    it('fills every field; the loaded date does not recompute the age', async () => {
+      await load({ estatus: 'ok', mensaje: JSON.stringify([STORED]), datos: '' });
+      expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
+      expect(el('#paciente-clinica').value).toBe('Clínica del Valle');
+      expect(el('#paciente-paterno').value).toBe('Núñez');
+      expect(el('#paciente-materno').value).toBe('');
+      expect(el('#paciente-nacimiento').value).toBe('05/03/1980');
+      expect(el('#paciente-edad').value).toBe('43');
+      expect(fixture.nativeElement.textContent).toContain('Mujer');
+      expect(fixture.nativeElement.textContent).toContain('SECUNADRIA');
+
+      await openTab('Domicilio');
+      expect(el('#paciente-cp').value).toBe('06700');
+      expect(el('#paciente-telefono').value).toBe('5512345678');
+      expect(el('#paciente-celular').value).toBe('');
+      expect(fixture.nativeElement.textContent).toContain('Ciudad de México');
+      expect(fixture.nativeElement.textContent).toContain('Cuauhtémoc');
+    });
+
+    it('sends back what it loaded under the save keys, as an update', async () => {
+      await load({ estatus: 'ok', mensaje: JSON.stringify([STORED]), datos: '' });
+      const [req] = await save();
+      expect(req.request.body).toEqual({
+        action: 'guardar',
+        clinica: 'Clínica del Valle',
+        expediente: 'EXP-0042',
+        validacion: 'update',
+        idPaciente: 42,
+        nombre: 'María José',
+        appPaterno: 'Núñez',
+        appMaterno: '',
+        curp: 'NUGM800305MDFXMR09',
+        genero: 'M',
+        fechaNacimiento: '05/03/1980',
+        edad: 43,
+        escolaridad: 'SECUNADRIA',
+        cp: '06700',
+        idEstado: 9,
+        idMunicipio: 264,
+        idLocalidad: 0,
+        telefono: '5512345678',
+        celular: '',
+        correo: 'maria@example.mx',
+      });
+      req.flush({ estatus: 'ok', mensaje: 'update', datos: '' });
+      await settle();
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+        'Datos actualizados correctamente',
+        'success',
+      );
+    });
+
+    it('an empty gender stays empty and is saved as "H"', async () => {
+      await load({
+        estatus: 'ok',
+        mensaje: JSON.stringify([{ ...STORED, cve_genero: '' }]),
+        datos: '',
+      });
+      const [req] = await save();
+      expect(req.request.body.genero).toBe('H');
+      req.flush({ estatus: 'ok', mensaje: 'update', datos: '' });
+    });
+
+    it.each([
+      ["not this doctor's or unknown", { estatus: 'ok', mensaje: 'noEncontrado', datos: '' }],
+      ['an empty list', { estatus: 'ok', mensaje: '[]', datos: '' }],
+    ])('%s: failure alert, overlay hidden', async (_, answer) => {
+      await load(answer);
+      expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+        expect.stringContaining('No encontramos los datos de este paciente'),
+        'info',
+      );
+      expect(el('#paciente-nombre').value).toBe('');
+    });
+
+    it.each([
+      [
+        'tiempo',
+        'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
+      ],
+      ['otro', 'El token no es valido, por su seguridad se cerro sesión'],
+    ])('%s: overlay hidden, session alert, login screen', async (estatus, texto) => {
+      await load({ estatus, mensaje: '', datos: '' });
+      expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+      expect(TestBed.inject(Router).url).toBe('/login');
+    });
+
+    it('transport failure: overlay hidden, logged, the failure alert', async () => {
+      await start('42');
+      requests('buscarPaciente')[0].flush(null, { status: 500, statusText: 'Error' });
+      await settle();
+      expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
+      expect(consoleError).toHaveBeenCalled();
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+        'Por el momento no podemos antender su petición',
+        'info',
+      );
+    });
+  });
+
+  describe('save', () => {
+    it('checks the four required fields in order and sends nothing while one fails', async () => {
+      await start();
+      const expected = [
+        'Ingrese nombre de la clinica',
+        'Ingrese el número de expediente',
+        'Ingrese nombre',
+        'Ingrese apellido paterno',
+      ];
+      await type('#paciente-clinica', '   ');
+      for (const [i, [selector, text]] of [
+        ['#paciente-clinica', 'Clínica'],
+        ['#paciente-expediente', 'E-1'],
+        ['#paciente-nombre', 'Ana'],
+        ['#paciente-paterno', 'Ruiz'],
+      ].entries()) {
+        expect(await save()).toEqual([]);
+        expect(fakes.alert.show).toHaveBeenLastCalledWith(expected[i], 'info');
+        await type(selector, text);
+      }
+      const [req] = await save();
+      req.flush({ estatus: 'ok', mensaje: '1', datos: '' });
+    });
+
+    it('a new patient: insert with 0, then update with the number given, on the same screen', async () => {
+      await start();
+      await fillRequired();
+      let [req] = await save();
+      expect(req.request.body).toMatchObject({
+        validacion: 'insert',
+        idPaciente: 0,
+        genero: 'H',
+        fechaNacimiento: '',
+        edad: '',
+        escolaridad: '',
+        idEstado: 0,
+      });
+      req.flush({ estatus: 'ok', mensaje: '37', datos: '' });
+      await settle();
+      expect(fakes.alert.show).toHaveBeenLastCalledWith(
+        'Paciente agregado correctamente',
+        'success',
+      );
+      expect(el('#paciente-nombre').value).toBe('Ana');
+
+      await type('#paciente-materno', 'Paz');
+      [req] = await save();
+      expect(req.request.body).toMatchObject({
+        validacion: 'update',
+        idPaciente: 37,
+        appMaterno: 'Paz',
+      });
+      req.flush({ estatus: 'ok', mensaje: 'update', datos: '' });
+      await settle();
+      expect(fakes.alert.show).toHaveBeenLastCalledWith(
+        'Datos actualizados correctamente',
+        'success',
+      );
+    });
+
+    it('a refusal naming a field says which; other answers give the general text', async () => {
+      await start();
+      await fillRequired();
+      let [req] = await save();
+      req.flush({ estatus: 'ok', mensaje: 'invalido', datos: '', campo: 'idLocalidad' });
+      await settle();
+      expect(fakes.alert.show).toHaveBeenLastCalledWith(
+        'No se guardaron los datos: revise el campo "Localidad" y vuelva a intentarlo.',
+        'info',
+      );
+      [req] = await save();
+      req.flush({ estatus: 'ok', mensaje: 'existe', datos: '' });
+      await settle();
+      expect(fakes.alert.show).toHaveBeenLastCalledWith(
+        'Por el momento no podemos atender su petición, intente más tarde',
+        'info',
+      );
+      expect(fixture.componentInstance.validaOperacion()).toBe('insert');
+    });
+
+    it('a session failure shows its alert and opens the login screen', async () => {
+      await start();
+      await fillRequired();
+      const [req] = await save();
+      req.flush({ estatus: 'tiempo', mensaje: '', datos: '' });
+      await settle();
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+        'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
+        'info',
+      );
+      expect(TestBed.inject(Router).url).toBe('/login');
+    });
+
+    it('a transport failure is logged and said', async () => {
+      await start();
+      await fillRequired();
+      const [req] = await save();
+      req.flush(null, { status: 502, statusText: 'Bad Gateway' });
+      await settle();
+      expect(consoleError).toHaveBeenCalled();
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+        'Por el momento no podemos antender su petición',
+        'info',
+      );
+      expect(fakes.overlay.show).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('birth date and age', () => {
+    it('typing 5/3/1980 keeps 5-3-1980, computes the age and sends 05/03/1980', async () => {
+      await start();
+      await fillRequired();
+      await type('#paciente-nacimiento', '5/3/1980');
+      expect(fixture.componentInstance.form.controls.fechaNacimiento.value).toBe('5-3-1980');
+      expect(el('#paciente-edad').value).toBe('44');
+      const [req] = await save();
+      expect(req.request.body).toMatchObject({ fechaNacimiento: '05/03/1980', edad: 44 });
+      req.flush({ estatus: 'ok', mensaje: '1', datos: '' });
+    });
+
+    it.each([
+      ['the day before the birthday', '16/6/2000', '23'],
+      ['the birthday', '15/6/2000', '24'],
+    ])('%s in Mexico City', async (_, typed, age) => {
+      await start();
+      await type('#paciente-nacimiento', typed);
+      expect(el('#paciente-edad').value).toBe(age);
+    });
+
+    it('a typed age with no birth date is kept; clearing the date leaves the age', async () => {
+      await start();
+      await fillRequired();
+      await type('#paciente-edad', '3a7');
+      expect(el('#paciente-edad').value).toBe('37');
+      let [req] = await save();
+      expect(req.request.body).toMatchObject({ fechaNacimiento: '', edad: '37' });
+      req.flush({ estatus: 'ok', mensaje: '1', datos: '' });
+
+      await type('#paciente-nacimiento', '5/3/1980');
+      await type('#paciente-nacimiento', '');
+      expect(el('#paciente-edad').value).toBe('44');
+      [req] = await save();
+      expect(req.request.body).toMatchObject({ fechaNacimiento: '', edad: 44 });
+      req.flush({ estatus: 'ok', mensaje: 'update', datos: '' });
+    });
+
+    it.each([
+      [
+        'a future date',
+        '16/6/2024',
+        'La fecha de nacimiento no puede ser posterior a hoy. Corríjala o déjela vacía.',
+      ],
+      [
+        'a short year',
+        '5/3/80',
+        'Escriba el año de nacimiento completo, con cuatro dígitos (dd/mm/aaaa).',
+      ],
+      [
+        'no real day',
+        '31/2/1980',
+        'La fecha de nacimiento no es una fecha válida. Escríbala como dd/mm/aaaa o elíjala en el calendario.',
+      ],
+    ])('%s is refused before any request, the age untouched', async (_, typed, alerta) => {
+      await start();
+      await fillRequired();
+      await type('#paciente-edad', '30');
+      await type('#paciente-nacimiento', typed);
+      expect(el('#paciente-edad').value).toBe('30');
+      expect(await save()).toEqual([]);
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(alerta, 'info');
+    });
+
+    it('opens and closes the calendar from the input and from the icon, in Spanish', async () => {
+      await start();
+      const popup = () => document.querySelector('ngb-datepicker');
+      const icon = el<HTMLButtonElement>('button[aria-label="Calendario"]');
+      el('#paciente-nacimiento').click();
+      await settle();
+      expect(popup()).not.toBeNull();
+      const heads = Array.from(popup()!.querySelectorAll('.ngb-dp-weekday'), (d) =>
+        d.textContent?.trim(),
+      );
+      expect(heads).toEqual(['LU', 'MA', 'MI', 'JU', 'VI', 'SA', 'DO']);
+      const months = Array.from(popup()!.querySelectorAll('select')[0].options, (o) =>
+        o.textContent?.trim(),
+      );
+      expect(months.slice(0, 3)).toEqual(['ENE', 'FEB', 'MAR']);
+      el('#paciente-nacimiento').click();
+      await settle();
+      expect(popup()).toBeNull();
+      icon.click();
+      await settle();
+      expect(popup()).not.toBeNull();
+      icon.click();
+      await settle();
+      expect(popup()).toBeNull();
+    });
+
+    it('picking a day in the calendar sets the date and the age', async () => {
+      await start();
+      el('#paciente-nacimiento').click();
+      await settle();
+      const day = Array.from(
+        document.querySelectorAll('ngb-datepicker [ngbDatepickerDayView]'),
+      ).find(
+        (d) => d.textContent?.trim() === '1' && !d.classList.contains('outside'),
+      ) as HTMLElement;
+      day.click();
+      await settle();
+      expect(el('#paciente-nacimiento').value).toBe('01/06/2024');
+      expect(fixture.componentInstance.form.controls.fechaNacimiento.value).toBe('1-6-2024');
+      expect(el('#paciente-edad').value).toBe('0');
+    });
+  });
+
+  describe('input rules', () => {
+    it('filters names to letters and phones to digits, within their limits', async () => {
+      await start();
+      await type('#paciente-nombre', 'Ana2');
+      expect(el('#paciente-nombre').value).toBe('Ana');
+      expect(el('#paciente-nombre').maxLength).toBe(30);
+      expect(el('#paciente-edad').maxLength).toBe(2);
+      await openTab('Domicilio');
+      await type('#paciente-telefono', '55a12');
+      expect(el('#paciente-telefono').value).toBe('5512');
+      expect(el('#paciente-telefono').maxLength).toBe(10);
+      expect(el('#paciente-cp').maxLength).toBe(5);
+    });
+
+    it('keeps every value across tab switches', async () => {
+      await start();
+      await type('#paciente-nombre', 'Ana');
+      await openTab('Domicilio');
+      await type('#paciente-correo', 'ana@example.mx');
+      await type('#paciente-cp', '06700');
+      await openTab('Datos Generales');
+      expect(el('#paciente-nombre').value).toBe('Ana');
+      await openTab('Domicilio');
+      expect(el('#paciente-correo').value).toBe('ana@example.mx');
+      expect(el('#paciente-cp').value).toBe('06700');
+    });
+  });
+
+  describe('address tab', () => {
+    const area = {
+      idEstado: 9,
+      estado: 'Ciudad de México',
+      idMunicipio: 264,
+      municipio: 'Cuauhtémoc',
+    };
+
+    it('the postal code is looked up once on Enter and once on leaving after a change', async () => {
+      await start();
+      await openTab('Domicilio');
+      const cp = el('#paciente-cp');
+      await type('#paciente-cp', '06700');
+      cp.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+      cp.dispatchEvent(new Event('change'));
+      await settle();
+      expect(requests('codigoPostal')).toHaveLength(1);
+
+      await type('#paciente-cp', '44100');
+      cp.dispatchEvent(new Event('change'));
+      await settle();
+      const [req] = requests('codigoPostal');
+      expect(req.request.body.cp).toBe('44100');
+      req.flush({ estatus: 'ok', mensaje: '', datos: JSON.stringify([]) });
+    });
+
+    it('a key release in a search box sends its text, arrows included', async () => {
+      await start();
+      await openTab('Domicilio');
+      const input = fixture.nativeElement.querySelector('#paciente-estado') as HTMLInputElement;
+      typeInto(input, 'jal');
+      input.dispatchEvent(new KeyboardEvent('keyup', { key: 'l', bubbles: true }));
+      input.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowDown', bubbles: true }));
+      await settle();
+      const sent = requests('estados');
+      expect(sent.map((r) => r.request.body.valor)).toEqual(['jal', 'jal']);
+      sent[0].flush({
+        estatus: 'ok',
+        mensaje: '',
+        datos: JSON.stringify([{ id: 9, text: 'Ciudad de México' }]),
+      });
+      sent[1].flush({
+        estatus: 'ok',
+        mensaje: '',
+        datos: JSON.stringify([{ id: 14, text: 'Jalisco' }]),
+      });
+      await settle();
+      const options = Array.from(
+        fixture.nativeElement.querySelectorAll('.ng-option') as HTMLElement[],
+      );
+      expect(options.map((o) => o.textContent?.trim())).toEqual(['Jalisco']);
+    });
+
+    it('fills the three lists from the postal code and saves the choices', async () => {
+      await start();
+      await fillRequired();
+      await openTab('Domicilio');
+      await type('#paciente-cp', '06700');
+      el('#paciente-cp').dispatchEvent(new Event('change'));
+      await settle();
+      requests('codigoPostal')[0].flush({
+        estatus: 'ok',
+        mensaje: '',
+        datos: JSON.stringify([area]),
+      });
+      requests('localidadCP')[0].flush({
+        estatus: 'ok',
+        mensaje: '',
+        datos: JSON.stringify([
+          { id: 7002, text: 'Condesa' },
+          { id: 7001, text: 'Roma Norte' },
+        ]),
+      });
+      await settle();
+      const shown = Array.from(
+        fixture.nativeElement.querySelectorAll('app-domicilio .ng-value-label') as HTMLElement[],
+        (v) => v.textContent?.trim(),
+      );
+      expect(shown).toEqual(['Ciudad de México', 'Cuauhtémoc', 'Condesa']);
+      const [req] = await save();
+      expect(req.request.body).toMatchObject({
+        cp: '06700',
+        idEstado: 9,
+        idMunicipio: 264,
+        idLocalidad: 7002,
+      });
+      req.flush({ estatus: 'ok', mensaje: '5', datos: '' });
+    });
+  });
+});

@@ -1,0 +1,227 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  NgbDateAdapter,
+  NgbDateParserFormatter,
+  NgbDatepickerI18n,
+  NgbInputDatepicker,
+} from '@ng-bootstrap/ng-bootstrap/datepicker';
+import {
+  NgbNav,
+  NgbNavContent,
+  NgbNavItem,
+  NgbNavLinkButton,
+  NgbNavOutlet,
+} from '@ng-bootstrap/ng-bootstrap/nav';
+import { NgSelectComponent } from '@ng-select/ng-select';
+
+import { AlertService } from '../../core/alert/alert.service';
+import { Respuesta } from '../../core/gateway/envelopes';
+import { NuevoPacienteService } from '../../core/gateway/nuevo-paciente.service';
+import { LoadingOverlay } from '../../core/overlay/loading-overlay';
+import { PrincipalComponent } from '../../core/shell/principal.component';
+import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
+import { SessionReactions } from '../../core/session/session-reactions';
+import { Funciones } from '../../core/validation/funciones';
+import { AddressLookup } from '../domicilio/address-lookup';
+import { DomicilioComponent } from '../domicilio/domicilio.component';
+import { ageFromBirthDate, BirthDate } from '../fecha-nacimiento/birth-date';
+import { CLOCK } from '../fecha-nacimiento/clock';
+import { DateDisplayFormatter } from '../fecha-nacimiento/date-display-formatter';
+import { DateModelAdapter } from '../fecha-nacimiento/date-model-adapter';
+import { todayInMexico } from '../fecha-nacimiento/edad';
+import { CalendarLanguage, SpanishCalendarNames } from '../fecha-nacimiento/spanish-calendar-names';
+import {
+  arrayEscolaridad,
+  arrayGenero,
+  DatosGenerales,
+  datosDelPaciente,
+  motivoParaNoGuardar,
+  PacienteGuardado,
+  peticionGuardar,
+} from './datos-paciente';
+import { resultadoGuardado } from './resultado-guardado';
+
+const OLDEST_BIRTH_DATE = { year: 1900, month: 1, day: 1 };
+
+/** A new patient at "nuevoPaciente"; a stored one's general data at "datosGeneralesPaciente/:id". */
+@Component({
+  selector: 'app-nuevo-paciente',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    NgSelectComponent,
+    NgbInputDatepicker,
+    NgbNav,
+    NgbNavItem,
+    NgbNavLinkButton,
+    NgbNavContent,
+    NgbNavOutlet,
+    DomicilioComponent,
+    PrincipalComponent,
+  ],
+  providers: [
+    AddressLookup,
+    CalendarLanguage,
+    { provide: NgbDateAdapter, useClass: DateModelAdapter },
+    { provide: NgbDateParserFormatter, useClass: DateDisplayFormatter },
+    { provide: NgbDatepickerI18n, useClass: SpanishCalendarNames },
+  ],
+  templateUrl: './nuevo-paciente.component.html',
+})
+export class NuevoPacienteComponent implements OnInit {
+  private readonly nuevoPacienteService = inject(NuevoPacienteService);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly alert = inject(AlertService);
+  private readonly sessionReactions = inject(SessionReactions);
+  private readonly route = inject(ActivatedRoute);
+  private readonly now = inject(CLOCK);
+
+  protected readonly funciones = new Funciones();
+  protected readonly domicilio = inject(AddressLookup);
+  protected readonly arrayGenero = arrayGenero;
+  protected readonly arrayEscolaridad = arrayEscolaridad;
+  protected readonly oldestBirthDate = OLDEST_BIRTH_DATE;
+  protected readonly today = todayInMexico(this.now());
+
+  readonly form = inject(NonNullableFormBuilder).group({
+    nombreClinica: '',
+    noExpediente: '',
+    nombre: '',
+    appPateno: '',
+    appMaterno: '',
+    curp: '',
+    // The drop-downs and the date picker hold null when cleared.
+    genero: new FormControl<string | null>(''),
+    fechaNacimiento: new FormControl<BirthDate>(null),
+    edad: new FormControl<number | string>('', { nonNullable: true }),
+    escolaridad: new FormControl<string | null>(''),
+    telefono: '',
+    celular: '',
+    correo: '',
+  });
+
+  readonly validaOperacion = signal<'insert' | 'update'>('insert');
+  readonly idPaciente = signal(0);
+
+  constructor() {
+    // Only the doctor's changes reach here: a loaded date is patched without events.
+    this.form.controls.fechaNacimiento.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((fecha) => this.calularEdad(fecha));
+  }
+
+  ngOnInit(): void {
+    const id = Number(this.route.snapshot.paramMap.get('id'));
+    if (id > 0) {
+      this.idPaciente.set(id);
+      this.validaOperacion.set('update');
+      this.buscarPaciente();
+    } else {
+      this.overlay.hide();
+    }
+  }
+
+  calularEdad(fecha: BirthDate): void {
+    const edad = ageFromBirthDate(fecha, todayInMexico(this.now()));
+    if (edad !== undefined) this.form.controls.edad.setValue(edad);
+  }
+
+  buscarPaciente(): void {
+    const peticion = { action: 'buscarPaciente', idPaciente: this.idPaciente() };
+    this.nuevoPacienteService.servicio('nuevoPaciente', peticion).subscribe({
+      next: (respuesta) => this.alCargar(respuesta),
+      error: (error: unknown) => {
+        this.overlay.hide();
+        this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
+        console.error(error);
+      },
+    });
+  }
+
+  guardar(): void {
+    const datos = this.datos();
+    const motivo = motivoParaNoGuardar(datos, todayInMexico(this.now()));
+    if (motivo) {
+      this.alert.show(motivo, 'info');
+      return;
+    }
+    const peticion = peticionGuardar(
+      datos,
+      {
+        cp: this.domicilio.cp(),
+        idEstado: this.domicilio.idEstado(),
+        idMunicipio: this.domicilio.idMunicipio(),
+        idLocalidad: this.domicilio.idLocalidad(),
+      },
+      this.validaOperacion(),
+      this.idPaciente(),
+    );
+    this.nuevoPacienteService.servicio('nuevoPaciente', peticion).subscribe({
+      next: (respuesta) => this.alGuardar(respuesta),
+      error: (error: unknown) => {
+        this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
+        console.error(error);
+      },
+    });
+  }
+
+  private datos(): DatosGenerales {
+    return this.form.getRawValue();
+  }
+
+  private alCargar({ estatus, mensaje }: Respuesta): void {
+    this.overlay.hide();
+    if (estatus !== 'ok') {
+      this.sessionReactions.endSession(estatus);
+      return;
+    }
+    const paciente = leerPaciente(mensaje);
+    if (!paciente) {
+      this.alert.show(PATIENT_NOT_FOUND_TEXT, 'info');
+      return;
+    }
+    this.form.patchValue(datosDelPaciente(paciente), { emitEvent: false });
+    this.domicilio.cargar(paciente);
+  }
+
+  private alGuardar(respuesta: Respuesta): void {
+    if (respuesta.estatus !== 'ok') {
+      this.sessionReactions.endSession(respuesta.estatus);
+      return;
+    }
+    const resultado = resultadoGuardado(
+      respuesta.mensaje,
+      (respuesta as Respuesta & { campo?: string }).campo,
+    );
+    switch (resultado.kind) {
+      case 'insert':
+        this.validaOperacion.set('update');
+        this.idPaciente.set(resultado.idPaciente);
+        this.alert.show('Paciente agregado correctamente', 'success');
+        break;
+      case 'update':
+        this.alert.show('Datos actualizados correctamente', 'success');
+        break;
+      case 'refused':
+        this.alert.show(resultado.text, 'info');
+    }
+  }
+}
+
+const PATIENT_NOT_FOUND_TEXT =
+  'No encontramos los datos de este paciente. Búsquelo de nuevo en "Buscar Paciente".';
+
+function leerPaciente(mensaje: unknown): PacienteGuardado | null {
+  try {
+    const registros: unknown = JSON.parse(String(mensaje));
+    const paciente: unknown = Array.isArray(registros) ? registros[0] : null;
+    return typeof paciente === 'object' && paciente !== null
+      ? (paciente as PacienteGuardado)
+      : null;
+  } catch {
+    return null;
+  }
+}
