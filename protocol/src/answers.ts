@@ -193,4 +193,21 @@ export interface LineaResumen {
   linea: string;
 }
 
+/** The save key of the value a patient save refused. */
+export type CampoRechazado =
+  | 'clinica'
+  | 'expediente'
+  | 'nombre'
+  | 'appPaterno'
+  | 'appMaterno'
+  | 'fechaNacimiento'
+  | 'edad'
+  | 'idEstado'
+  | 'idMunicipio'
+  | 'idLocalidad'
+  | 'idPaciente';
+
+/** A patient save that cannot be stored, naming the value refused. */
+export type PatientSaveRefusal = Plain<'invalido'> & { campo: CampoRechazado };
+
 export type ConsultationSaveAnswer = Plain<'invalido' | 'existe' | 'correcto'> | NotFound;

@@ -25,6 +25,7 @@ import type {
   NombrePacienteFila,
   NotFound,
   PacienteRegistro,
+  PatientSaveRefusal,
   Plain,
   Rows,
   ValidaSesionAnswer,
@@ -111,7 +112,7 @@ export type Answers = EveryAction<{
   buscarPaciente: { buscar: Answer<'ok', 'vacio'> | Rows<'ok', FilaPaciente> };
   nuevoPaciente: {
     /** A new patient answers its number as text. */
-    guardar: Plain<'invalido' | 'update' | `${number}`> | NotFound;
+    guardar: Plain<'update' | `${number}`> | PatientSaveRefusal | NotFound;
     /** The record travels in `mensaje`. */
     buscarPaciente: Plain<JsonText<PacienteRegistro[]>> | NotFound;
     estados: Catalog<EntradaCatalogo>;

@@ -1,3 +1,4 @@
+import type { CampoRechazado } from '@quiralto/protocol';
 import { todayInMexico } from '../dates.js';
 import { defineEndpoint } from '../protocol/endpoint.js';
 import { answer, jsonText } from '../protocol/envelope.js';
@@ -6,7 +7,18 @@ import { addressCatalog } from './address-catalog.js';
 import { patientData, patientRecord } from './patient-fields.js';
 
 const NOT_FOUND = 'noEncontrado';
-const INVALID = 'invalido';
+
+/** The save key of each part of the address, to name the one refused. */
+const ADDRESS_FIELDS = {
+  stateId: 'idEstado',
+  municipalityId: 'idMunicipio',
+  localityId: 'idLocalidad',
+} as const;
+
+/** A form that cannot be stored, naming the save key of the value refused. */
+function refused(campo: CampoRechazado) {
+  return answer('invalido', '' as const, { campo });
+}
 
 export const nuevoPaciente = defineEndpoint('nuevoPaciente', {
   guardar: {
@@ -15,19 +27,20 @@ export const nuevoPaciente = defineEndpoint('nuevoPaciente', {
       const data = patientData(body, todayInMexico(clock.now()));
       const id = toRecordId(body.idPaciente);
       const inserting = body.validacion === 'insert';
-      if (!data || (inserting && id !== 0)) return answer(INVALID);
+      if ('refused' in data) return refused(data.refused);
+      if (inserting && id !== 0) return refused('idPaciente');
 
       const outcome = await ctx.write(async (scope) => {
         const current = inserting ? undefined : await scope.patients.findOwned(ctx.doctorId, id);
         if (!inserting && !current) return NOT_FOUND;
         // A settlement dropped by a later catalogue import stays valid for the patients that chose it.
         const keptLocality = current?.locality_id === data.locality_id;
-        const consistent = await scope.catalog.isConsistent({
+        const wrongPart = await scope.catalog.inconsistentPart({
           stateId: data.state_id ?? undefined,
           municipalityId: data.municipality_id ?? undefined,
           localityId: keptLocality ? undefined : (data.locality_id ?? undefined),
         });
-        if (!consistent) return INVALID;
+        if (wrongPart) return refused(ADDRESS_FIELDS[wrongPart]);
 
         const now = clock.now();
         if (current) {
@@ -39,7 +52,7 @@ export const nuevoPaciente = defineEndpoint('nuevoPaciente', {
         await scope.audited(created);
         return `${created}` as const;
       });
-      return answer(outcome);
+      return typeof outcome === 'string' ? answer(outcome) : outcome;
     },
   },
 

@@ -1,4 +1,4 @@
-import type { PacienteRegistro, RequestOf } from '@quiralto/protocol';
+import type { CampoRechazado, PacienteRegistro, RequestOf } from '@quiralto/protocol';
 import { toRecordId } from '../protocol/fields.js';
 import { ageOn, parseDayMonthYear, toDayMonthYear, type IsoDate } from '../dates.js';
 import type { Patient, PatientData } from '../store/repositories/patients.js';
@@ -30,20 +30,32 @@ function typedAge(edad: number | string | null): number | null | undefined {
 }
 
 /**
- * The form as it is stored, or undefined when a required value is blank, a
- * name holds reordering or invisible characters, or a date or age is no real
- * one. With a birth date the age follows from it.
+ * The form as it is stored, or the key of the first value that cannot be: a blank
+ * required value, a name that holds reordering or invisible characters, or a date
+ * or age that is no real one. With a birth date the age follows from it.
  */
-export function patientData(input: PatientInput, today: IsoDate): PatientData | undefined {
+export function patientData(
+  input: PatientInput,
+  today: IsoDate,
+): PatientData | { refused: CampoRechazado } {
   const [nombre, app_paterno, app_materno] = [input.nombre, input.appPaterno, input.appMaterno].map(
     storedName,
   );
   const clinica = input.clinica.trim();
   const expediente = input.expediente.trim();
   // The maternal surname may be blank; the rest may not.
-  if (!clinica || !expediente || !nombre || !app_paterno || app_materno === undefined) {
-    return undefined;
-  }
+  const refused: CampoRechazado | undefined = !clinica
+    ? 'clinica'
+    : !expediente
+      ? 'expediente'
+      : !nombre
+        ? 'nombre'
+        : !app_paterno
+          ? 'appPaterno'
+          : app_materno === undefined
+            ? 'appMaterno'
+            : undefined;
+  if (refused) return { refused };
 
   const dateText = input.fechaNacimiento?.trim() ?? '';
   const birthDate = dateText === '' ? null : parseDayMonthYear(dateText);
@@ -51,9 +63,9 @@ export function patientData(input: PatientInput, today: IsoDate): PatientData | 
     birthDate === undefined ||
     (birthDate && (birthDate < OLDEST_BIRTH_DATE || birthDate > today))
   )
-    return undefined;
+    return { refused: 'fechaNacimiento' };
   const edad = birthDate ? ageOn(birthDate, today) : typedAge(input.edad);
-  if (edad === undefined) return undefined;
+  if (edad === undefined) return { refused: 'edad' };
 
   return {
     clinica,

@@ -204,32 +204,50 @@ describeStores('patient general data', (server) => {
   });
 
   it.each([
-    ['a day that does not exist', { fechaNacimiento: '31/02/2020' }],
-    ['a month that does not exist', { fechaNacimiento: '15/13/1990' }],
-    ['an ISO date', { fechaNacimiento: '1990-01-15' }],
-    ['a birth date in the future', { fechaNacimiento: '16/06/2026' }],
-    ['a birth date before 1900', { fechaNacimiento: '31/12/1899' }],
-    ['an age that is no number', { edad: 'abc' }],
-    ['a negative age', { edad: -1 }],
-    ['a blank name', { nombre: '   ' }],
-    ['a blank paternal surname', { appPaterno: '' }],
-    ['a blank clinic', { clinica: ' ' }],
-    ['a blank file number', { expediente: '' }],
-    ['an unknown state', { idEstado: 99 }],
-    ['a municipality of another state', () => ({ idEstado: 14, idMunicipio: address.idMunicipio })],
+    ['a day that does not exist', { fechaNacimiento: '31/02/2020' }, 'fechaNacimiento'],
+    ['a month that does not exist', { fechaNacimiento: '15/13/1990' }, 'fechaNacimiento'],
+    ['an ISO date', { fechaNacimiento: '1990-01-15' }, 'fechaNacimiento'],
+    ['a birth date in the future', { fechaNacimiento: '16/06/2026' }, 'fechaNacimiento'],
+    ['a year of two digits', { fechaNacimiento: '05/03/80' }, 'fechaNacimiento'],
+    ['a birth date before 1900', { fechaNacimiento: '31/12/1899' }, 'fechaNacimiento'],
+    ['an age that is no number', { edad: 'abc' }, 'edad'],
+    ['a negative age', { edad: -1 }, 'edad'],
+    ['a blank name', { nombre: '   ' }, 'nombre'],
+    ['a blank paternal surname', { appPaterno: '' }, 'appPaterno'],
+    ['a blank clinic', { clinica: ' ' }, 'clinica'],
+    ['a blank file number', { expediente: '' }, 'expediente'],
+    ['a blank clinic and name: the first', { clinica: '', nombre: '' }, 'clinica'],
+    ['an unknown state', { idEstado: 99 }, 'idEstado'],
+    [
+      'a municipality of another state',
+      () => ({ idEstado: 14, idMunicipio: address.idMunicipio }),
+      'idMunicipio',
+    ],
     [
       'a locality of another municipality',
       () => ({ idMunicipio: 1, idLocalidad: address.idLocalidad }),
+      'idLocalidad',
     ],
-    ['an unknown locality', { idLocalidad: 999_999 }],
-    ['a new patient that names an id', { idPaciente: 5 }],
-  ])('refuses %s and stores nothing', async (_case, overrides) => {
+    ['an unknown locality', { idLocalidad: 999_999 }, 'idLocalidad'],
+    ['a new patient that names an id', { idPaciente: 5 }, 'idPaciente'],
+  ])('refuses %s, naming the field, and stores nothing', async (_case, overrides, campo) => {
     const before = await patientCount(server());
     const form = patientForm(typeof overrides === 'function' ? overrides() : overrides);
     const saved = await server().call('nuevoPaciente', form, token);
     expect(saved.status).toBe(200);
-    expect(saved.body).toMatchObject({ estatus: 'ok', mensaje: 'invalido' });
+    expect(saved.body).toMatchObject({ estatus: 'ok', mensaje: 'invalido', campo });
     expect(await patientCount(server())).toBe(before);
+  });
+
+  it('refuses an update that would move a patient into an impossible address', async () => {
+    const id = await addPatient(server(), token, { cp: '06700', ...address });
+    const moved = await server().call(
+      'nuevoPaciente',
+      patientForm({ validacion: 'update', idPaciente: id, ...address, idEstado: 14 }),
+      token,
+    );
+    expect(moved.body).toMatchObject({ mensaje: 'invalido', campo: 'idMunicipio' });
+    expect(await load(server(), token, id)).toMatchObject({ idEstado: 9, municipio: 'Cuauhtémoc' });
   });
 
   it('answers HTTP 400 for a body of the wrong shape', async () => {

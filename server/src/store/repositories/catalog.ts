@@ -125,15 +125,22 @@ export class CatalogRepository {
       .execute();
   }
 
-  /** True when every id given exists and each belongs to the one above it. */
-  async isConsistent({ stateId, municipalityId, localityId }: AddressIds): Promise<boolean> {
+  /**
+   * The first id given that does not exist or does not belong to the one above it;
+   * undefined when the address holds together.
+   */
+  async inconsistentPart({
+    stateId,
+    municipalityId,
+    localityId,
+  }: AddressIds): Promise<keyof AddressIds | undefined> {
     if (stateId !== undefined) {
       const state = await this.db
         .selectFrom('states')
         .select('id')
         .where('id', '=', stateId)
         .executeTakeFirst();
-      if (!state) return false;
+      if (!state) return 'stateId';
     }
     if (municipalityId !== undefined) {
       const municipality = await this.db
@@ -142,7 +149,7 @@ export class CatalogRepository {
         .where('id', '=', municipalityId)
         .executeTakeFirst();
       if (!municipality || (stateId !== undefined && municipality.state_id !== stateId))
-        return false;
+        return 'municipalityId';
     }
     if (localityId !== undefined) {
       const locality = await this.db
@@ -156,9 +163,9 @@ export class CatalogRepository {
         (municipalityId !== undefined && locality.municipality_id !== municipalityId) ||
         (stateId !== undefined && locality.state_id !== stateId)
       )
-        return false;
+        return 'localityId';
     }
-    return true;
+    return undefined;
   }
 
   async countLocalities(): Promise<number> {
