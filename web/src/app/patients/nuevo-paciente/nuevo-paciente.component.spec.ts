@@ -155,7 +155,18 @@ describe('NuevoPacienteComponent', () => {
         'Apellido Paterno *',
       ]);
       expect(el('#paciente-nacimiento').placeholder).toBe('dd/mm/yyyy');
-      expect(fixture.nativeElement.textContent).toContain('Seleciona una escolaridad');
+      const selects = Array.from(
+        fixture.nativeElement.querySelectorAll('ng-select') as HTMLElement[],
+      );
+      expect(selects.map((s) => s.querySelector('.ng-placeholder')?.textContent?.trim())).toEqual([
+        'Selecionar...',
+        'Seleciona una escolaridad',
+        'Seleciona un estado',
+        'Seleciona un municipio',
+        'Seleciona una localidad',
+      ]);
+      // With nothing chosen, each shows its placeholder.
+      expect(selects.filter((s) => s.classList.contains('ng-has-value'))).toEqual([]);
     });
   });
 

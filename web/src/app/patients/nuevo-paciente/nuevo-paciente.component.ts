@@ -70,6 +70,7 @@ const OLDEST_BIRTH_DATE = { year: 1900, month: 1, day: 1 };
     { provide: NgbDatepickerI18n, useClass: SpanishCalendarNames },
   ],
   templateUrl: './nuevo-paciente.component.html',
+  styleUrl: './nuevo-paciente.component.scss',
 })
 export class NuevoPacienteComponent implements OnInit {
   private readonly nuevoPacienteService = inject(NuevoPacienteService);
@@ -93,11 +94,11 @@ export class NuevoPacienteComponent implements OnInit {
     appPateno: '',
     appMaterno: '',
     curp: '',
-    // The drop-downs and the date picker hold null when cleared.
-    genero: new FormControl<string | null>(''),
+    // Null is no choice in the drop-downs (an empty text would count as one) and no date.
+    genero: new FormControl<string | null>(null),
     fechaNacimiento: new FormControl<BirthDate>(null),
     edad: new FormControl<number | string>('', { nonNullable: true }),
-    escolaridad: new FormControl<string | null>(''),
+    escolaridad: new FormControl<string | null>(null),
     telefono: '',
     celular: '',
     correo: '',

@@ -1,0 +1,227 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  alertText,
+  expect,
+  keepScreenshot,
+  logInThroughScreen,
+  test,
+} from '../support/fixtures.js';
+
+/** Whole years completed today in Mexico City, where the clinics are. */
+function ageToday(day: number, month: number, year: number): number {
+  const [ty, tm, td] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' })
+    .format(Date.now())
+    .split('-')
+    .map(Number);
+  return ty - year - (tm < month || (tm === month && td < day) ? 1 : 0);
+}
+
+/** The ng-select whose search box has this id. */
+const dropDown = (page: Page, inputId: string) =>
+  page.locator('ng-select').filter({ has: page.locator(`#${inputId}`) });
+
+const chosen = (list: Locator) => list.locator('.ng-value-label');
+
+async function openTab(page: Page, name: 'Datos Generales' | 'Domicilio') {
+  await page.getByRole('tab', { name }).click();
+  // Done fading in: the toolkit adds "show" at the end.
+  await expect(page.getByRole('tabpanel', { name })).toHaveClass(/(^|\s)show(\s|$)/);
+}
+
+async function saveAndExpect(page: Page, text: string) {
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(alertText(page)).toHaveText(text);
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** Types into a list's search box key by key, as a doctor does, and picks the entry. */
+async function searchAndChoose(page: Page, inputId: string, typed: string, entry: string) {
+  const list = dropDown(page, inputId);
+  await list.click();
+  await page.locator(`#${inputId}`).pressSequentially(typed);
+  await list.getByRole('option', { name: entry, exact: true }).click();
+  await expect(chosen(list)).toHaveText(entry);
+}
+
+test('a new patient: names, a birth date from the calendar, an address from the postal code; saved, updated, found and reopened', async ({
+  page,
+  doctor,
+}) => {
+  await logInThroughScreen(page, doctor);
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await page.locator('#menu-lateral').getByRole('link', { name: 'Agregar Paciente' }).click();
+  await expect(page).toHaveURL(/\/nuevoPaciente$/);
+  await expect(page.locator('#loading-overlay')).toBeHidden();
+
+  await page.getByLabel('Clínica Médica').fill('Consultorio Roma');
+  await page.getByLabel('Número de Expediente').fill('EXP-2201');
+  await page.getByLabel('Nombre(s)').fill('Guadalupe');
+  await page.getByLabel('Apellido Paterno').fill('Montaño');
+  await page.getByLabel('Apellido Materno').fill('Ibáñez');
+  await page.getByLabel('Género').click();
+  await page.getByRole('option', { name: 'Mujer' }).click();
+  await page.getByLabel('Escolaridad').click();
+  await page.getByRole('option', { name: 'LICENCIATURA' }).click();
+
+  await page.getByLabel('Fecha de nacimiento').click();
+  const calendar = page.locator('ngb-datepicker');
+  await expect(calendar.locator('.ngb-dp-weekday').first()).toHaveText('LU');
+  await calendar.getByLabel('Seleccionar año').selectOption('1980');
+  await calendar.getByLabel('Seleccionar mes').selectOption({ label: 'MAR' });
+  await calendar.getByRole('gridcell', { name: '5-3-1980', exact: true }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(page.getByLabel('Fecha de nacimiento')).toHaveValue('05/03/1980');
+  await expect(page.getByLabel('Edad')).toHaveValue(String(ageToday(5, 3, 1980)));
+  await keepScreenshot(page, 'patient-general-data');
+
+  await openTab(page, 'Domicilio');
+  const codigo = page.getByLabel('Código Postal');
+  await codigo.fill('06700');
+  const localities = page.waitForResponse(
+    (r) =>
+      r.url().endsWith('/nuevoPaciente') && r.request().postDataJSON().action === 'localidadCP',
+  );
+  await codigo.press('Enter');
+  await localities;
+  await expect(chosen(dropDown(page, 'paciente-estado'))).toHaveText('Ciudad de México');
+  await expect(chosen(dropDown(page, 'paciente-municipio'))).toHaveText('Cuauhtémoc');
+  await expect(chosen(dropDown(page, 'paciente-localidad'))).toHaveText('Roma Norte');
+  await page.getByLabel('Teléfono').pressSequentially('55a12345678');
+  await expect(page.getByLabel('Teléfono')).toHaveValue('5512345678');
+  await page.getByLabel('Correo').fill('lupita@example.mx');
+  await keepScreenshot(page, 'patient-address');
+
+  await saveAndExpect(page, 'Paciente agregado correctamente');
+  await page.getByLabel('Celular').fill('5587654321');
+  await saveAndExpect(page, 'Datos actualizados correctamente');
+  await expect(page).toHaveURL(/\/nuevoPaciente$/);
+
+  await page.goto('/buscarPaciente');
+  await page.getByLabel('Nombre').fill('montaño');
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  const row = page.locator('#tabla-pacientes tbody tr');
+  await expect(row).toHaveCount(1);
+  await expect(row.locator('td').first()).toHaveText('Guadalupe Montaño Ibáñez');
+  const id = (await row.getByRole('link', { name: 'Detalle' }).getAttribute('href'))!.split('/')[1];
+
+  await page.goto(`/datosGeneralesPaciente/${id}`);
+  await expect(page.locator('#loading-overlay')).toBeHidden();
+  await expect(page.getByLabel('Clínica Médica')).toHaveValue('Consultorio Roma');
+  await expect(page.getByLabel('Número de Expediente')).toHaveValue('EXP-2201');
+  await expect(page.getByLabel('Nombre(s)')).toHaveValue('Guadalupe');
+  await expect(page.getByLabel('Apellido Paterno')).toHaveValue('Montaño');
+  await expect(page.getByLabel('Apellido Materno')).toHaveValue('Ibáñez');
+  await expect(chosen(dropDown(page, 'paciente-genero'))).toHaveText('Mujer');
+  await expect(chosen(dropDown(page, 'paciente-escolaridad'))).toHaveText('LICENCIATURA');
+  await expect(page.getByLabel('Fecha de nacimiento')).toHaveValue('05/03/1980');
+  await expect(page.getByLabel('Edad')).toHaveValue(String(ageToday(5, 3, 1980)));
+  await openTab(page, 'Domicilio');
+  await expect(page.getByLabel('Código Postal')).toHaveValue('06700');
+  await expect(chosen(dropDown(page, 'paciente-estado'))).toHaveText('Ciudad de México');
+  await expect(chosen(dropDown(page, 'paciente-municipio'))).toHaveText('Cuauhtémoc');
+  await expect(chosen(dropDown(page, 'paciente-localidad'))).toHaveText('Roma Norte');
+  await expect(page.getByLabel('Teléfono')).toHaveValue('5512345678');
+  await expect(page.getByLabel('Celular')).toHaveValue('5587654321');
+  await expect(page.getByLabel('Correo')).toHaveValue('lupita@example.mx');
+
+  // Another state leaves no municipality or locality of the old one behind.
+  await searchAndChoose(page, 'paciente-estado', 'jal', 'Jalisco');
+  await expect(chosen(dropDown(page, 'paciente-municipio'))).toHaveCount(0);
+  await expect(chosen(dropDown(page, 'paciente-localidad'))).toHaveCount(0);
+  await searchAndChoose(page, 'paciente-municipio', 'guadal', 'Guadalajara');
+  await saveAndExpect(page, 'Datos actualizados correctamente');
+
+  await page.reload();
+  await expect(page.locator('#loading-overlay')).toBeHidden();
+  await openTab(page, 'Domicilio');
+  await expect(chosen(dropDown(page, 'paciente-estado'))).toHaveText('Jalisco');
+  await expect(chosen(dropDown(page, 'paciente-municipio'))).toHaveText('Guadalajara');
+  await expect(chosen(dropDown(page, 'paciente-localidad'))).toHaveCount(0);
+});
+
+test('a birth date typed as 5/3/1980 gives the age; a later one is refused before any request', async ({
+  page,
+  doctor,
+}) => {
+  await logInThroughScreen(page, doctor);
+  await page.goto('/nuevoPaciente');
+  await expect(page.locator('#loading-overlay')).toBeHidden();
+  const fecha = page.getByLabel('Fecha de nacimiento');
+  await fecha.fill('5/3/1980');
+  await expect(page.getByLabel('Edad')).toHaveValue(String(ageToday(5, 3, 1980)));
+  await fecha.blur();
+  await expect(fecha).toHaveValue('05/03/1980');
+
+  await page.getByLabel('Clínica Médica').fill('Consultorio Roma');
+  await page.getByLabel('Número de Expediente').fill('EXP-9');
+  await page.getByLabel('Nombre(s)').fill('Rosa');
+  await page.getByLabel('Apellido Paterno').fill('Luna');
+  const nextYear = new Date().getFullYear() + 1;
+  await fecha.fill(`1/1/${nextYear}`);
+  let saves = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/nuevoPaciente')) saves++;
+  });
+  await saveAndExpect(
+    page,
+    'La fecha de nacimiento no puede ser posterior a hoy. Corríjala o déjela vacía.',
+  );
+  expect(saves).toBe(0);
+});
+
+test("a patient that is not the doctor's shows the failure alert, never a covered screen", async ({
+  page,
+  doctor,
+}) => {
+  await logInThroughScreen(page, doctor);
+  await page.goto('/datosGeneralesPaciente/999999');
+  await expect(alertText(page)).toContainText('No encontramos los datos de este paciente');
+  await expect(page.locator('#loading-overlay')).toBeHidden();
+  await keepScreenshot(page, 'patient-not-found');
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+
+  test('both tabs and the calendar fit 375 px, with touch targets of 44 px', async ({
+    page,
+    doctor,
+  }) => {
+    await logInThroughScreen(page, doctor);
+    await page.goto('/nuevoPaciente');
+    await expect(page.locator('#loading-overlay')).toBeHidden();
+
+    const expectFits = async () => {
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      expect(overflow).toBeLessThanOrEqual(0);
+      const small = await page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll<HTMLElement>(
+            // An ng-select's own search box sits inside its container, the target to touch.
+            'main input:not([role="combobox"]), main button, main .ng-select-container, ngb-datepicker .ngb-dp-day, ngb-datepicker select',
+          ),
+        )
+          .filter((el) => el.offsetParent !== null)
+          .map((el) => ({ el: el.id || el.className, h: el.getBoundingClientRect().height }))
+          .filter(({ h }) => h < 44),
+      );
+      expect(small).toEqual([]);
+    };
+
+    await expectFits();
+    await keepScreenshot(page, 'patient-general-data-phone');
+    await page.getByRole('button', { name: 'Calendario' }).tap();
+    await expect(page.locator('ngb-datepicker')).toBeVisible();
+    await expectFits();
+    await keepScreenshot(page, 'patient-calendar-phone');
+    await page.getByRole('button', { name: 'Calendario' }).tap();
+    await expect(page.locator('ngb-datepicker')).toHaveCount(0);
+
+    await openTab(page, 'Domicilio');
+    await expectFits();
+    await keepScreenshot(page, 'patient-address-phone');
+  });
+});
