@@ -542,7 +542,7 @@ describe('NuevoPacienteComponent', () => {
       req.flush({ estatus: 'ok', mensaje: '', datos: JSON.stringify([]) });
     });
 
-    it('a key release in a search box sends its text, arrows included', async () => {
+    it('a key release in a search box sends its text, arrows included; the list filters what arrives', async () => {
       await start();
       await openTab('Domicilio');
       const input = fixture.nativeElement.querySelector('#paciente-estado') as HTMLInputElement;
@@ -552,15 +552,18 @@ describe('NuevoPacienteComponent', () => {
       await settle();
       const sent = requests('estados');
       expect(sent.map((r) => r.request.body.valor)).toEqual(['jal', 'jal']);
-      sent[0].flush({
-        estatus: 'ok',
-        mensaje: '',
-        datos: JSON.stringify([{ id: 9, text: 'Ciudad de México' }]),
-      });
       sent[1].flush({
         estatus: 'ok',
         mensaje: '',
-        datos: JSON.stringify([{ id: 14, text: 'Jalisco' }]),
+        datos: JSON.stringify([
+          { id: 9, text: 'Ciudad de México' },
+          { id: 14, text: 'Jalisco' },
+        ]),
+      });
+      sent[0].flush({
+        estatus: 'ok',
+        mensaje: '',
+        datos: JSON.stringify([{ id: 15, text: 'México' }]),
       });
       await settle();
       const options = Array.from(
