@@ -82,11 +82,19 @@ test('a new patient: names, a birth date from the calendar, an address from the 
     (r) =>
       r.url().endsWith('/nuevoPaciente') && r.request().postDataJSON().action === 'localidadCP',
   );
+  const postalLookups: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/nuevoPaciente') && r.postDataJSON().action === 'codigoPostal') {
+      postalLookups.push(r.postDataJSON().cp);
+    }
+  });
   await codigo.press('Enter');
   await localities;
+  await codigo.press('Tab');
   await expect(chosen(dropDown(page, 'paciente-estado'))).toHaveText('Ciudad de México');
   await expect(chosen(dropDown(page, 'paciente-municipio'))).toHaveText('Cuauhtémoc');
   await expect(chosen(dropDown(page, 'paciente-localidad'))).toHaveText('Roma Norte');
+  expect(postalLookups).toEqual(['06700']);
   await page.getByLabel('Teléfono').pressSequentially('55a12345678');
   await expect(page.getByLabel('Teléfono')).toHaveValue('5512345678');
   await page.getByLabel('Correo').fill('lupita@example.mx');

@@ -1,4 +1,4 @@
-import { inject, Injectable, signal } from '@angular/core';
+import { inject, Injectable, signal, WritableSignal } from '@angular/core';
 
 import { Peticion } from '../../core/gateway/envelopes';
 import { NuevoPacienteService } from '../../core/gateway/nuevo-paciente.service';
@@ -165,8 +165,8 @@ export class AddressLookup {
 function elegirGuardado(
   id: number | string | null,
   text: string | null,
-  choice: ReturnType<typeof signal<number>>,
-  list: ReturnType<typeof signal<EntradaCatalogo[]>>,
+  choice: WritableSignal<number>,
+  list: WritableSignal<EntradaCatalogo[]>,
 ): void {
   const numero = Number(id);
   if (!(numero > 0)) return;
