@@ -6,6 +6,7 @@ import {
   logInThroughScreen,
   test,
 } from '../support/fixtures.js';
+import type { Doctor } from '../support/protocol.js';
 
 /** Whole years completed today in Mexico City, where the clinics are. */
 function ageToday(day: number, month: number, year: number): number {
@@ -14,6 +15,13 @@ function ageToday(day: number, month: number, year: number): number {
     .split('-')
     .map(Number);
   return ty - year - (tm < month || (tm === month && td < day) ? 1 : 0);
+}
+
+/** A new-patient form, as "Agregar Paciente" opens it. */
+async function openNewPatientForm(page: Page, doctor: Doctor) {
+  await logInThroughScreen(page, doctor);
+  await page.goto('/nuevoPaciente');
+  await expect(page.locator('#loading-overlay')).toBeHidden();
 }
 
 /** The ng-select whose search box has this id. */
@@ -152,9 +160,7 @@ test('a birth date typed as 5/3/1980 gives the age; a later one is refused befor
   page,
   doctor,
 }) => {
-  await logInThroughScreen(page, doctor);
-  await page.goto('/nuevoPaciente');
-  await expect(page.locator('#loading-overlay')).toBeHidden();
+  await openNewPatientForm(page, doctor);
   const fecha = page.getByLabel('Fecha de nacimiento');
   await fecha.fill('5/3/1980');
   await expect(page.getByLabel('Edad')).toHaveValue(String(ageToday(5, 3, 1980)));
@@ -196,9 +202,7 @@ test.describe('on a phone', () => {
     page,
     doctor,
   }) => {
-    await logInThroughScreen(page, doctor);
-    await page.goto('/nuevoPaciente');
-    await expect(page.locator('#loading-overlay')).toBeHidden();
+    await openNewPatientForm(page, doctor);
 
     const expectFits = async () => {
       const overflow = await page.evaluate(

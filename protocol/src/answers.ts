@@ -66,7 +66,7 @@ export interface PacienteRegistro {
   appMaterno: string;
   curp: string;
   cve_genero: string;
-  /** dd/mm/yyyy, or "" when unknown. */
+  /** Day-month-year with "-" and no leading zeros ("5-3-1980"), or "" when unknown. */
   fechaN: string;
   edad: number | '';
   escolaridad: string;

@@ -1,20 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
+import type { EntradaCatalogo } from '@quiralto/protocol';
 
-import { provideFakeAlertAndOverlay } from '../../testing/fakes';
-import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 import { AddressLookup } from './address-lookup';
-import { EntradaCatalogo } from './entrada-catalogo';
-
-@Component({ template: '' })
-class LoginStub {}
 
 const URL = TEST_SETTINGS.host + 'nuevoPaciente';
 const CDMX: EntradaCatalogo = { id: 9, text: 'Ciudad de México' };
@@ -33,21 +23,11 @@ const filas = (entradas: object[]) => ({
 describe('AddressLookup', () => {
   let http: HttpTestingController;
   let lookup: AddressLookup;
-  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let fakes: ScreenTest;
 
   beforeEach(() => {
-    fakes = provideFakeAlertAndOverlay();
-    TestBed.configureTestingModule({
-      providers: [
-        AddressLookup,
-        provideRouter([{ path: 'login', component: LoginStub }]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        ...fakes.providers,
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    fakes = setUpScreenTest({ providers: [AddressLookup] });
+    http = fakes.http;
     lookup = TestBed.inject(AddressLookup);
   });
 
@@ -266,7 +246,7 @@ describe('AddressLookup', () => {
       one('estados').flush({ estatus, mensaje: '', datos: '' });
       await settle();
       expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
-      expect(TestBed.inject(Router).url).toBe('/login');
+      expect(fakes.url()).toBe('/login');
       expect(lookup.arrayEstados()).toEqual([JALISCO]);
     });
 
@@ -286,7 +266,7 @@ describe('AddressLookup', () => {
   it('a stored address makes each choice above 0 the single entry of its list', () => {
     lookup.cargar({
       cp: '06700',
-      idEstado: '9',
+      idEstado: 9,
       estado: CDMX.text,
       idMunicipio: 264,
       municipio: CUAUHTEMOC.text,

@@ -1,29 +1,16 @@
 import { inject, Injectable, signal, WritableSignal } from '@angular/core';
+import type { EntradaCatalogo, PacienteRegistro } from '@quiralto/protocol';
+import { Observable } from 'rxjs';
 
-import { Peticion } from '../../core/gateway/envelopes';
-import { NuevoPacienteService } from '../../core/gateway/nuevo-paciente.service';
-import { SessionReactions } from '../../core/session/session-reactions';
-import { EntradaCatalogo } from './entrada-catalogo';
+import { AnswerReader } from '../../core/gateway/answer-reader';
+import { PatientCalls } from '../../core/gateway/patient-calls';
 import { LatestRequest } from './latest-request';
 
-/** Record 0 of the postal-code answer. */
-interface AreaPostal {
-  idEstado: number;
-  estado: string;
-  idMunicipio: number;
-  municipio: string;
-}
-
-/** The address part of a stored patient, as the load answer gives it. */
-export interface DomicilioGuardado {
-  cp: string | null;
-  idEstado: number | string | null;
-  estado: string | null;
-  idMunicipio: number | string | null;
-  municipio: string | null;
-  idLocalidad: number | string | null;
-  localidad: string | null;
-}
+/** The address part of a stored patient, as the load answer gives it; any value may be null. */
+export type DomicilioGuardado = {
+  [K in 'cp' | 'idEstado' | 'estado' | 'idMunicipio' | 'municipio' | 'idLocalidad' | 'localidad']:
+    PacienteRegistro[K] | null;
+};
 
 /**
  * State, municipality and locality of the address tab, chosen from catalogue lists
@@ -32,8 +19,8 @@ export interface DomicilioGuardado {
  */
 @Injectable()
 export class AddressLookup {
-  private readonly nuevoPacienteService = inject(NuevoPacienteService);
-  private readonly sessionReactions = inject(SessionReactions);
+  private readonly calls = inject(PatientCalls);
+  private readonly answers = inject(AnswerReader);
 
   readonly cp = signal('');
   /** 0 stands for none in the three choices. */
@@ -50,29 +37,24 @@ export class AddressLookup {
 
   buscarEstados(valor: string): void {
     const request = this.estados.next();
-    this.consultar<EntradaCatalogo>({ action: 'estados', valor }, (entradas) => {
-      if (this.estados.isLatest(request)) this.arrayEstados.set(entradas);
+    this.consultar(this.calls.estados({ valor }), ({ datos }) => {
+      if (this.estados.isLatest(request)) this.arrayEstados.set(datos);
     });
   }
 
   buscarMunicipios(valor: string): void {
     const request = this.municipios.next();
-    const peticion = { action: 'municipios', idEstado: this.idEstado(), valor };
-    this.consultar<EntradaCatalogo>(peticion, (entradas) => {
-      if (this.municipios.isLatest(request)) this.arrayMunicipios.set(entradas);
+    const peticion = { idEstado: this.idEstado(), valor };
+    this.consultar(this.calls.municipios(peticion), ({ datos }) => {
+      if (this.municipios.isLatest(request)) this.arrayMunicipios.set(datos);
     });
   }
 
   buscarLocalidades(valor: string): void {
     const request = this.localidades.next();
-    const peticion = {
-      action: 'localidad',
-      idEstado: this.idEstado(),
-      idMunicipio: this.idMunicipio(),
-      valor,
-    };
-    this.consultar<EntradaCatalogo>(peticion, (entradas) => {
-      if (this.localidades.isLatest(request)) this.arrayColonia.set(entradas);
+    const peticion = { idEstado: this.idEstado(), idMunicipio: this.idMunicipio(), valor };
+    this.consultar(this.calls.localidad(peticion), ({ datos }) => {
+      if (this.localidades.isLatest(request)) this.arrayColonia.set(datos);
     });
   }
 
@@ -106,7 +88,7 @@ export class AddressLookup {
     // The fill replaces both lists: it is their latest request.
     const estados = this.estados.next();
     const municipios = this.municipios.next();
-    this.consultar<AreaPostal>({ action: 'codigoPostal', cp }, ([area]) => {
+    this.consultar(this.calls.codigoPostal({ cp }), ({ datos: [area] }) => {
       if (!area || !this.estados.isLatest(estados) || !this.municipios.isLatest(municipios)) {
         return;
       }
@@ -133,10 +115,10 @@ export class AddressLookup {
 
   private buscarLocalidadesDelCodigo(cp: string): void {
     const request = this.localidades.next();
-    this.consultar<EntradaCatalogo>({ action: 'localidadCP', cp }, (entradas) => {
-      if (entradas.length === 0 || !this.localidades.isLatest(request)) return;
-      this.arrayColonia.set(entradas);
-      this.idLocalidad.set(entradas[0].id);
+    this.consultar(this.calls.localidadCP({ cp }), ({ datos }) => {
+      if (datos.length === 0 || !this.localidades.isLatest(request)) return;
+      this.arrayColonia.set(datos);
+      this.idLocalidad.set(datos[0].id);
     });
   }
 
@@ -146,19 +128,12 @@ export class AddressLookup {
     this.idLocalidad.set(0);
   }
 
-  private consultar<T>(peticion: Peticion, aplicar: (filas: T[]) => void): void {
-    this.nuevoPacienteService.servicio('nuevoPaciente', peticion).subscribe({
-      next: ({ estatus, datos }) => {
-        if (estatus !== 'ok') {
-          this.sessionReactions.endSession(estatus);
-          return;
-        }
-        const filas = leerFilas<T>(datos);
-        if (filas) aplicar(filas);
-        else console.error('Respuesta de catálogo ilegible', datos);
-      },
-      error: (error: unknown) => console.error(error),
-    });
+  /** Session reactions and logging are the reader's; a failure leaves the lists as they were. */
+  private consultar<R extends { estatus: string }>(
+    llamada: Observable<R>,
+    aplicar: (respuesta: Extract<R, { estatus: 'ok' }>) => void,
+  ): void {
+    llamada.subscribe(this.answers.read<R>({ ok: aplicar, failure: () => undefined }));
   }
 }
 
@@ -172,13 +147,4 @@ function elegirGuardado(
   if (!(numero > 0)) return;
   choice.set(numero);
   list.set([{ id: numero, text: text ?? '' }]);
-}
-
-function leerFilas<T>(datos: unknown): T[] | null {
-  try {
-    const filas: unknown = JSON.parse(String(datos));
-    return Array.isArray(filas) ? (filas as T[]) : null;
-  } catch {
-    return null;
-  }
 }

@@ -1,3 +1,5 @@
+import type { AnswerOf } from '@quiralto/protocol';
+
 import {
   DatosGenerales,
   datosDelPaciente,
@@ -68,7 +70,7 @@ describe('motivoParaNoGuardar', () => {
 describe('peticionGuardar', () => {
   const domicilio = { cp: '06700', idEstado: 9, idMunicipio: 15, idLocalidad: 120 };
 
-  it('sends the wire keys in order, the date as dd/mm/yyyy', () => {
+  it('holds the wire keys in order, the date as dd/mm/yyyy', () => {
     const datos: DatosGenerales = {
       nombreClinica: ' Clínica ',
       noExpediente: 'E-1 ',
@@ -86,7 +88,6 @@ describe('peticionGuardar', () => {
     };
     const peticion = peticionGuardar(datos, domicilio, 'update', 42);
     expect(Object.keys(peticion)).toEqual([
-      'action',
       'clinica',
       'expediente',
       'validacion',
@@ -108,7 +109,6 @@ describe('peticionGuardar', () => {
       'correo',
     ]);
     expect(peticion).toMatchObject({
-      action: 'guardar',
       clinica: ' Clínica ',
       expediente: 'E-1 ',
       validacion: 'update',
@@ -121,20 +121,18 @@ describe('peticionGuardar', () => {
   });
 
   it('no gender is "H"; no date, schooling or age are empty texts', () => {
-    for (const genero of ['', null]) {
-      const peticion = peticionGuardar(
-        { ...COMPLETO, genero, escolaridad: null },
-        domicilio,
-        'insert',
-        0,
-      );
-      expect(peticion).toMatchObject({
-        genero: 'H',
-        fechaNacimiento: '',
-        edad: '',
-        escolaridad: '',
-      });
-    }
+    const peticion = peticionGuardar(
+      { ...COMPLETO, genero: null, escolaridad: null },
+      domicilio,
+      'insert',
+      0,
+    );
+    expect(peticion).toMatchObject({
+      genero: 'H',
+      fechaNacimiento: '',
+      edad: '',
+      escolaridad: '',
+    });
   });
 });
 
@@ -195,9 +193,16 @@ describe('datosDelPaciente', () => {
 });
 
 describe('resultadoGuardado', () => {
+  const plain = (mensaje: string) =>
+    ({ estatus: 'ok', mensaje, datos: '' }) as AnswerOf<'nuevoPaciente', 'guardar'>;
+  const refusal = (campo: string) =>
+    ({ estatus: 'ok', mensaje: 'invalido', datos: '', campo }) as AnswerOf<
+      'nuevoPaciente',
+      'guardar'
+    >;
+
   it.each([
     ['37', { kind: 'insert', idPaciente: 37 }],
-    [37, { kind: 'insert', idPaciente: 37 }],
     ['update', { kind: 'update' }],
     ['0', { kind: 'refused', text: SAVE_FAILED_TEXT }],
     ['', { kind: 'refused', text: SAVE_FAILED_TEXT }],
@@ -205,23 +210,23 @@ describe('resultadoGuardado', () => {
     ['noEncontrado', { kind: 'refused', text: SAVE_FAILED_TEXT }],
     ['invalido', { kind: 'refused', text: SAVE_FAILED_TEXT }],
   ])('mensaje %j', (mensaje, resultado) => {
-    expect(resultadoGuardado(mensaje)).toEqual(resultado);
+    expect(resultadoGuardado(plain(mensaje))).toEqual(resultado);
   });
 
   it('names the field a refusal names, by its label on the form', () => {
-    expect(resultadoGuardado('invalido', 'idMunicipio')).toEqual({
+    expect(resultadoGuardado(refusal('idMunicipio'))).toEqual({
       kind: 'refused',
       text: 'No se guardaron los datos: revise el campo "Municipio" y vuelva a intentarlo.',
     });
-    expect(resultadoGuardado('invalido', 'fechaNacimiento')).toMatchObject({
+    expect(resultadoGuardado(refusal('fechaNacimiento'))).toMatchObject({
       text: expect.stringContaining('"Fecha de nacimiento"'),
     });
   });
 
-  it.each([['constructor'], ['<b>x</b>'], [undefined]])(
-    'an unknown field %j gives the general text',
+  it.each([['constructor'], ['<b>x</b>'], ['idPaciente']])(
+    'a field without a label (%j) gives the general text',
     (campo) => {
-      expect(resultadoGuardado('invalido', campo)).toEqual({
+      expect(resultadoGuardado(refusal(campo))).toEqual({
         kind: 'refused',
         text: SAVE_FAILED_TEXT,
       });

@@ -1,7 +1,9 @@
 import { NgbDateStruct } from '@ng-bootstrap/ng-bootstrap/datepicker';
+import type { PacienteRegistro, RequestOf } from '@quiralto/protocol';
 
+import { Markup, markup } from '../../core/alert/markup';
 import { OpcionLista } from '../../core/forms/opcion-lista';
-import { DomicilioGuardado } from '../domicilio/address-lookup';
+import { Body } from '../../core/gateway/reply';
 import {
   BirthDate,
   BirthDateProblem,
@@ -18,7 +20,7 @@ export interface DatosGenerales {
   appMaterno: string;
   curp: string;
   /** A cleared drop-down holds null. */
-  genero: string | null;
+  genero: Genero | null;
   fechaNacimiento: BirthDate;
   /** The computed, loaded or typed age; the empty text while it is unknown. */
   edad: number | string;
@@ -35,24 +37,12 @@ export interface DomicilioElegido {
   idLocalidad: number;
 }
 
-/** A stored patient as the load answer gives it; any value may come as null. */
-export interface PacienteGuardado extends DomicilioGuardado {
-  clinica: string | null;
-  expediente: string | null;
-  nombre: string | null;
-  appPaterno: string | null;
-  appMaterno: string | null;
-  curp: string | null;
-  cve_genero: string | null;
-  fechaN: string | null;
-  edad: number | string | null;
-  escolaridad: string | null;
-  tel: string | null;
-  cel: string | null;
-  correo: string | null;
-}
+type Genero = Exclude<RequestOf<'nuevoPaciente', 'guardar'>['genero'], '' | null>;
 
-export const arrayGenero: readonly OpcionLista[] = [
+/** A stored patient as the load answer gives it; any value may come as null. */
+export type PacienteGuardado = { [K in keyof PacienteRegistro]: PacienteRegistro[K] | null };
+
+export const arrayGenero: readonly OpcionLista<Genero>[] = [
   { id: 'H', text: 'Hombre' },
   { id: 'M', text: 'Mujer' },
 ];
@@ -67,37 +57,35 @@ export const arrayEscolaridad: readonly OpcionLista[] = [
   'NA',
 ].map((nivel) => ({ id: nivel, text: nivel }));
 
-const REQUIRED: readonly [keyof DatosGenerales, string][] = [
-  ['nombreClinica', 'Ingrese nombre de la clinica'],
-  ['noExpediente', 'Ingrese el número de expediente'],
-  ['nombre', 'Ingrese nombre'],
-  ['appPateno', 'Ingrese apellido paterno'],
+const REQUIRED: readonly [keyof DatosGenerales, Markup][] = [
+  ['nombreClinica', markup`Ingrese nombre de la clinica`],
+  ['noExpediente', markup`Ingrese el número de expediente`],
+  ['nombre', markup`Ingrese nombre`],
+  ['appPateno', markup`Ingrese apellido paterno`],
 ];
 
-const BIRTH_DATE_ALERTS: Record<BirthDateProblem, string> = {
-  notADate:
-    'La fecha de nacimiento no es una fecha válida. Escríbala como dd/mm/aaaa o elíjala en el calendario.',
-  shortYear: 'Escriba el año de nacimiento completo, con cuatro dígitos (dd/mm/aaaa).',
-  future: 'La fecha de nacimiento no puede ser posterior a hoy. Corríjala o déjela vacía.',
+const BIRTH_DATE_ALERTS: Record<BirthDateProblem, Markup> = {
+  notADate: markup`La fecha de nacimiento no es una fecha válida. Escríbala como dd/mm/aaaa o elíjala en el calendario.`,
+  shortYear: markup`Escriba el año de nacimiento completo, con cuatro dígitos (dd/mm/aaaa).`,
+  future: markup`La fecha de nacimiento no puede ser posterior a hoy. Corríjala o déjela vacía.`,
 };
 
 /** The alert of the first check that fails, in the screen's order; null when all pass. */
-export function motivoParaNoGuardar(datos: DatosGenerales, today: NgbDateStruct): string | null {
+export function motivoParaNoGuardar(datos: DatosGenerales, today: NgbDateStruct): Markup | null {
   const missing = REQUIRED.find(([field]) => String(datos[field] ?? '').trim() === '');
   if (missing) return missing[1];
   const fecha = readBirthDate(datos.fechaNacimiento, today);
   return typeof fecha === 'string' ? BIRTH_DATE_ALERTS[fecha] : null;
 }
 
-/** The save request, keys in protocol order. */
+/** The save request, keys in protocol order (the call puts `action` first). */
 export function peticionGuardar(
   datos: DatosGenerales,
   domicilio: DomicilioElegido,
   validaOperacion: 'insert' | 'update',
   idPaciente: number,
-) {
+): Body<'nuevoPaciente', 'guardar'> {
   return {
-    action: 'guardar',
     clinica: datos.nombreClinica,
     expediente: datos.noExpediente,
     validacion: validaOperacion,
@@ -125,6 +113,7 @@ export function peticionGuardar(
  * schooling are taken only when given, so an empty one keeps the form's own value.
  */
 export function datosDelPaciente(paciente: PacienteGuardado): Partial<DatosGenerales> {
+  const genero = arrayGenero.find(({ id }) => id === paciente.cve_genero)?.id;
   return {
     nombreClinica: paciente.clinica ?? '',
     noExpediente: paciente.expediente ?? '',
@@ -137,7 +126,7 @@ export function datosDelPaciente(paciente: PacienteGuardado): Partial<DatosGener
     telefono: paciente.tel ?? '',
     celular: paciente.cel ?? '',
     correo: paciente.correo ?? '',
-    ...(paciente.cve_genero ? { genero: paciente.cve_genero } : {}),
+    ...(genero ? { genero } : {}),
     ...(paciente.escolaridad ? { escolaridad: paciente.escolaridad } : {}),
   };
 }

@@ -1,31 +1,20 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  provideHttpClientTesting,
-  TestRequest,
-} from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NgbConfig } from '@ng-bootstrap/ng-bootstrap/config';
+import type { PacienteRegistro } from '@quiralto/protocol';
 
-import { PrincipalComponent } from '../../core/shell/principal.component';
-import { provideFakeAlertAndOverlay, typeInto } from '../../testing/fakes';
-import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { typeInto } from '../../testing/fakes';
+import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 import { CLOCK } from '../fecha-nacimiento/clock';
 import { NuevoPacienteComponent } from './nuevo-paciente.component';
-
-@Component({ selector: 'app-principal', template: '' })
-class ShellStub {}
-
-@Component({ template: '' })
-class LoginStub {}
 
 const URL = TEST_SETTINGS.host + 'nuevoPaciente';
 // 15 June 2024, 12:00 in Mexico City.
 const NOW = Date.UTC(2024, 5, 15, 18, 0);
 
-const STORED = {
+const STORED: Omit<PacienteRegistro, 'appMaterno' | 'cel'> & Record<'appMaterno' | 'cel', null> = {
   clinica: 'Clínica del Valle',
   expediente: 'EXP-0042',
   nombre: 'María José',
@@ -51,31 +40,23 @@ const STORED = {
 describe('NuevoPacienteComponent', () => {
   let fixture: ComponentFixture<NuevoPacienteComponent>;
   let http: HttpTestingController;
-  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let fakes: ScreenTest;
   let consoleError: ReturnType<typeof vi.spyOn>;
 
   function configure(id: string | null) {
-    fakes = provideFakeAlertAndOverlay();
     consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
+    fakes = setUpScreenTest({
+      stubShellOf: NuevoPacienteComponent,
       providers: [
-        provideRouter([{ path: 'login', component: LoginStub }]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        ...fakes.providers,
         { provide: CLOCK, useValue: () => NOW },
         {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: convertToParamMap(id === null ? {} : { id }) } },
         },
       ],
-    }).overrideComponent(NuevoPacienteComponent, {
-      remove: { imports: [PrincipalComponent] },
-      add: { imports: [ShellStub] },
     });
     TestBed.inject(NgbConfig).animation = false;
-    http = TestBed.inject(HttpTestingController);
+    http = fakes.http;
   }
 
   afterEach(() => {
@@ -193,6 +174,13 @@ describe('NuevoPacienteComponent', () => {
     it('sends back what it loaded under the save keys, as an update', async () => {
       await load({ estatus: 'ok', mensaje: JSON.stringify([STORED]), datos: '' });
       const [req] = await save();
+      expect(Object.keys(req.request.body).slice(0, 5)).toEqual([
+        'action',
+        'clinica',
+        'expediente',
+        'validacion',
+        'idPaciente',
+      ]);
       expect(req.request.body).toEqual({
         action: 'guardar',
         clinica: 'Clínica del Valle',
@@ -257,7 +245,7 @@ describe('NuevoPacienteComponent', () => {
       await load({ estatus, mensaje: '', datos: '' });
       expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
       expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
-      expect(TestBed.inject(Router).url).toBe('/login');
+      expect(fakes.url()).toBe('/login');
     });
 
     it('transport failure: overlay hidden, logged, the failure alert', async () => {
@@ -363,7 +351,7 @@ describe('NuevoPacienteComponent', () => {
         'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
         'info',
       );
-      expect(TestBed.inject(Router).url).toBe('/login');
+      expect(fakes.url()).toBe('/login');
     });
 
     it('a transport failure is logged and said', async () => {

@@ -17,13 +17,15 @@ import {
 } from '@ng-bootstrap/ng-bootstrap/nav';
 import { NgSelectComponent } from '@ng-select/ng-select';
 
+import type { AnswerOf } from '@quiralto/protocol';
+
 import { AlertService } from '../../core/alert/alert.service';
-import { Respuesta } from '../../core/gateway/envelopes';
-import { NuevoPacienteService } from '../../core/gateway/nuevo-paciente.service';
+import { markup } from '../../core/alert/markup';
+import { AnswerReader } from '../../core/gateway/answer-reader';
+import { PatientCalls } from '../../core/gateway/patient-calls';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PrincipalComponent } from '../../core/shell/principal.component';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
-import { SessionReactions } from '../../core/session/session-reactions';
 import { Funciones } from '../../core/validation/funciones';
 import { AddressLookup } from '../domicilio/address-lookup';
 import { DomicilioComponent } from '../domicilio/domicilio.component';
@@ -39,7 +41,6 @@ import {
   DatosGenerales,
   datosDelPaciente,
   motivoParaNoGuardar,
-  PacienteGuardado,
   peticionGuardar,
 } from './datos-paciente';
 import { resultadoGuardado } from './resultado-guardado';
@@ -73,10 +74,10 @@ const OLDEST_BIRTH_DATE = { year: 1900, month: 1, day: 1 };
   styleUrl: './nuevo-paciente.component.scss',
 })
 export class NuevoPacienteComponent implements OnInit {
-  private readonly nuevoPacienteService = inject(NuevoPacienteService);
+  private readonly calls = inject(PatientCalls);
+  private readonly answers = inject(AnswerReader);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
-  private readonly sessionReactions = inject(SessionReactions);
   private readonly route = inject(ActivatedRoute);
   private readonly now = inject(CLOCK);
 
@@ -95,7 +96,7 @@ export class NuevoPacienteComponent implements OnInit {
     appMaterno: '',
     curp: '',
     // Null is no choice in the drop-downs (an empty text would count as one) and no date.
-    genero: new FormControl<string | null>(null),
+    genero: new FormControl<DatosGenerales['genero']>(null),
     fechaNacimiento: new FormControl<BirthDate>(null),
     edad: new FormControl<number | string>('', { nonNullable: true }),
     escolaridad: new FormControl<string | null>(null),
@@ -131,15 +132,21 @@ export class NuevoPacienteComponent implements OnInit {
   }
 
   buscarPaciente(): void {
-    const peticion = { action: 'buscarPaciente', idPaciente: this.idPaciente() };
-    this.nuevoPacienteService.servicio('nuevoPaciente', peticion).subscribe({
-      next: (respuesta) => this.alCargar(respuesta),
-      error: (error: unknown) => {
-        this.overlay.hide();
-        this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
-        console.error(error);
-      },
-    });
+    this.calls.buscarPaciente({ idPaciente: this.idPaciente() }).subscribe(
+      this.answers.read({
+        hideOverlay: true,
+        ok: ({ mensaje }) => {
+          const paciente = typeof mensaje === 'string' ? undefined : mensaje[0];
+          if (!paciente) {
+            this.alert.show(PATIENT_NOT_FOUND_TEXT, 'info');
+            return;
+          }
+          this.form.patchValue(datosDelPaciente(paciente), { emitEvent: false });
+          this.domicilio.cargar(paciente);
+        },
+        failure: () => this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info'),
+      }),
+    );
   }
 
   guardar(): void {
@@ -160,51 +167,28 @@ export class NuevoPacienteComponent implements OnInit {
       this.validaOperacion(),
       this.idPaciente(),
     );
-    this.nuevoPacienteService.servicio('nuevoPaciente', peticion).subscribe({
-      next: (respuesta) => this.alGuardar(respuesta),
-      error: (error: unknown) => {
-        this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
-        console.error(error);
-      },
-    });
+    this.calls.guardar(peticion).subscribe(
+      this.answers.read({
+        ok: (respuesta) => this.alGuardar(respuesta),
+        failure: () => this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info'),
+      }),
+    );
   }
 
   private datos(): DatosGenerales {
     return this.form.getRawValue();
   }
 
-  private alCargar({ estatus, mensaje }: Respuesta): void {
-    this.overlay.hide();
-    if (estatus !== 'ok') {
-      this.sessionReactions.endSession(estatus);
-      return;
-    }
-    const paciente = leerPaciente(mensaje);
-    if (!paciente) {
-      this.alert.show(PATIENT_NOT_FOUND_TEXT, 'info');
-      return;
-    }
-    this.form.patchValue(datosDelPaciente(paciente), { emitEvent: false });
-    this.domicilio.cargar(paciente);
-  }
-
-  private alGuardar(respuesta: Respuesta): void {
-    if (respuesta.estatus !== 'ok') {
-      this.sessionReactions.endSession(respuesta.estatus);
-      return;
-    }
-    const resultado = resultadoGuardado(
-      respuesta.mensaje,
-      (respuesta as Respuesta & { campo?: string }).campo,
-    );
+  private alGuardar(respuesta: AnswerOf<'nuevoPaciente', 'guardar'>): void {
+    const resultado = resultadoGuardado(respuesta);
     switch (resultado.kind) {
       case 'insert':
         this.validaOperacion.set('update');
         this.idPaciente.set(resultado.idPaciente);
-        this.alert.show('Paciente agregado correctamente', 'success');
+        this.alert.show(markup`Paciente agregado correctamente`, 'success');
         break;
       case 'update':
-        this.alert.show('Datos actualizados correctamente', 'success');
+        this.alert.show(markup`Datos actualizados correctamente`, 'success');
         break;
       case 'refused':
         this.alert.show(resultado.text, 'info');
@@ -212,17 +196,4 @@ export class NuevoPacienteComponent implements OnInit {
   }
 }
 
-const PATIENT_NOT_FOUND_TEXT =
-  'No encontramos los datos de este paciente. Búsquelo de nuevo en "Buscar Paciente".';
-
-function leerPaciente(mensaje: unknown): PacienteGuardado | null {
-  try {
-    const registros: unknown = JSON.parse(String(mensaje));
-    const paciente: unknown = Array.isArray(registros) ? registros[0] : null;
-    return typeof paciente === 'object' && paciente !== null
-      ? (paciente as PacienteGuardado)
-      : null;
-  } catch {
-    return null;
-  }
-}
+const PATIENT_NOT_FOUND_TEXT = markup`No encontramos los datos de este paciente. Búsquelo de nuevo en "Buscar Paciente".`;

@@ -1,39 +1,40 @@
-/** Labels of the fields a refused save may name, as the form shows them. */
-const FIELD_LABELS = new Map([
-  ['clinica', 'Clínica Médica'],
-  ['expediente', 'Número de Expediente'],
-  ['nombre', 'Nombre(s)'],
-  ['appPaterno', 'Apellido Paterno'],
-  ['appMaterno', 'Apellido Materno'],
-  ['curp', 'CURP'],
-  ['genero', 'Género'],
-  ['fechaNacimiento', 'Fecha de nacimiento'],
-  ['edad', 'Edad'],
-  ['escolaridad', 'Escolaridad'],
-  ['cp', 'Código Postal'],
-  ['idEstado', 'Estado'],
-  ['idMunicipio', 'Municipio'],
-  ['idLocalidad', 'Localidad'],
-  ['telefono', 'Teléfono'],
-  ['celular', 'Celular'],
-  ['correo', 'Correo'],
-]);
+import type { AnswerOf, CampoRechazado } from '@quiralto/protocol';
 
-export const SAVE_FAILED_TEXT = 'Por el momento no podemos atender su petición, intente más tarde';
+import { Markup, markup } from '../../core/alert/markup';
+
+/** Labels of the fields a refused save may name, as the form shows them. */
+const FIELD_LABELS: Partial<Record<CampoRechazado, string>> = {
+  clinica: 'Clínica Médica',
+  expediente: 'Número de Expediente',
+  nombre: 'Nombre(s)',
+  appPaterno: 'Apellido Paterno',
+  fechaNacimiento: 'Fecha de nacimiento',
+  edad: 'Edad',
+  idEstado: 'Estado',
+  idMunicipio: 'Municipio',
+  idLocalidad: 'Localidad',
+};
+
+export const SAVE_FAILED_TEXT = markup`Por el momento no podemos atender su petición, intente más tarde`;
 
 export type ResultadoGuardado =
-  { kind: 'insert'; idPaciente: number } | { kind: 'update' } | { kind: 'refused'; text: string };
+  { kind: 'insert'; idPaciente: number } | { kind: 'update' } | { kind: 'refused'; text: Markup };
 
-/** What a save answered with `estatus` "ok" means for the screen. */
-export function resultadoGuardado(mensaje: unknown, campo?: unknown): ResultadoGuardado {
+/** What an accepted save answer means for the screen. */
+export function resultadoGuardado(
+  respuesta: AnswerOf<'nuevoPaciente', 'guardar'>,
+): ResultadoGuardado {
+  const { mensaje } = respuesta;
   const id = Number(mensaje);
-  if (mensaje !== '' && Number.isInteger(id) && id > 0) return { kind: 'insert', idPaciente: id };
+  if (Number.isInteger(id) && id > 0) return { kind: 'insert', idPaciente: id };
   if (mensaje === 'update') return { kind: 'update' };
-  const label = mensaje === 'invalido' ? FIELD_LABELS.get(String(campo)) : undefined;
+  // Own keys only: a `campo` such as "constructor" names nothing.
+  const campo = 'campo' in respuesta ? respuesta.campo : undefined;
+  const label = campo && Object.hasOwn(FIELD_LABELS, campo) ? FIELD_LABELS[campo] : undefined;
   return {
     kind: 'refused',
     text: label
-      ? `No se guardaron los datos: revise el campo "${label}" y vuelva a intentarlo.`
+      ? markup`No se guardaron los datos: revise el campo "${label}" y vuelva a intentarlo.`
       : SAVE_FAILED_TEXT,
   };
 }
