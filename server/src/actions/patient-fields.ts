@@ -44,18 +44,11 @@ export function patientData(
   const clinica = input.clinica.trim();
   const expediente = input.expediente.trim();
   // The maternal surname may be blank; the rest may not.
-  const refused: CampoRechazado | undefined = !clinica
-    ? 'clinica'
-    : !expediente
-      ? 'expediente'
-      : !nombre
-        ? 'nombre'
-        : !app_paterno
-          ? 'appPaterno'
-          : app_materno === undefined
-            ? 'appMaterno'
-            : undefined;
-  if (refused) return { refused };
+  if (!clinica) return { refused: 'clinica' };
+  if (!expediente) return { refused: 'expediente' };
+  if (!nombre) return { refused: 'nombre' };
+  if (!app_paterno) return { refused: 'appPaterno' };
+  if (app_materno === undefined) return { refused: 'appMaterno' };
 
   const dateText = input.fechaNacimiento?.trim() ?? '';
   const birthDate = dateText === '' ? null : parseDayMonthYear(dateText);

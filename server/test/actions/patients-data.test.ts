@@ -217,6 +217,7 @@ describeStores('patient general data', (server) => {
     ['a blank clinic', { clinica: ' ' }, 'clinica'],
     ['a blank file number', { expediente: '' }, 'expediente'],
     ['a blank clinic and name: the first', { clinica: '', nombre: '' }, 'clinica'],
+    ['an invisible character in the maternal surname', { appMaterno: 'Ló\u200bpez' }, 'appMaterno'],
     ['an unknown state', { idEstado: 99 }, 'idEstado'],
     [
       'a municipality of another state',

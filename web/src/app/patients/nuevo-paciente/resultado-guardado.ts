@@ -8,6 +8,7 @@ const FIELD_LABELS: Partial<Record<CampoRechazado, string>> = {
   expediente: 'Número de Expediente',
   nombre: 'Nombre(s)',
   appPaterno: 'Apellido Paterno',
+  appMaterno: 'Apellido Materno',
   fechaNacimiento: 'Fecha de nacimiento',
   edad: 'Edad',
   idEstado: 'Estado',
