@@ -66,6 +66,11 @@ const SESION_TERMINADA: SessionEndOptions = { invalidTokenText: INACTIVE_SESSION
     NuevosEstudiosComponent,
   ],
   templateUrl: './historia-clinica.component.html',
+  styles: `
+    input.form-control {
+      min-height: 44px;
+    }
+  `,
 })
 export class HistoriaClinicaComponent implements OnInit {
   private readonly calls = inject(RecordCalls);

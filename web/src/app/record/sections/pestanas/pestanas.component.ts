@@ -42,13 +42,37 @@ export interface Pestana<T extends string> {
       flex-wrap: nowrap;
       overflow-x: auto;
       overflow-y: hidden;
-      scrollbar-width: thin;
     }
 
     .nav-link {
       min-height: 44px;
       height: 100%;
       white-space: nowrap;
+    }
+
+    // On a phone every tab stays in sight: two to a row, as framed buttons.
+    @media (max-width: 575.98px) {
+      .pestanas {
+        flex-wrap: wrap;
+        gap: 0.375rem;
+        border-bottom: 0;
+      }
+
+      .nav-item {
+        flex: 1 1 calc(50% - 0.375rem);
+      }
+
+      .nav-link {
+        width: 100%;
+        white-space: normal;
+        border: 1px solid var(--bs-border-color);
+        border-radius: var(--bs-border-radius);
+      }
+
+      .nav-link.active {
+        border-color: var(--bs-primary);
+        background-color: var(--bs-primary-bg-subtle);
+      }
     }
   `,
 })

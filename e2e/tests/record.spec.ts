@@ -1,0 +1,317 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import type { RequestOf } from '@quiralto/protocol';
+import {
+  alertText,
+  expect,
+  idleTest,
+  keepScreenshot,
+  logInThroughScreen,
+  test,
+} from '../support/fixtures.js';
+import { logIn, savePatient, type Doctor } from '../support/protocol.js';
+
+// A 1×1 PNG: the server checks a file's first bytes.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489' +
+    '0000000d49444154789c6360000000000200010e0a2db40000000049454e44ae426082',
+  'hex',
+);
+
+async function patientOf(baseURL: string, doctor: Doctor) {
+  const token = await logIn(baseURL, doctor);
+  return savePatient(baseURL, token, {
+    nombre: 'Rosa María',
+    appPaterno: 'Téllez',
+    appMaterno: 'Ibarra',
+    genero: 'M',
+    edad: 52,
+  });
+}
+
+async function openRecord(page: Page, patient: number) {
+  await page.goto(`/expediente/${patient}`);
+  await expect(page.locator('#loading-overlay')).toBeHidden({ timeout: 8_000 });
+}
+
+const followUp = (page: Page) => page.locator('section[aria-label="Consulta Subsecuente"]');
+const history = (page: Page) => page.locator('section[aria-label="Historia Clínica"]');
+
+async function acceptAlert(page: Page, text: string) {
+  await expect(alertText(page)).toHaveText(text);
+  await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+}
+
+/** The vital signs, reason and plan of a panel (ids "cs-…" or "hc-…"). */
+async function fillSections(panel: Locator, prefix: 'cs' | 'hc') {
+  await panel.getByRole('tab', { name: 'Motivo de Consulta' }).click();
+  await panel.locator(`#${prefix}-fechaConsulta`).fill('2026-12-01');
+  for (const [key, value] of [
+    ['peso', '61.5'],
+    ['estatura', '1.58'],
+    ['ta', '118/76'],
+    ['tc', '70'],
+    ['fr', '15'],
+    ['temperatura', '36.4'],
+  ]) {
+    await panel.locator(`#${prefix}-${key}`).fill(value);
+  }
+  await panel.locator(`#${prefix}-motivoConsulta`).fill('Cefalea de una semana');
+  await panel.getByRole('tab', { name: 'Diagnóstico y Plan' }).click();
+  await panel.locator(`#${prefix}-diagnostico`).fill('Cefalea tensional');
+  await panel.locator(`#${prefix}-tratamiento`).fill('Paracetamol 500 mg cada 8 horas');
+}
+
+const actionOf = (request: Request): unknown =>
+  request.url().endsWith('/expediente') ? request.postDataJSON()?.action : undefined;
+
+test('from the search to the record: the header, and each panel shown alone', async ({
+  page,
+  doctor,
+  baseURL,
+}) => {
+  const patient = await patientOf(baseURL!, doctor);
+  await logInThroughScreen(page, doctor);
+  await page
+    .locator('#tabla-pacientes')
+    .getByRole('link', { name: /Detalle/ })
+    .click();
+  await expect(page).toHaveURL(new RegExp(`/expediente/${patient}$`));
+  await expect(page.locator('#loading-overlay')).toBeHidden({ timeout: 8_000 });
+  await expect(page.locator('#paciente-nombre')).toHaveText('Rosa María Téllez Ibarra');
+  await expect(page.locator('#paciente-edad')).toContainText('52');
+  await expect(page.locator('#paciente-sexo')).toHaveText('Mujer');
+  await expect(page.getByRole('link', { name: 'Detalle' })).toHaveAttribute(
+    'href',
+    `datosGeneralesPaciente/${patient}`,
+  );
+  await expect(followUp(page)).toBeHidden();
+  await expect(history(page)).toBeHidden();
+
+  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  await expect(followUp(page)).toBeVisible();
+  await expect(history(page)).toBeHidden();
+  await page.getByRole('button', { name: 'Consulta 1a vez' }).click();
+  await expect(history(page)).toBeVisible();
+  await expect(followUp(page)).toBeHidden();
+});
+
+test('a clinical history with a study and a PNG is saved once, then shown as stored', async ({
+  page,
+  doctor,
+  baseURL,
+}) => {
+  const patient = await patientOf(baseURL!, doctor);
+  await logInThroughScreen(page, doctor);
+  await openRecord(page, patient);
+  await page.getByRole('button', { name: 'Consulta 1a vez' }).click();
+  const panel = history(page);
+
+  await fillSections(panel, 'hc');
+  await panel.getByRole('tab', { name: 'Antecedentes Heredofamiliares' }).click();
+  await panel.locator('#hc-heredoFamiliares').fill('Padre hipertenso');
+  await panel.getByRole('tab', { name: /Antecedentes Patológicos y/ }).click();
+  for (const [key, value] of [
+    ['alimentacion', 'Balanceada'],
+    ['higienico', 'Adecuados'],
+    ['vivienda', 'Casa propia urbana'],
+    ['toxicomanias', 'Negadas'],
+    ['hoobies', 'Natación'],
+    ['inmunizaciones', 'Esquema completo'],
+    ['practicaRiesgo', 'Ninguna'],
+  ]) {
+    await panel.locator(`#hc-${key}`).fill(value);
+  }
+  await panel.getByRole('tab', { name: 'Patológicos', exact: true }).click();
+  await panel.locator('#hc-antecedentesPatologicost').fill('Migraña desde los 20 años');
+  await panel.getByRole('tab', { name: 'Ginecobstétreicos' }).click();
+  await panel.locator('#hc-menarca').fill('12 años');
+  await panel.getByRole('tab', { name: 'Interrogatorio aparatos y sistemas' }).click();
+  await panel.locator('#hc-interrogatorio-cardioPulmonar').fill('Sin palpitaciones');
+  await panel.getByRole('tab', { name: 'Exploración Física' }).click();
+  await panel.locator('#hc-exploracion-ojos').fill('Pupilas isocóricas');
+
+  await panel.getByRole('tab', { name: 'Estudios', exact: true }).click();
+  await panel.getByRole('button', { name: 'Agregar Estudio' }).click();
+  const row = panel.locator('fieldset.estudio-nuevo');
+  await row.getByLabel('Estudio').fill('Tomografía de cráneo');
+  await row
+    .locator('input[type=file]')
+    .setInputFiles([{ name: 'tac.png', mimeType: 'image/png', buffer: PNG }]);
+  await expect(row.locator('.leyenda')).toHaveText('tac.png/');
+
+  const sent = page.waitForRequest((r) => actionOf(r) === 'historiaClinica');
+  await panel.getByRole('button', { name: 'Guardar' }).click();
+  const body = (await sent).postDataJSON() as RequestOf<'expediente', 'historiaClinica'>;
+  expect(body.formulario.antecedentesPatologicos).toMatchObject({
+    hoobies: 'Natación',
+    mascota: '',
+    cardioPulmonar: 'Sin palpitaciones',
+  });
+  expect(body.archivo.map((a) => [a.nombre, a.idNuevoEstudio])).toEqual([['tac.png', 0]]);
+  await acceptAlert(page, 'Historia clínica agregada correctamente');
+  await expect(panel.getByRole('button', { name: 'Guardar' })).toHaveCount(0);
+  await expect(panel.getByRole('button', { name: 'Agregar Estudio' })).toHaveCount(0);
+
+  await openRecord(page, patient);
+  await page.getByRole('button', { name: 'Consulta 1a vez' }).click();
+  await expect(panel.locator('#hc-temperatura')).toHaveValue('36.4');
+  await expect(panel.locator('#hc-tratamiento')).toHaveValue('Paracetamol 500 mg cada 8 horas');
+  await expect(panel.locator('#hc-hoobies')).toHaveValue('Natación');
+  await expect(panel.locator('#hc-exploracion-ojos')).toHaveValue('Pupilas isocóricas');
+  await expect(panel.getByRole('button', { name: 'Guardar' })).toHaveCount(0);
+  await expect(panel.getByRole('button', { name: 'Agregar Estudio' })).toHaveCount(0);
+});
+
+test('switching panels keeps what was typed; the empty-fields message lists exactly what is missing', async ({
+  page,
+  doctor,
+  baseURL,
+}) => {
+  const patient = await patientOf(baseURL!, doctor);
+  await logInThroughScreen(page, doctor);
+  await openRecord(page, patient);
+  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  const panel = followUp(page);
+  await panel.locator('#cs-peso').fill('70');
+  await panel.locator('#cs-fr').fill('18');
+  await panel.getByRole('tab', { name: 'Exploración Física' }).click();
+  await panel.getByRole('tab', { name: 'Abdomen - Piel' }).click();
+  await panel.locator('#cs-exploracion-piel').fill('Xerosis leve');
+
+  await page.getByRole('button', { name: 'Consulta 1a vez' }).click();
+  await history(page).locator('#hc-peso').fill('55');
+  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  await expect(panel.locator('#cs-exploracion-piel')).toBeVisible();
+  await expect(panel.locator('#cs-exploracion-piel')).toHaveValue('Xerosis leve');
+  await panel.getByRole('tab', { name: 'Motivo de Consulta' }).click();
+  await expect(panel.locator('#cs-peso')).toHaveValue('70');
+
+  await panel.getByRole('button', { name: 'Guardar' }).click();
+  const lines = (await alertText(page).innerText()).split('\n').map((line) => line.trim());
+  expect(lines).toEqual([
+    'Los siguientes campos no pueden ir vacios:',
+    'Fecha de la consulta',
+    'Estatura',
+    'TA',
+    'TC',
+    'Temperatura',
+    'Motivo',
+    'Diagnóstico',
+    'Tratamiento',
+  ]);
+  await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(panel.getByText('Fecha de Consulta is required')).toBeVisible();
+  await expect(history(page)).toBeHidden();
+});
+
+test('typed text survives a reload as a draft, with a notice; log-out removes it', async ({
+  page,
+  doctor,
+  baseURL,
+}) => {
+  const patient = await patientOf(baseURL!, doctor);
+  await logInThroughScreen(page, doctor);
+  await openRecord(page, patient);
+  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  const panel = followUp(page);
+  await panel.locator('#cs-peso').fill('64.2');
+  await panel.locator('#cs-motivoConsulta').fill('Dolor lumbar al levantarse');
+  await panel.getByRole('tab', { name: 'Estudios', exact: true }).click();
+  await panel.getByRole('button', { name: 'Agregar Estudio' }).click();
+  await panel.locator('fieldset.estudio-nuevo').getByLabel('Estudio').fill('Radiografía lumbar');
+  // The draft is written as the doctor types; give the browser's database a moment.
+  await page.waitForTimeout(300);
+
+  await page.reload();
+  await expect(page.locator('#loading-overlay')).toBeHidden({ timeout: 8_000 });
+  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  await expect(panel.getByText(/Se recuperó lo que escribió sin guardar/)).toBeVisible();
+  await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('Dolor lumbar al levantarse');
+  await expect(panel.locator('#cs-peso')).toHaveValue('64.2');
+  await panel.getByRole('tab', { name: 'Estudios', exact: true }).click();
+  await expect(panel.locator('fieldset.estudio-nuevo').getByLabel('Estudio')).toHaveValue(
+    'Radiografía lumbar',
+  );
+  await keepScreenshot(page, 'record-draft-notice');
+
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await page.locator('#menu-lateral').getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await logInThroughScreen(page, doctor);
+  await openRecord(page, patient);
+  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('');
+  await expect(panel.getByText(/Se recuperó/)).toHaveCount(0);
+});
+
+idleTest(
+  'typing past the idle time keeps the session alive, and the save goes through',
+  async ({ page, doctor, baseURL, idleMs }) => {
+    const patient = await patientOf(baseURL!, doctor);
+    await page.clock.install();
+    await logInThroughScreen(page, doctor);
+    await openRecord(page, patient);
+    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+    const panel = followUp(page);
+    const reason = panel.locator('#cs-motivoConsulta');
+    const started = Date.now();
+    let typed = '';
+    // Each pause would end an idle session; the browser's clock jumps by the refresh interval.
+    for (const word of ['Control ', 'de ', 'presión ', 'arterial']) {
+      await page.waitForTimeout(idleMs * 0.6);
+      await page.clock.fastForward('03:01');
+      const refreshed = page.waitForResponse((r) => r.url().endsWith('/validaSesion'));
+      typed += word;
+      await reason.pressSequentially(word);
+      expect((await (await refreshed).json()).estatus).toBe('ok');
+    }
+    expect(Date.now() - started).toBeGreaterThan(idleMs);
+    await expect(reason).toHaveValue(typed);
+
+    await fillSections(panel, 'cs');
+    await panel.getByRole('button', { name: 'Guardar' }).click();
+    await acceptAlert(page, 'Consulta agregada correctamente');
+  },
+);
+
+test('every tab at 1280 and 375 px', async ({ page, doctor, baseURL }) => {
+  // Without the tabs' colour transitions, each picture shows the tab it was taken for.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const patient = await patientOf(baseURL!, doctor);
+  await logInThroughScreen(page, doctor);
+  await openRecord(page, patient);
+  const tabs: [string, Locator, string[]][] = [
+    [
+      'Consulta Subsecuente',
+      followUp(page),
+      ['Motivo de Consulta', 'Exploración Física', 'Diagnóstico y Plan', 'Estudios'],
+    ],
+    [
+      'Consulta 1a vez',
+      history(page),
+      [
+        'Motivo de Consulta',
+        'Antecedentes Heredofamiliares',
+        'Antecedentes Patológicos y',
+        'Exploración Física',
+        'Diagnóstico y Plan',
+        'Estudios',
+      ],
+    ],
+  ];
+  for (const width of [1280, 375]) {
+    await page.setViewportSize({ width, height: 900 });
+    for (const [button, panel, names] of tabs) {
+      await page.getByRole('button', { name: button }).click();
+      for (const name of names) {
+        await panel.getByRole('tab', { name }).first().click();
+        await keepScreenshot(page, `record-${button}-${name}-${width}`.replace(/\s+/g, '-'));
+      }
+      const overflow = await page.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      expect(overflow, `${button} at ${width} px`).toBeLessThanOrEqual(0);
+    }
+  }
+});
