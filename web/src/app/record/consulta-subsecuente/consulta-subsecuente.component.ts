@@ -20,7 +20,7 @@ import { DiagnosticoPlanComponent } from '../sections/diagnostico-plan/diagnosti
 import { PanelConsultaComponent } from '../sections/panel-consulta/panel-consulta.component';
 import { Pestana } from '../sections/pestanas/pestanas.component';
 import { ExploracionFisicaComponent } from '../sections/exploracion-fisica/exploracion-fisica.component';
-import { FormularioSubsecuenteValor } from '../sections/claves';
+import type { ConsultaSubsecuenteValue } from '@quiralto/protocol';
 import { SignosVitalesComponent } from '../sections/signos-vitales/signos-vitales.component';
 import { GuardadoConsulta } from '../sections/guardado-consulta';
 import { formularioSubsecuente } from './formulario-subsecuente';
@@ -58,7 +58,7 @@ export class ConsultaSubsecuenteComponent implements OnInit {
   readonly arrayArchivos = new ArchivosNuevosEstudios();
 
   protected readonly estudiosGuardados = viewChild.required(EstudiosGuardadosComponent);
-  protected readonly guardado = new GuardadoConsulta<FormularioSubsecuenteValor>({
+  protected readonly guardado = new GuardadoConsulta<ConsultaSubsecuenteValue>({
     form: this.formConsulta,
     archivos: this.arrayArchivos,
     kind: 'subsecuente',

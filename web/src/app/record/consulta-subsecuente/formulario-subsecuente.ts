@@ -2,11 +2,11 @@ import { FormArray, FormControl, FormGroup } from '@angular/forms';
 
 import { FilaNuevoEstudio } from '../../documents/studies/nuevos-estudios/nuevo-estudio';
 import { FormControls } from '../../core/forms/form-controls';
-import { FormularioSubsecuenteValor } from '../sections/claves';
+import type { ConsultaSubsecuenteValue } from '@quiralto/protocol';
 import { controlesExploracion } from '../sections/sistemas';
 import { controlesPlan, controlesSignosVitales } from '../sections/signos-vitales';
 
-export type FormularioSubsecuente = FormGroup<FormControls<FormularioSubsecuenteValor>>;
+export type FormularioSubsecuente = FormGroup<FormControls<ConsultaSubsecuenteValue>>;
 
 /** Its value is `formulario`, members in protocol order; `action` has no input of its own. */
 export function formularioSubsecuente(): FormularioSubsecuente {

@@ -1,11 +1,11 @@
-import type { HistoriaClinicaRegistro } from '@quiralto/protocol';
+import type { HistoriaClinicaRegistro, HistoriaClinicaValue } from '@quiralto/protocol';
 
-import { EXPLORACION, FormularioHistoriaValor, GINECO_CLAVES } from '../sections/claves';
+import { EXPLORACION, GINECO_CLAVES } from '../sections/claves';
 
 type Registro = Partial<HistoriaClinicaRegistro>;
 
 /** The members of the stored history under the form's keys; a missing one leaves no value. */
-export function valoresDeHistoria(r: Registro): Omit<FormularioHistoriaValor, 'estudios'> {
+export function valoresDeHistoria(r: Registro): Omit<HistoriaClinicaValue, 'estudios'> {
   const v = (valor: string | undefined) => valor ?? null;
   const mismos = <K extends string>(keys: readonly K[]) =>
     Object.fromEntries(keys.map((key) => [key, v(r[key])])) as Record<K, string | null>;

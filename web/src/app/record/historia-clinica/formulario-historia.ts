@@ -1,10 +1,10 @@
 import { FormArray, FormControl, FormGroup, Validators } from '@angular/forms';
+import type { HistoriaClinicaValue } from '@quiralto/protocol';
 
 import { FormControls } from '../../core/forms/form-controls';
 import { FilaNuevoEstudio } from '../../documents/studies/nuevos-estudios/nuevo-estudio';
 import { ENTRADAS_SECCIONES, EntradaCampoVacio } from '../sections/campos-vacios';
 import {
-  FormularioHistoriaValor,
   GINECO_CLAVES,
   INTERROGATORIO,
   NO_PATOLOGICOS_CLAVES,
@@ -16,9 +16,9 @@ import { controlesExploracion } from '../sections/sistemas';
 import { controlesPlan, controlesSignosVitales } from '../sections/signos-vitales';
 import { validadoresAntecedentes } from './antecedentes';
 
-export type FormularioHistoria = FormGroup<FormControls<FormularioHistoriaValor>>;
+export type FormularioHistoria = FormGroup<FormControls<HistoriaClinicaValue>>;
 
-function controlesAntecedentes(): FormControls<FormularioHistoriaValor['antecedentesPatologicos']> {
+function controlesAntecedentes(): FormControls<HistoriaClinicaValue['antecedentesPatologicos']> {
   const reglas = validadoresAntecedentes();
   const [psiconeuro, ...otrosSistemas] = INTERROGATORIO;
   return {
@@ -44,7 +44,7 @@ export function formularioHistoria(): FormularioHistoria {
 }
 
 /** The sections' ten entries, then seven of the history. `inmunizaciones` has none. */
-export const ENTRADAS_HISTORIA: readonly EntradaCampoVacio<FormularioHistoriaValor>[] = [
+export const ENTRADAS_HISTORIA: readonly EntradaCampoVacio<HistoriaClinicaValue>[] = [
   ...ENTRADAS_SECCIONES,
   { texto: markup`<br> Antecedente heredofamiliares`, valor: (f) => f.heredoFamiliares },
   { texto: markup`<br> Alimentación`, valor: (f) => f.antecedentesPatologicos.alimentacion },

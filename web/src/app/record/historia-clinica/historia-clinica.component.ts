@@ -18,7 +18,7 @@ import { GuardadoConsulta } from '../sections/guardado-consulta';
 import { CamposSistemaComponent } from '../sections/campos-sistema/campos-sistema.component';
 import { PanelConsultaComponent } from '../sections/panel-consulta/panel-consulta.component';
 import { Pestana, PestanasComponent } from '../sections/pestanas/pestanas.component';
-import { FormularioHistoriaValor } from '../sections/claves';
+import type { HistoriaClinicaValue } from '@quiralto/protocol';
 import { CAMPOS_INTERROGATORIO } from '../sections/sistemas';
 import { SignosVitalesComponent } from '../sections/signos-vitales/signos-vitales.component';
 import { GINECOBSTETRICOS, NO_PATOLOGICOS, PATOLOGICOS } from './antecedentes';
@@ -86,7 +86,7 @@ export class HistoriaClinicaComponent implements OnInit {
   /** "oculta" once a stored history is shown. */
   readonly mostrarButton = signal('');
 
-  protected readonly guardado = new GuardadoConsulta<FormularioHistoriaValor>({
+  protected readonly guardado = new GuardadoConsulta<HistoriaClinicaValue>({
     form: this.formConsulta,
     archivos: this.arrayArchivos,
     kind: 'historia',

@@ -1,10 +1,6 @@
 import type {
-  AntecedentesPatologicosValue,
-  ConsultaSubsecuenteValue,
   ExplorationKey,
-  FormText,
   GynecoKey,
-  HistoriaClinicaValue,
   InterrogationKey,
   NewStudyKey,
   NonPathologicalKey,
@@ -88,14 +84,3 @@ export const INTERROGATORIO = claves<InterrogationKey>()([
 export const PLAN = claves<PlanKey>()(['diagnostico', 'tratamiento']);
 
 export const NUEVO_ESTUDIO = claves<NewStudyKey>()(['estudioNuevo', 'fecha', 'resultado']);
-
-/**
- * The follow-up form's value. Its inner `action` ("nuevoExpediente", null after a
- * reset) travels with it although the server keeps nothing of it.
- */
-export type FormularioSubsecuenteValor = { action: FormText } & ConsultaSubsecuenteValue;
-
-/** The clinical history's value, with `mascota`: no input, always sent as the empty text. */
-export type FormularioHistoriaValor = Omit<HistoriaClinicaValue, 'antecedentesPatologicos'> & {
-  antecedentesPatologicos: AntecedentesPatologicosValue & { mascota: FormText };
-};
