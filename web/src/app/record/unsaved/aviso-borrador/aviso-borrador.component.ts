@@ -31,6 +31,13 @@ import { ChangeDetectionStrategy, Component, input, output, signal } from '@angu
       }
     </div>
   `,
+  styles: `
+    .btn {
+      min-height: 44px;
+      flex-shrink: 0;
+      white-space: nowrap;
+    }
+  `,
 })
 export class AvisoBorradorComponent {
   readonly guardadoEl = input.required<number>();
