@@ -162,6 +162,8 @@ describe('AddressLookup', () => {
       localidades.flush(filas([CONDESA, ROMA]));
       expect(lookup.arrayColonia()).toEqual([CONDESA, ROMA]);
       expect(lookup.idLocalidad()).toBe(CONDESA.id);
+      expect(fakes.overlay.show).not.toHaveBeenCalled();
+      expect(fakes.overlay.hide).not.toHaveBeenCalled();
     });
 
     it('an empty "codigoPostal" answer changes nothing and asks for no localities', () => {
