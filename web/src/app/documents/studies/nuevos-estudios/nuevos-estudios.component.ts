@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import { map, startWith, switchMap } from 'rxjs';
 
+import { seguirControl } from '../../../core/forms/seguir-control';
 import { LEYENDA_NUEVO_ESTUDIO } from '../chosen-files';
 import { ArchivosNuevosEstudios } from '../pending-attachments';
 import { SelectorArchivosComponent } from '../selector-archivos/selector-archivos.component';
@@ -29,17 +28,7 @@ export class NuevosEstudiosComponent {
   readonly mostrarAgregar = input(true);
 
   /** The rows, followed also when the form adds or removes them (a save, a restored draft). */
-  protected readonly filas = toSignal(
-    toObservable(this.estudios).pipe(
-      switchMap((estudios) =>
-        estudios.events.pipe(
-          startWith(null),
-          map(() => [...estudios.controls]),
-        ),
-      ),
-    ),
-    { initialValue: [] },
-  );
+  protected readonly filas = seguirControl(this.estudios, (estudios) => [...estudios.controls]);
   protected readonly leyendaInicial = LEYENDA_NUEVO_ESTUDIO;
   protected readonly prefijo = `estudio-nuevo-${++siguiente}`;
 

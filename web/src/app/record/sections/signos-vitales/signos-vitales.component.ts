@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 
-import { seguirControl } from '../controles';
+import { seguirControl } from '../../../core/forms/seguir-control';
 import type { FormMeasurement, VitalKey } from '@quiralto/protocol';
 import { SIGNOS_VITALES } from '../signos-vitales';
 
