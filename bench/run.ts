@@ -10,6 +10,7 @@ import { importCatalog, measurePostalCodes } from './measures/catalog.js';
 import { measureAttachment, measureSummary } from './measures/record.js';
 import { measureSearch } from './measures/search.js';
 import { measureSessionRefresh } from './measures/session.js';
+import { measureSummaryPdf } from './measures/summary-pdf.js';
 import { seedDatabase } from './lib/seed.js';
 import { count, line, section } from './lib/report.js';
 
@@ -64,7 +65,8 @@ try {
     await measureSessionRefresh(bench);
     await measureAttachment(bench);
     await measurePostalCodes(bench, importLine);
-    await measureSummary(bench);
+    const summaryPatient = await measureSummary(bench);
+    if (summaryPatient !== undefined) await measureSummaryPdf(bench, summaryPatient);
   } finally {
     await server.stop();
   }

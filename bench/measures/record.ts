@@ -38,7 +38,8 @@ async function newPatient(bench: Bench, nombre: string): Promise<number> {
   });
 }
 
-export async function measureSummary(bench: Bench): Promise<void> {
+/** Answers the patient measured, for the summary PDF figure. */
+export async function measureSummary(bench: Bench): Promise<number | undefined> {
   section('5b. buscarResumen: a patient with 100 consultations');
   if (!(await available(bench, 'nuevaConsulta', 'expediente', 'nuevaConsulta'))) return;
   if (!(await available(bench, 'buscarResumen', 'expediente', 'buscarResumen'))) return;
@@ -68,6 +69,7 @@ export async function measureSummary(bench: Bench): Promise<void> {
     'buscarResumen',
     await measure(bench, endpointUrl(bench, 'expediente'), body, bench.token),
   );
+  return paciente;
 }
 
 /** A body the size of a scanned report: a real PDF header and trailer around 20 MB. */
