@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { Generador, PdfGenerator } from './pdf-generator';
 import { PhoneBridge } from './phone-bridge';
 import { definicionResumen } from './summary-pdf';
 import { SummaryPdfExport } from './summary-pdf-export';
@@ -11,13 +12,29 @@ const definicion = definicionResumen({
   arrayConsulta: [{ titulo: 'Diagnóstico:', datos: ' Faringitis', salto: '' }],
 });
 
+async function generadorReal(): Promise<Generador> {
+  const [modulo, fuentes] = await Promise.all([
+    import('pdfmake/build/pdfmake'),
+    import('pdfmake/build/vfs_fonts'),
+  ]);
+  const pdfMake = modulo.default;
+  pdfMake.addVirtualFileSystem(fuentes.default);
+  return (d) => pdfMake.createPdf(d);
+}
+
 describe('SummaryPdfExport', () => {
   const telefono = { esDispositivo: vi.fn(), guardarEnDocumentos: vi.fn() };
 
   beforeEach(() => {
     telefono.esDispositivo.mockReset();
     telefono.guardarEnDocumentos.mockReset().mockResolvedValue(undefined);
-    TestBed.configureTestingModule({ providers: [{ provide: PhoneBridge, useValue: telefono }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PhoneBridge, useValue: telefono },
+        // The real generator, imported here as the app's own script would leave it.
+        { provide: PdfGenerator, useValue: { cargar: generadorReal } },
+      ],
+    });
   });
 
   it('writes the PDF as base64 into the documents folder on a phone', async () => {
