@@ -3,6 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { Peticion } from '../../core/gateway/envelopes';
+import { HistoriaClinicaArchivoComponent } from '../../documents/historia-clinica-archivo/historia-clinica-archivo.component';
+import { ResumenComponent } from '../../documents/resumen/resumen.component';
 import { ConsultaSubsecuenteComponent } from '../consulta-subsecuente/consulta-subsecuente.component';
 import { HistoriaClinicaComponent } from '../historia-clinica/historia-clinica.component';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
@@ -21,6 +23,20 @@ class HistoriaStub {
   readonly ocultaHistoria = input<string>();
 }
 
+@Component({ selector: 'app-resumen', template: '' })
+class ResumenStub {
+  readonly idPaciente = input<number | string>();
+  readonly nombrePaciente = input<string>();
+  readonly ocultaResumen = input<string>();
+  readonly buscarResumen = vi.fn();
+}
+
+@Component({ selector: 'app-historia-clinica-archivo', template: '' })
+class HistoriaArchivoStub {
+  readonly idPaciente = input<number | string>();
+  readonly ocultaHistoriaArchivo = input<string>();
+}
+
 describe('ExpedienteComponent', () => {
   let screen: ScreenTest;
   afterEach(() => screen.http.verify());
@@ -28,8 +44,15 @@ describe('ExpedienteComponent', () => {
 
   beforeEach(() => {
     TestBed.overrideComponent(ExpedienteComponent, {
-      remove: { imports: [ConsultaSubsecuenteComponent, HistoriaClinicaComponent] },
-      add: { imports: [SubsecuenteStub, HistoriaStub] },
+      remove: {
+        imports: [
+          ConsultaSubsecuenteComponent,
+          HistoriaClinicaComponent,
+          ResumenComponent,
+          HistoriaClinicaArchivoComponent,
+        ],
+      },
+      add: { imports: [SubsecuenteStub, HistoriaStub, ResumenStub, HistoriaArchivoStub] },
     });
     screen = setUpScreenTest({
       stubShellOf: ExpedienteComponent,
@@ -166,5 +189,30 @@ describe('ExpedienteComponent', () => {
     }
     expect((subsecuente.componentInstance as SubsecuenteStub).ocultasubsecuente()).toBe('oculta');
     expect((historia.componentInstance as HistoriaStub).ocultaHistoria()).toBe('oculta');
+  });
+
+  it('hands the summary the name and loads it on every press; the PDF panel gets the id', async () => {
+    await abrir({
+      estatus: 'ok',
+      mensaje: 'correcto',
+      datos: JSON.stringify([{ nombre: 'Ana María López', edad: '34 años', genero: 'Mujer' }]),
+    });
+    const panel = <T>(nombre: string) =>
+      fixture.debugElement.query((d) => d.name === nombre).componentInstance as T;
+    const resumen = panel<ResumenStub>('app-resumen');
+    const archivos = panel<HistoriaArchivoStub>('app-historia-clinica-archivo');
+    expect([resumen.idPaciente(), resumen.nombrePaciente()]).toEqual(['007', 'Ana María López']);
+    expect(archivos.idPaciente()).toBe('007');
+    expect(resumen.buscarResumen).not.toHaveBeenCalled();
+
+    const boton = Array.from(
+      fixture.nativeElement.querySelectorAll('nav button') as HTMLButtonElement[],
+    ).find((b) => b.textContent?.trim() === 'Resumen Clínico del Paciente')!;
+    boton.click();
+    boton.click();
+    await fixture.whenStable();
+    expect(resumen.buscarResumen).toHaveBeenCalledTimes(2);
+    expect(resumen.ocultaResumen()).toBe('');
+    expect(archivos.ocultaHistoriaArchivo()).toBe('oculta');
   });
 });

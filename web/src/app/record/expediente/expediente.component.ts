@@ -14,6 +14,8 @@ import { RecordCalls } from '../../core/gateway/record-calls';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PrincipalComponent } from '../../core/shell/principal.component';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
+import { HistoriaClinicaArchivoComponent } from '../../documents/historia-clinica-archivo/historia-clinica-archivo.component';
+import { ResumenComponent } from '../../documents/resumen/resumen.component';
 import { ConsultaSubsecuenteComponent } from '../consulta-subsecuente/consulta-subsecuente.component';
 import { HistoriaClinicaComponent } from '../historia-clinica/historia-clinica.component';
 import { INACTIVE_SESSION_SPACED_TEXT } from '../messages';
@@ -25,7 +27,7 @@ export type Visibilidad = 'oculta' | '';
 
 type Panel = 'subsecuente' | 'historia' | 'historiaArchivo' | 'resumen';
 
-/** What the hub asks of the summary panel (`#resumen` in the template). */
+/** What the hub asks of the summary panel (`#panelResumen` in the template). */
 interface PanelResumen {
   buscarResumen(): void;
 }
@@ -38,7 +40,13 @@ interface PanelResumen {
 @Component({
   selector: 'app-expediente',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PrincipalComponent, ConsultaSubsecuenteComponent, HistoriaClinicaComponent],
+  imports: [
+    PrincipalComponent,
+    ConsultaSubsecuenteComponent,
+    HistoriaClinicaComponent,
+    ResumenComponent,
+    HistoriaClinicaArchivoComponent,
+  ],
   templateUrl: './expediente.component.html',
   styleUrl: './expediente.component.scss',
 })
@@ -58,7 +66,7 @@ export class ExpedienteComponent implements OnInit {
   readonly ocultaHistoriaArchivo = signal<Visibilidad>('oculta');
   readonly ocultaResumen = signal<Visibilidad>('oculta');
 
-  private readonly resumenPanel = viewChild<PanelResumen>('resumen');
+  private readonly resumenPanel = viewChild<PanelResumen>('panelResumen');
 
   ngOnInit(): void {
     setTimeout(() => this.overlay.hide(), OVERLAY_DELAY_MS);
