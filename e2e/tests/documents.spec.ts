@@ -1,0 +1,321 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import {
+  alertText,
+  expect,
+  keepScreenshot,
+  logInThroughScreen,
+  test,
+} from '../support/fixtures.js';
+import { callOk, logIn, savePatient, type Doctor } from '../support/protocol.js';
+import { dataUrl, samplePdf, samplePng } from '../support/sample-files.js';
+
+interface Consultation {
+  fecha: string;
+  diagnostico: string;
+  estudios?: { estudioNuevo: string; fecha: string; resultado: string }[];
+  archivo?: { nombre: string; tipo: string; base64: string; idNuevoEstudio: number }[];
+}
+
+/** A follow-up consultation saved the way the panel saves it. */
+async function saveConsultation(baseUrl: string, token: string, paciente: number, c: Consultation) {
+  const answer = await callOk(
+    baseUrl,
+    'expediente',
+    {
+      action: 'nuevaConsulta',
+      formulario: {
+        fechaConsulta: c.fecha,
+        peso: '64',
+        estatura: '1.62',
+        ta: '118/76',
+        tc: '72',
+        fr: '16',
+        temperatura: '36.5',
+        oxigenacion: '98',
+        motivoConsulta: 'Revisión de la consulta del lunes: refiere tos por las noches.',
+        exploracionFisica: { torax: 'Campos pulmonares limpios.' },
+        diagnostico: c.diagnostico,
+        tratamiento: 'Hidratación; cita de control en dos semanas.',
+        estudios: c.estudios ?? [],
+      },
+      archivo: c.archivo ?? [],
+      paciente: String(paciente),
+    },
+    token,
+  );
+  if (answer.mensaje !== 'correcto') throw new Error(`nuevaConsulta answered ${answer.mensaje}`);
+}
+
+async function newPatient(baseUrl: string, doctor: Doctor) {
+  const token = await logIn(baseUrl, doctor);
+  const id = await savePatient(baseUrl, token, {
+    nombre: 'Ana María',
+    appPaterno: 'López',
+    appMaterno: 'Ruiz',
+    genero: 'M',
+    edad: 34,
+  });
+  return { token, id };
+}
+
+async function openRecord(page: Page, doctor: Doctor, id: number) {
+  await logInThroughScreen(page, doctor);
+  await page.goto(`/expediente/${id}`);
+  await expect(page.locator('#paciente-nombre')).not.toBeEmpty();
+  await expect(page.locator('#loading-overlay')).toBeHidden();
+}
+
+/** The CSS width of a viewer's first page once it is drawn. */
+async function pageWidth(viewer: Locator): Promise<number> {
+  await expect(viewer.locator('[data-estado="listo"]')).toBeVisible();
+  return viewer
+    .locator('canvas')
+    .first()
+    .evaluate((c) => c.getBoundingClientRect().width);
+}
+
+const modal = (page: Page) => page.locator('ngb-modal-window');
+
+test.describe('study files', () => {
+  test("open a study's images and its PDF, at a zoom that lasts", async ({
+    page,
+    doctor,
+    baseURL,
+  }) => {
+    const { token, id } = await newPatient(baseURL!, doctor);
+    const png = (rgb: [number, number, number]) => dataUrl('image/png', samplePng(320, 200, rgb));
+    await saveConsultation(baseURL!, token, id, {
+      fecha: '2026-03-05',
+      diagnostico: 'Neumonía adquirida en la comunidad',
+      estudios: [{ estudioNuevo: 'Radiografía de tórax', fecha: '2026-03-05', resultado: '' }],
+      archivo: [
+        { nombre: 'pa.png', tipo: 'image/png', base64: png([40, 90, 160]), idNuevoEstudio: 0 },
+        { nombre: 'lateral.png', tipo: 'image/png', base64: png([160, 60, 40]), idNuevoEstudio: 0 },
+        {
+          nombre: 'informe.pdf',
+          tipo: 'application/pdf',
+          base64: dataUrl('application/pdf', samplePdf([['Informe radiológico', 'Página uno']])),
+          idNuevoEstudio: 0,
+        },
+      ],
+    });
+    await openRecord(page, doctor, id);
+    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+    await page.getByRole('tab', { name: /Estudios/ }).click();
+    const study = page.locator('article.estudio-guardado', { hasText: 'Radiografía de tórax' });
+
+    await study.getByRole('button', { name: 'Imágenes' }).click();
+    await expect(modal(page).locator('.modal-title')).toHaveText('Imágenes');
+    const thumbnails = modal(page).locator('.miniaturas img');
+    await expect(thumbnails).toHaveCount(2);
+    for (const img of await thumbnails.all()) {
+      expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(320);
+    }
+    await modal(page).getByRole('button', { name: 'Imagen 2', exact: true }).click();
+    await expect(modal(page).getByRole('img', { name: 'Imagen 2 de 2' })).toBeVisible();
+    await keepScreenshot(page, 'study-images');
+    await modal(page).locator('.modal-footer').getByRole('button', { name: 'Cerrar' }).click();
+    await expect(modal(page)).toHaveCount(0);
+
+    await study.getByRole('button', { name: 'PDF' }).click();
+    await expect(modal(page).locator('.modal-title')).toHaveText('PDF');
+    await expect(modal(page).getByRole('heading', { name: 'Archivo 1' })).toBeVisible();
+    const viewer = modal(page).locator('app-pdf-viewer');
+    const fitted = await pageWidth(viewer);
+    const box = await viewer.locator('.caja').evaluate((b) => b.clientWidth);
+    expect(Math.abs(fitted - box)).toBeLessThanOrEqual(2);
+    await modal(page).getByRole('button', { name: '+', exact: true }).click();
+    await modal(page).getByRole('button', { name: '+', exact: true }).click();
+    await expect(modal(page).getByText('110 %')).toBeVisible();
+    // Canvas sizes are whole pixels.
+    await expect
+      .poll(async () => Math.abs((await pageWidth(viewer)) - fitted * 1.1))
+      .toBeLessThan(2);
+    await keepScreenshot(page, 'study-pdf');
+    await modal(page).getByRole('button', { name: 'Cerrar ventana' }).click();
+    await expect(modal(page)).toHaveCount(0);
+
+    await study.getByRole('button', { name: 'PDF' }).click();
+    await expect(modal(page).getByText('110 %')).toBeVisible();
+    const reopened = await pageWidth(modal(page).locator('app-pdf-viewer'));
+    expect(Math.abs(reopened - fitted * 1.1)).toBeLessThan(2);
+  });
+});
+
+test('upload a clinical-history PDF with a comment', async ({ page, doctor, baseURL }) => {
+  const { id } = await newPatient(baseURL!, doctor);
+  await openRecord(page, doctor, id);
+  await page.getByRole('button', { name: 'Subir Historia Clínica en PDF' }).click();
+  const panel = page.locator('app-historia-clinica-archivo');
+  await expect(panel.getByText('Seleccionar archivo PDF de este equipo')).toBeVisible();
+  await keepScreenshot(page, 'history-upload');
+
+  await panel.locator('input[type=file]').setInputFiles({
+    name: 'historia-2019.pdf',
+    mimeType: 'application/pdf',
+    buffer: samplePdf([['Historia clínica 2019', 'Escaneada']]),
+  });
+  await expect(panel.getByText('historia-2019.pdf')).toBeVisible();
+  await panel.getByLabel('Comentario').fill('Historia previa traída por la paciente');
+  await panel.getByRole('button', { name: 'Subir archivo' }).click();
+  await expect(alertText(page)).toHaveText('Archivo agregado correctamente');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+
+  await expect(panel.getByRole('button', { name: 'Subir archivo' })).toHaveCount(0);
+  await expect(panel.locator('.nota')).toHaveText(['Historia previa traída por la paciente']);
+  await pageWidth(panel.locator('app-pdf-viewer'));
+  await keepScreenshot(page, 'history-stored');
+
+  // Opened again, the record loads the file while the panel is hidden; showing it draws the file.
+  await page.reload();
+  await expect(page.locator('#loading-overlay')).toBeHidden();
+  await page.getByRole('button', { name: 'Subir Historia Clínica en PDF' }).click();
+  await expect(panel.getByRole('button', { name: 'Subir archivo' })).toHaveCount(0);
+  expect(await pageWidth(panel.locator('app-pdf-viewer'))).toBeGreaterThan(100);
+});
+
+test.describe('clinical summary', () => {
+  async function seedSummary(baseURL: string, doctor: Doctor) {
+    const { token, id } = await newPatient(baseURL, doctor);
+    const dates = ['2026-01-12', '2026-02-09', '2026-03-16'];
+    for (const [i, fecha] of dates.entries()) {
+      await saveConsultation(baseURL, token, id, {
+        fecha,
+        diagnostico: `Bronquitis aguda: control ${i + 1}`,
+      });
+    }
+    return { id, headings: dates.map((d) => `CONSULTA DEL ${d.split('-').reverse().join('/')}`) };
+  }
+
+  test('shows each line once however often it is pressed, and downloads the PDF', async ({
+    page,
+    doctor,
+    baseURL,
+  }) => {
+    const { id, headings } = await seedSummary(baseURL!, doctor);
+    await openRecord(page, doctor, id);
+    const button = page.getByRole('button', { name: 'Resumen Clínico del Paciente' });
+    const panel = page.locator('app-resumen');
+    await button.click();
+    await expect(panel.locator('.salto')).toHaveText(headings);
+    await button.click();
+    await expect(panel.locator('.salto')).toHaveText(headings);
+    const patientLines = await panel.locator('.linea-paciente').allTextContents();
+    expect(patientLines).toContain('Paciente: Ana María López Ruiz');
+    expect(new Set(patientLines).size).toBe(patientLines.length);
+    await expect(panel.locator('h2')).toHaveText('RESUMEN CLÍNICO');
+    await expect(panel.locator('#resumen-medico')).toHaveText(`Médico ${doctor.displayName}`);
+    // The doctor's own sentence mentioning a consultation stays an ordinary labelled row.
+    await expect(
+      panel.locator('.fila', { hasText: 'Revisión de la consulta del lunes' }),
+    ).toHaveCount(3);
+    await keepScreenshot(page, 'summary');
+
+    const download = page.waitForEvent('download');
+    await panel.getByRole('button', { name: 'Descargar PDF' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Resumen_AnaMaría López Ruiz.pdf');
+    await expect(alertText(page)).toHaveText(
+      'El archivo Resumen_AnaMaría López Ruiz.pdf se almaceno en la carpeta documentos',
+    );
+    const pdf = test.info().outputPath('resumen.pdf');
+    await file.saveAs(pdf);
+
+    const text = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' });
+    const info = pdfInfo(pdf);
+    expect(text).toContain('RESUMEN CLÍNICO');
+    expect(text).toContain(`Médico ${doctor.displayName}`);
+    for (const line of patientLines) expect(text).toContain(line);
+    for (const heading of headings) expect(text).toContain(heading);
+    expect(text).toContain('Bronquitis aguda: control 3');
+    expect(text).toContain('_'.repeat(119));
+    // The reader drops the blanks around "/" of "  1 / N".
+    expect(text).toMatch(new RegExp(`^1\\s*/\\s*${info['Pages']}$`, 'm'));
+    expect(info['Page size']).toBe('612 x 792 pts (letter)');
+
+    const picture = test.info().outputPath('resumen-pagina-1');
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '60',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      '-singlefile',
+      pdf,
+      picture,
+    ]);
+    await test
+      .info()
+      .attach('resumen-pagina-1', { path: `${picture}.png`, contentType: 'image/png' });
+    expect(fs.statSync(`${picture}.png`).size).toBeGreaterThan(0);
+  });
+});
+
+/** What `pdfinfo` tells of a file, by field name. */
+function pdfInfo(pdf: string): Record<string, string> {
+  const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' });
+  return Object.fromEntries(
+    info.split('\n').map((row) => [row.split(':')[0]!, row.slice(row.indexOf(':') + 1).trim()]),
+  );
+}
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+
+  test('the viewers, the history files and the summary fit the screen', async ({
+    page,
+    doctor,
+    baseURL,
+  }) => {
+    const { token, id } = await newPatient(baseURL!, doctor);
+    await saveConsultation(baseURL!, token, id, {
+      fecha: '2026-03-05',
+      diagnostico: 'Faringitis aguda',
+      estudios: [{ estudioNuevo: 'Exudado faríngeo', fecha: '2026-03-05', resultado: '' }],
+      archivo: [
+        {
+          nombre: 'exudado.png',
+          tipo: 'image/png',
+          base64: dataUrl('image/png', samplePng(600, 400, [30, 120, 80])),
+          idNuevoEstudio: 0,
+        },
+        {
+          nombre: 'exudado.pdf',
+          tipo: 'application/pdf',
+          base64: dataUrl('application/pdf', samplePdf([['Exudado faríngeo', 'Sin desarrollo']])),
+          idNuevoEstudio: 0,
+        },
+      ],
+    });
+    const noSidewaysScroll = () =>
+      page.evaluate(
+        () => document.documentElement.scrollWidth <= document.documentElement.clientWidth,
+      );
+    await openRecord(page, doctor, id);
+
+    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+    await page.getByRole('tab', { name: /Estudios/ }).click();
+    await page.getByRole('button', { name: 'Imágenes' }).click();
+    await expect(modal(page).locator('.miniaturas img')).toHaveCount(1);
+    await keepScreenshot(page, 'study-images-phone');
+    await modal(page).locator('.modal-footer').getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByRole('button', { name: 'PDF', exact: true }).click();
+    const viewer = modal(page).locator('app-pdf-viewer');
+    expect(await pageWidth(viewer)).toBeLessThanOrEqual(375);
+    await keepScreenshot(page, 'study-pdf-phone');
+    await modal(page).getByRole('button', { name: 'Cerrar ventana' }).click();
+
+    await page.getByRole('button', { name: 'Subir Historia Clínica en PDF' }).click();
+    expect(await noSidewaysScroll()).toBe(true);
+    await keepScreenshot(page, 'history-phone');
+
+    await page.getByRole('button', { name: 'Resumen Clínico del Paciente' }).click();
+    await expect(page.locator('app-resumen .salto')).toHaveText(['CONSULTA DEL 05/03/2026']);
+    expect(await noSidewaysScroll()).toBe(true);
+    await keepScreenshot(page, 'summary-phone');
+  });
+});
