@@ -1,4 +1,5 @@
 import type { ExplorationKey, GynecoKey } from './consultation-form.js';
+import type { FILES_TOTAL_EXCEEDED } from './limits.js';
 
 declare const decodesTo: unique symbol;
 
@@ -210,4 +211,5 @@ export type CampoRechazado =
 /** A patient save that cannot be stored, naming the value refused. */
 export type PatientSaveRefusal = Plain<'invalido'> & { campo: CampoRechazado };
 
-export type ConsultationSaveAnswer = Plain<'invalido' | 'existe' | 'correcto'> | NotFound;
+export type ConsultationSaveAnswer =
+  Plain<'invalido' | 'existe' | 'correcto' | typeof FILES_TOTAL_EXCEEDED> | NotFound;

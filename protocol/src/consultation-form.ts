@@ -1,5 +1,6 @@
 import Type, { type TSchema } from 'typebox';
 import { Text } from './fields.js';
+import { STUDIES_PER_REQUEST } from './limits.js';
 
 /** Members of the vital-signs section, directly inside the form. */
 export const VITAL_KEYS = [
@@ -166,5 +167,7 @@ export const ConsultationForm = Type.Object({
     Type.Union([Type.Object(members(BACKGROUND_KEYS, FormTextSchema)), Type.Null()]),
   ),
   ...members(PLAN_KEYS, FormTextSchema),
-  estudios: Type.Optional(Type.Union([Type.Array(NewStudySchema), Type.Null()])),
+  estudios: Type.Optional(
+    Type.Union([Type.Array(NewStudySchema, { maxItems: STUDIES_PER_REQUEST }), Type.Null()]),
+  ),
 });

@@ -40,6 +40,7 @@ import {
   LocalidadRequest,
   MunicipiosRequest,
 } from './patients.js';
+import type { FILES_TOTAL_EXCEEDED } from './limits.js';
 import {
   ActualizarEstudioRequest,
   BuscarEstudiosRequest,
@@ -127,9 +128,9 @@ export type Answers = EveryAction<{
     buscarHistoriaClinica: Rows<'correcto', HistoriaClinicaRegistro> | Plain<'vacio'> | NotFound;
     nuevaConsulta: ConsultationSaveAnswer;
     buscarEstudios: Rows<'correcto', EstudioListado> | NotFound;
-    actualizarEstudio: Plain<'invalido' | 'update'> | NotFound;
+    actualizarEstudio: Plain<'invalido' | 'update' | typeof FILES_TOTAL_EXCEEDED> | NotFound;
     buscarImagenes: Rows<'correcto', ArchivoEstudio> | NotFound;
-    subirArchivoHistoria: Plain<'insert'> | NotFound;
+    subirArchivoHistoria: Plain<'insert' | typeof FILES_TOTAL_EXCEEDED> | NotFound;
     buscarPdfHitorial: Rows<'correcto', ArchivoHistoria> | Plain<'vacio'> | NotFound;
     /** The one answer whose `datos` is the array itself, not its JSON text. */
     buscarResumen: Answer<'ok' | 'noEncontrado', LineaResumen[]>;

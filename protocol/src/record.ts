@@ -1,6 +1,7 @@
 import Type from 'typebox';
 import { ConsultationForm } from './consultation-form.js';
 import { RecordId, Text } from './fields.js';
+import { FILES_PER_REQUEST } from './limits.js';
 
 /** A chosen file as the client reads it: a data URL with its name and reported type. */
 const Attachment = {
@@ -19,7 +20,7 @@ const PatientOnly = { paciente: RecordId };
 
 const SaveRequest = {
   formulario: ConsultationForm,
-  archivo: Type.Array(NewStudyAttachment),
+  archivo: Type.Array(NewStudyAttachment, { maxItems: FILES_PER_REQUEST }),
   paciente: RecordId,
 };
 
@@ -57,7 +58,7 @@ export const ActualizarEstudioRequest = Type.Object({
   resultado: Text(20_000),
   /** The listed study's date as year-month-day, or "" when it has none. */
   fecha: Text(20),
-  archivo: Type.Array(StudyAttachment),
+  archivo: Type.Array(StudyAttachment, { maxItems: FILES_PER_REQUEST }),
   paciente: RecordId,
 });
 

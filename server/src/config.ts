@@ -15,6 +15,8 @@ export interface Config {
   bodiesInFlightBytes: number;
   jsonMaxDepth: number;
   fileLimitBytes: number;
+  /** Largest total of a patient's clinical-history files, and of one study's files. */
+  filesTotalLimitBytes: number;
   /** Time for a whole request, body included, to arrive. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -95,6 +97,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodiesInFlightBytes: positiveNumber(env, 'BODIES_IN_FLIGHT_MB', 400) * MB,
     jsonMaxDepth: positiveInteger(env, 'JSON_MAX_DEPTH', 8),
     fileLimitBytes: positiveNumber(env, 'FILE_LIMIT_MB', 25) * MB,
+    filesTotalLimitBytes: positiveNumber(env, 'FILES_TOTAL_LIMIT_MB', 100) * MB,
     requestTimeoutMs: positiveNumber(env, 'REQUEST_TIMEOUT_SECONDS', 300) * 1000,
     headersTimeoutMs: positiveNumber(env, 'HEADERS_TIMEOUT_SECONDS', 20) * 1000,
     idleTimeoutMs: positiveNumber(env, 'IDLE_TIMEOUT_SECONDS', 60) * 1000,

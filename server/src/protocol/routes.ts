@@ -6,6 +6,7 @@ import type { Services } from '../services.js';
 import { inTransaction } from '../store/repositories/index.js';
 import type { ActionContext, Endpoint } from './endpoint.js';
 import { refusal, type Answer } from './envelope.js';
+import { StreamedRows } from './streamed-rows.js';
 
 /** The address under which the protocol's endpoints live. */
 export const PROTOCOL_PREFIX = '/QuiraltoBack/action/';
@@ -90,7 +91,14 @@ export function registerProtocol(
         const action = typeof body?.action === 'string' ? actions.get(body.action) : undefined;
         if (!action) return reply.code(400).send(refusal('accionDesconocida'));
         if (!action.check(body)) return reply.code(400).send(refusal('solicitudInvalida'));
-        return action.handle(body, actionContext(request, `${name}/${body!.action as string}`));
+        const result = await action.handle(
+          body,
+          actionContext(request, `${name}/${body!.action as string}`),
+        );
+        if (result instanceof StreamedRows) {
+          return reply.type('application/json; charset=utf-8').send(result.body());
+        }
+        return result;
       },
     );
   }

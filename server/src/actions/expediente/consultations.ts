@@ -1,4 +1,8 @@
-import type { ConsultationSaveAnswer, RequestOf } from '@quiralto/protocol';
+import {
+  FILES_TOTAL_EXCEEDED,
+  type ConsultationSaveAnswer,
+  type RequestOf,
+} from '@quiralto/protocol';
 import type { ActionContext, ActionHandler } from '../../protocol/endpoint.js';
 import { answer, rows } from '../../protocol/envelope.js';
 import { toRecordId } from '../../protocol/fields.js';
@@ -12,7 +16,7 @@ import {
 } from '../../record/form.js';
 import { fold } from '../../text.js';
 import { NOT_FOUND } from './fields.js';
-import { newStudies, storeStudyFiles } from './new-studies.js';
+import { bytesPerStudy, newStudies, storeStudyFiles } from './new-studies.js';
 
 type SaveBody = RequestOf<'expediente', 'historiaClinica' | 'nuevaConsulta'>;
 
@@ -39,6 +43,13 @@ async function saveConsultation(
   );
   if (!studies || (form.fechaConsulta !== '' && !isRealIsoDate(form.fechaConsulta))) {
     return answer('invalido');
+  }
+  const newFiles = studies.flatMap((study, studyId) =>
+    study.files.map((file) => ({ studyId, file })),
+  );
+  const totals = [...bytesPerStudy(newFiles).values()];
+  if (totals.some((bytes) => bytes > ctx.services.config.filesTotalLimitBytes)) {
+    return answer(FILES_TOTAL_EXCEEDED);
   }
   const patientId = toRecordId(body.paciente);
   const now = ctx.services.clock.now();

@@ -1,8 +1,10 @@
 import { decodeDataUrl, toDataUrl } from '../../files/data-url.js';
 import type { ActionHandler } from '../../protocol/endpoint.js';
-import { answer, rows } from '../../protocol/envelope.js';
+import { FILES_TOTAL_EXCEEDED } from '@quiralto/protocol';
+import { answer } from '../../protocol/envelope.js';
 import { HttpRefusal } from '../../protocol/errors.js';
 import { toRecordId } from '../../protocol/fields.js';
+import { oneByOne, streamedRows } from '../../protocol/streamed-rows.js';
 import { NOT_FOUND } from './fields.js';
 
 const PDF = 'application/pdf';
@@ -13,10 +15,13 @@ export const subirArchivoHistoria: ActionHandler<'expediente', 'subirArchivoHist
     // The clinical history is kept as a PDF document, shown by a PDF viewer.
     if (file.mimeType !== PDF) throw new HttpRefusal(400, 'archivoInvalido');
     const patientId = toRecordId(body.paciente);
+    const { filesTotalLimitBytes } = ctx.services.config;
     return ctx.write(async (scope) => {
       if (!(await scope.patients.findOwned(ctx.doctorId, patientId))) {
         return answer(NOT_FOUND);
       }
+      const stored = await scope.files.totalSize({ historyOf: patientId });
+      if (stored + file.content.length > filesTotalLimitBytes) return answer(FILES_TOTAL_EXCEEDED);
       const fileId = await scope.files.insert({
         patient_id: patientId,
         study_id: null,
@@ -39,12 +44,15 @@ export const buscarPdfHitorial: ActionHandler<'expediente', 'buscarPdfHitorial'>
     const patientId = toRecordId(body.paciente);
     const { patients, files } = ctx.services.repos;
     if (!(await patients.findOwned(ctx.doctorId, patientId))) return answer(NOT_FOUND);
-    const stored = await files.historyFiles(patientId);
+    const ids = await files.historyFiles(patientId);
     // "correcto" closes the upload on the client, so a patient without documents answers otherwise.
-    if (stored.length === 0) return answer('vacio');
-    return rows(
+    if (ids.length === 0) return answer('vacio');
+    return streamedRows(
       'correcto',
-      stored.map((file) => ({ archivo: toDataUrl(file.mime_type, file.content), nota: file.nota })),
+      oneByOne(ids, async (id) => {
+        const file = await files.read(id);
+        return file && { archivo: toDataUrl(file.mime_type, file.content), nota: file.nota };
+      }),
     );
   },
 };

@@ -67,6 +67,17 @@ export function newStudies(
   );
 }
 
+/** The bytes of the files going to each study. */
+export function bytesPerStudy(
+  files: readonly { studyId: number; file: NamedFile }[],
+): Map<number, number> {
+  const totals = new Map<number, number>();
+  for (const { studyId, file } of files) {
+    totals.set(studyId, (totals.get(studyId) ?? 0) + file.content.length);
+  }
+  return totals;
+}
+
 /** Stores a study's files as bytes, tied to the study. */
 export async function storeStudyFiles(
   scope: WriteScope,

@@ -1,12 +1,13 @@
-import type { EstudioListado } from '@quiralto/protocol';
+import { FILES_TOTAL_EXCEEDED, type EstudioListado } from '@quiralto/protocol';
 import { toDataUrl } from '../../files/data-url.js';
 import type { ActionHandler } from '../../protocol/endpoint.js';
 import { answer, rows } from '../../protocol/envelope.js';
 import { toRecordId } from '../../protocol/fields.js';
+import { oneByOne, streamedRows } from '../../protocol/streamed-rows.js';
 import { toSlashDate } from '../../dates.js';
 import type { ListedStudy } from '../../store/repositories/studies.js';
 import { NOT_FOUND } from './fields.js';
-import { namedFile, storeStudyFiles } from './new-studies.js';
+import { bytesPerStudy, namedFile, storeStudyFiles } from './new-studies.js';
 
 /** A study as the study list shows it; a stored result closes it. */
 function listedStudy(study: ListedStudy): EstudioListado {
@@ -36,7 +37,7 @@ export const actualizarEstudio: ActionHandler<'expediente', 'actualizarEstudio'>
   async handle(body, ctx) {
     const resultado = body.resultado.trim();
     if (!resultado) return answer('invalido');
-    const limit = ctx.services.config.fileLimitBytes;
+    const { fileLimitBytes: limit, filesTotalLimitBytes } = ctx.services.config;
     // Files chosen for other pending studies travel along and go to their own study.
     const files = body.archivo.map((attachment) => ({
       studyId: toRecordId(attachment.idEstudio),
@@ -59,6 +60,10 @@ export const actualizarEstudio: ActionHandler<'expediente', 'actualizarEstudio'>
         const target = await scope.studies.findOwned(ctx.doctorId, id);
         if (target?.patient_id !== patientId) return answer(NOT_FOUND);
       }
+      for (const [id, adding] of bytesPerStudy(files)) {
+        const stored = await scope.files.totalSize({ studyId: id });
+        if (stored + adding > filesTotalLimitBytes) return answer(FILES_TOTAL_EXCEEDED);
+      }
       await scope.studies.setResult(studyId, resultado, now);
       for (const { studyId: target, file } of files) {
         await storeStudyFiles(scope, { patientId, studyId: target }, [file], now);
@@ -80,10 +85,13 @@ export const buscarImagenes: ActionHandler<'expediente', 'buscarImagenes'> = {
     ) {
       return answer(NOT_FOUND);
     }
-    const stored = await files.forStudy(study.id, body.tipo);
-    return rows(
+    const ids = await files.forStudy(study.id, body.tipo);
+    return streamedRows(
       'correcto',
-      stored.map((file) => ({ imagen: toDataUrl(file.mime_type, file.content) })),
+      oneByOne(ids, async (id) => {
+        const file = await files.read(id);
+        return file && { imagen: toDataUrl(file.mime_type, file.content) };
+      }),
     );
   },
 };

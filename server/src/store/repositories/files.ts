@@ -18,10 +18,11 @@ export class StoredFileRepository {
     return id;
   }
 
-  forStudy(studyId: number, family: FileFamily): Promise<StoredFile[]> {
-    return this.db
+  /** The ids of a study's images or PDF files, oldest first, to be read one at a time. */
+  async forStudy(studyId: number, family: FileFamily): Promise<number[]> {
+    const found = await this.db
       .selectFrom('stored_files')
-      .select(['mime_type', 'content', 'nota'])
+      .select('id')
       .where('study_id', '=', studyId)
       .where('kind', '=', 'estudio')
       .$call((qb) =>
@@ -31,16 +32,40 @@ export class StoredFileRepository {
       )
       .orderBy('id')
       .execute();
+    return found.map((file) => file.id);
   }
 
-  /** The patient's uploaded clinical-history documents, oldest first. */
-  historyFiles(patientId: number): Promise<StoredFile[]> {
-    return this.db
+  /** The ids of the patient's uploaded clinical-history documents, oldest first. */
+  async historyFiles(patientId: number): Promise<number[]> {
+    const found = await this.db
       .selectFrom('stored_files')
-      .select(['mime_type', 'content', 'nota'])
+      .select('id')
       .where('patient_id', '=', patientId)
       .where('kind', '=', 'historia')
       .orderBy('id')
       .execute();
+    return found.map((file) => file.id);
+  }
+
+  read(id: number): Promise<StoredFile | undefined> {
+    return this.db
+      .selectFrom('stored_files')
+      .select(['mime_type', 'content', 'nota'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  /** Bytes stored for a study, or for a patient's clinical history. */
+  async totalSize(of: { studyId: number } | { historyOf: number }): Promise<number> {
+    const { total } = await this.db
+      .selectFrom('stored_files')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('size'), eb.val(0)).as('total'))
+      .$call((qb) =>
+        'studyId' in of
+          ? qb.where('study_id', '=', of.studyId).where('kind', '=', 'estudio')
+          : qb.where('patient_id', '=', of.historyOf).where('kind', '=', 'historia'),
+      )
+      .executeTakeFirstOrThrow();
+    return Number(total);
   }
 }
