@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import type { RequestOf } from '@quiralto/protocol';
 import {
   alertText,
@@ -8,62 +8,16 @@ import {
   logInThroughScreen,
   test,
 } from '../support/fixtures.js';
-import { logIn, savePatient, type Doctor } from '../support/protocol.js';
-
-// A 1×1 PNG: the server checks a file's first bytes.
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489' +
-    '0000000d49444154789c6360000000000200010e0a2db40000000049454e44ae426082',
-  'hex',
-);
-
-async function patientOf(baseURL: string, doctor: Doctor) {
-  const token = await logIn(baseURL, doctor);
-  return savePatient(baseURL, token, {
-    nombre: 'Rosa María',
-    appPaterno: 'Téllez',
-    appMaterno: 'Ibarra',
-    genero: 'M',
-    edad: 52,
-  });
-}
-
-async function openRecord(page: Page, patient: number) {
-  await page.goto(`/expediente/${patient}`);
-  await expect(page.locator('#loading-overlay')).toBeHidden({ timeout: 8_000 });
-}
-
-const followUp = (page: Page) => page.locator('section[aria-label="Consulta Subsecuente"]');
-const history = (page: Page) => page.locator('section[aria-label="Historia Clínica"]');
-
-async function acceptAlert(page: Page, text: string) {
-  await expect(alertText(page)).toHaveText(text);
-  await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.getByRole('dialog')).toBeHidden();
-}
-
-/** The vital signs, reason and plan of a panel (ids "cs-…" or "hc-…"). */
-async function fillSections(panel: Locator, prefix: 'cs' | 'hc') {
-  await panel.getByRole('tab', { name: 'Motivo de Consulta' }).click();
-  await panel.locator(`#${prefix}-fechaConsulta`).fill('2026-12-01');
-  for (const [key, value] of [
-    ['peso', '61.5'],
-    ['estatura', '1.58'],
-    ['ta', '118/76'],
-    ['tc', '70'],
-    ['fr', '15'],
-    ['temperatura', '36.4'],
-  ]) {
-    await panel.locator(`#${prefix}-${key}`).fill(value);
-  }
-  await panel.locator(`#${prefix}-motivoConsulta`).fill('Cefalea de una semana');
-  await panel.getByRole('tab', { name: 'Diagnóstico y Plan' }).click();
-  await panel.locator(`#${prefix}-diagnostico`).fill('Cefalea tensional');
-  await panel.locator(`#${prefix}-tratamiento`).fill('Paracetamol 500 mg cada 8 horas');
-}
-
-const actionOf = (request: Request): unknown =>
-  request.url().endsWith('/expediente') ? request.postDataJSON()?.action : undefined;
+import {
+  acceptAlert,
+  actionOf,
+  fillSections,
+  followUp,
+  history,
+  openRecord,
+  patientOf,
+  PNG,
+} from '../support/record.js';
 
 test('from the search to the record: the header, and each panel shown alone', async ({
   page,
