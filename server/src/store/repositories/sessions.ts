@@ -1,4 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
+import { withoutDiskWait } from '../durability.js';
 import type { Database, SessionTable } from '../schema.js';
 
 export type SessionRow = Selectable<SessionTable>;
@@ -43,7 +44,8 @@ export class SessionRepository {
     successor: { hash: string; sealed: string },
     now: number,
   ): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    // A lost rotation costs the doctor a login, never data.
+    return withoutDiskWait(this.db, async (trx) => {
       const replaced = await trx
         .updateTable('sessions')
         .set({
