@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import {
   alertText,
   expect,
-  expectLoginScreen,
   keepScreenshot,
   logInThroughScreen,
   test,
@@ -136,9 +135,8 @@ test('pages through 25 patients ten at a time and opens a record link', async ({
   const detalle = rows(page).first().getByRole('link', { name: 'Detalle' });
   const target = await detalle.getAttribute('href');
   await detalle.click();
-  // The record hub is not part of the route table yet, so its path shows the login screen.
   await expect(page).toHaveURL(new RegExp(`/${target}$`));
   expect(ids).toContain(Number(new URL(page.url()).pathname.split('/').pop()));
   expect(new URL(page.url()).pathname).toMatch(/^\/expediente\/\d+$/);
-  await expectLoginScreen(page);
+  await expect(page.getByText('Datos del Paciente')).toBeVisible();
 });
