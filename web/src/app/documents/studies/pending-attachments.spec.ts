@@ -128,6 +128,28 @@ describe('ArchivosNuevosEstudios', () => {
     expect(archivos.arrayArchivos).toEqual([]);
   });
 
+  it('refuses by name the files past the most one save carries, counting every row', async () => {
+    const { revisar, soltar } = revisionDetenida();
+    const archivos = new ArchivosNuevosEstudios(3);
+    await archivos.elegir(0, [png('a.png')], aceptar);
+    const leyendo = archivos.elegir(1, [png('b.png')], revisar);
+
+    const rechazos = await archivos.elegir(2, [png('c.png'), pdf('d.pdf'), pdf('e.pdf')], aceptar);
+    soltar('b.png');
+    await leyendo;
+
+    const motivo = 'un guardado lleva como máximo 3 archivos en total';
+    expect(rechazos).toEqual([
+      { nombre: 'd.pdf', motivo },
+      { nombre: 'e.pdf', motivo },
+    ]);
+    expect(archivos.nombresElegidos().get(2)).toEqual(['c.png']);
+    expect(archivos.arrayArchivos.map((a) => a.nombre).sort()).toEqual(['a.png', 'b.png', 'c.png']);
+
+    archivos.descartar(0);
+    expect(await archivos.elegir(0, [png('f.png')], aceptar)).toEqual([]);
+  });
+
   it('a choice with no image or PDF file leaves an empty caption', async () => {
     const archivos = new ArchivosNuevosEstudios();
     await archivos.elegir(0, [texto()], aceptar);

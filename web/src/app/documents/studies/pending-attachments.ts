@@ -3,6 +3,7 @@ import type { RequestOf } from '@quiralto/protocol';
 
 import { esImagenOPdf } from './chosen-files';
 import { leerComoDataUrl } from './data-url';
+import { ARCHIVOS_POR_GUARDADO } from './save-limits';
 
 export type AdjuntoNuevoEstudio = RequestOf<'expediente', 'nuevaConsulta'>['archivo'][number];
 
@@ -45,6 +46,9 @@ export abstract class AdjuntosPendientes<C, T extends Adjunto> {
   /** Names of the files taken in each chooser, for its caption; no entry before a choice. */
   readonly nombresElegidos = this.nombres.asReadonly();
 
+  /** @param maximo files one save may carry, counting every chooser of the list */
+  constructor(private readonly maximo: number = ARCHIVOS_POR_GUARDADO) {}
+
   /** The attachments read so far, in the order their readings completed. */
   get lista(): T[] {
     return this.leidos.map(({ clave, adjunto }) => this.conClave(adjunto, clave));
@@ -63,14 +67,21 @@ export abstract class AdjuntosPendientes<C, T extends Adjunto> {
    */
   elegir(clave: C, archivos: readonly File[], revisar: Revision): Promise<Rechazo[]> {
     const tomados = archivos.filter((archivo) => esImagenOPdf(archivo.type));
+    const cupo = Math.max(0, this.maximo - this.leidos.length - this.lecturas.size);
+    const sobrantes = tomados.slice(cupo).map((archivo) => ({
+      nombre: archivo.name,
+      motivo: `un guardado lleva como máximo ${this.maximo} archivos en total`,
+    }));
+    const aceptados = tomados.slice(0, cupo);
     this.ponerNombres(
       clave,
-      tomados.map((archivo) => archivo.name),
+      aceptados.map((archivo) => archivo.name),
     );
-    const lecturas = tomados.map((archivo) => this.leer(clave, archivo, revisar));
-    return Promise.all(lecturas).then((resultados) =>
-      resultados.filter((rechazo): rechazo is Rechazo => rechazo !== null),
-    );
+    const lecturas = aceptados.map((archivo) => this.leer(clave, archivo, revisar));
+    return Promise.all(lecturas).then((resultados) => [
+      ...resultados.filter((rechazo): rechazo is Rechazo => rechazo !== null),
+      ...sobrantes,
+    ]);
   }
 
   /** Drops `clave`'s files and readings, as when its chooser is pressed again. */

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { ArchivoRechazado } from '@quiralto/protocol';
+import type { ArchivoRechazado, FILES_TOTAL_EXCEEDED } from '@quiralto/protocol';
 
 import { Markup, markup, markupLines } from '../../core/alert/markup';
 import { Rechazo } from './pending-attachments';
@@ -35,5 +35,19 @@ export function textoDeArchivoRechazado(falla: unknown): Markup | undefined {
   return markupLines([
     markup`No se guardó nada: el archivo ${archivo} ${motivo}.`,
     markup`Elija otro archivo en su lugar y guarde de nuevo; lo demás que escribió sigue en la pantalla.`,
+  ]);
+}
+
+const LIMITE_DE_ARCHIVOS: typeof FILES_TOTAL_EXCEEDED = 'limiteArchivos';
+
+/**
+ * The alert for a save answered `limiteArchivos` (a study's files would pass the
+ * total the server keeps for one study), or undefined for any other answer.
+ */
+export function textoDeLimiteDeArchivos(mensaje: string): Markup | undefined {
+  if (mensaje !== LIMITE_DE_ARCHIVOS) return undefined;
+  return markupLines([
+    markup`No se guardó nada: los archivos de un estudio pasarían del total que el servidor guarda para cada estudio.`,
+    markup`Elija menos archivos, o más pequeños, y guarde de nuevo.`,
   ]);
 }

@@ -212,6 +212,12 @@ describe('ConsultaSubsecuenteComponent', () => {
         '/',
       ],
       [
+        'limiteArchivos',
+        { estatus: 'ok', mensaje: 'limiteArchivos', datos: '' },
+        'No se guardó nada: los archivos de un estudio pasarían del total que el servidor guarda para cada estudio.<br>Elija menos archivos, o más pequeños, y guarde de nuevo.',
+        '/',
+      ],
+      [
         '"tiempo"',
         { estatus: 'tiempo', mensaje: '', datos: '' },
         'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',

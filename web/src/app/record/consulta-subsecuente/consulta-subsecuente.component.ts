@@ -14,6 +14,7 @@ import { markup } from '../../core/alert/markup';
 import { EstudiosGuardadosComponent } from '../../documents/studies/estudios-guardados/estudios-guardados.component';
 import { NuevosEstudiosComponent } from '../../documents/studies/nuevos-estudios/nuevos-estudios.component';
 import { ArchivosNuevosEstudios } from '../../documents/studies/pending-attachments';
+import { textoDeLimiteDeArchivos } from '../../documents/studies/refused-files';
 import { CANNOT_ATTEND_TEXT } from '../messages';
 import { ENTRADAS_SECCIONES } from '../sections/campos-vacios';
 import { DiagnosticoPlanComponent } from '../sections/diagnostico-plan/diagnostico-plan.component';
@@ -97,7 +98,7 @@ export class ConsultaSubsecuenteComponent implements OnInit {
           this.reiniciar();
           this.alert.show(markup`Consulta agregada correctamente`, 'success');
         } else {
-          this.alert.show(CANNOT_ATTEND_TEXT, 'info');
+          this.alert.show(textoDeLimiteDeArchivos(mensaje) ?? CANNOT_ATTEND_TEXT, 'info');
         }
       },
       sessionEnded: recargarEstudios,

@@ -10,6 +10,7 @@ import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { SessionEndOptions } from '../../core/session/session-reactions';
 import { NuevosEstudiosComponent } from '../../documents/studies/nuevos-estudios/nuevos-estudios.component';
 import { ArchivosNuevosEstudios } from '../../documents/studies/pending-attachments';
+import { textoDeLimiteDeArchivos } from '../../documents/studies/refused-files';
 import { CANNOT_ATTEND_TEXT, INACTIVE_SESSION_SPACED_TEXT } from '../messages';
 import { AreaTextoComponent } from '../sections/area-texto/area-texto.component';
 import { DiagnosticoPlanComponent } from '../sections/diagnostico-plan/diagnostico-plan.component';
@@ -145,7 +146,7 @@ export class HistoriaClinicaComponent implements OnInit {
           this.buscarHistoriaClinica();
           this.alert.show(markup`Historia clínica agregada correctamente`, 'success');
         } else {
-          this.alert.show(CANNOT_ATTEND_TEXT, 'info');
+          this.alert.show(textoDeLimiteDeArchivos(mensaje) ?? CANNOT_ATTEND_TEXT, 'info');
         }
       },
     });

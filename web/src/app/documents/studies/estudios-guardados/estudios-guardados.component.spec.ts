@@ -194,16 +194,19 @@ describe('EstudiosGuardadosComponent', () => {
     );
   });
 
-  it('an update answered with another mensaje drops the pending files', async () => {
+  it.each([
+    ['invalido', 'Por el momento no podemos atender su petición intente más tarde'],
+    [
+      'limiteArchivos',
+      'No se guardó nada: los archivos de un estudio pasarían del total que el servidor guarda para cada estudio.',
+    ],
+  ])('an update answered %s says so and drops the pending files', async (mensaje, texto) => {
     await answerLoad(lista(PENDIENTE_A));
     await chooseFor(blocks()[0], [png()]);
     await saveResult(blocks()[0], 'Resultado normal');
-    t.expectCall('expediente').flush({ estatus: 'ok', mensaje: 'invalido', datos: '' });
+    t.expectCall('expediente').flush({ estatus: 'ok', mensaje, datos: '' });
     await fixture.whenStable();
-    expect(t.alert.show).toHaveBeenCalledWith(
-      'Por el momento no podemos atender su petición intente más tarde',
-      'info',
-    );
+    expect(t.alert.show.mock.calls[0]).toEqual([expect.stringContaining(texto), 'info']);
     expect(fixture.componentInstance.arrayUpdateArchivos.arrayUpdateArchivos).toEqual([]);
     expect(blocks()[0].querySelector('.leyenda')?.textContent?.trim()).toBe(
       'Seleccionar archivos PDF o Imágenes de este equipo',

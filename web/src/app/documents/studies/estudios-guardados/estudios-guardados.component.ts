@@ -19,7 +19,7 @@ import { SERVICE_UNAVAILABLE_TEXT } from '../../../core/session/messages';
 import { StudyViewers } from '../../viewers/study-viewers.service';
 import { LEYENDA_ESTUDIO_GUARDADO } from '../chosen-files';
 import { ArchivosEstudiosGuardados } from '../pending-attachments';
-import { textoDeArchivoRechazado } from '../refused-files';
+import { textoDeArchivoRechazado, textoDeLimiteDeArchivos } from '../refused-files';
 import { SelectorArchivosComponent } from '../selector-archivos/selector-archivos.component';
 import { fechaConGuiones } from '../stored-study-date';
 
@@ -114,7 +114,7 @@ export class EstudiosGuardadosComponent implements OnInit {
             this.muestraEstudios();
             this.alert.show(ACTUALIZADO_TEXT, 'success');
           } else {
-            this.alert.show(NO_ATENDIDA_TEXT, 'info');
+            this.alert.show(textoDeLimiteDeArchivos(mensaje) ?? NO_ATENDIDA_TEXT, 'info');
           }
         },
         sessionEnded: () => this.arrayUpdateArchivos.vaciar(),

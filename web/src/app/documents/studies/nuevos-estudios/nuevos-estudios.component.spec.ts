@@ -161,6 +161,16 @@ describe('NuevosEstudiosComponent', () => {
     );
   });
 
+  it('adds no row past the most studies one consultation carries, and says so', async () => {
+    await addRows(21);
+    expect(rows()).toHaveLength(20);
+    expect(host.estudios.length).toBe(20);
+    expect(fakes.alert.show).toHaveBeenCalledTimes(1);
+    expect(fakes.alert.show.mock.calls[0][0]).toContain(
+      'Una consulta lleva como máximo 20 estudios nuevos.',
+    );
+  });
+
   it('hides "Agregar Estudio" when told to', async () => {
     const hidden = TestBed.createComponent(NuevosEstudiosComponent);
     hidden.componentRef.setInput('estudios', new FormArray([]));

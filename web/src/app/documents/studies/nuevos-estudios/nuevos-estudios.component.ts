@@ -1,9 +1,12 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 
+import { AlertService } from '../../../core/alert/alert.service';
+import { markup } from '../../../core/alert/markup';
 import { seguirControl } from '../../../core/forms/seguir-control';
 import { LEYENDA_NUEVO_ESTUDIO } from '../chosen-files';
 import { ArchivosNuevosEstudios } from '../pending-attachments';
+import { ESTUDIOS_POR_CONSULTA } from '../save-limits';
 import { SelectorArchivosComponent } from '../selector-archivos/selector-archivos.component';
 import { EstudiosNuevos, filaNuevoEstudio } from './nuevo-estudio';
 
@@ -22,6 +25,8 @@ let siguiente = 0;
   styleUrl: './nuevos-estudios.component.scss',
 })
 export class NuevosEstudiosComponent {
+  private readonly alert = inject(AlertService);
+
   readonly estudios = input.required<EstudiosNuevos>();
   readonly archivos = input.required<ArchivosNuevosEstudios>();
   /** The clinical history hides "Agregar Estudio" once a stored history is shown. */
@@ -33,6 +38,13 @@ export class NuevosEstudiosComponent {
   protected readonly prefijo = `estudio-nuevo-${++siguiente}`;
 
   agregarEstudio(): void {
+    if (this.estudios().length >= ESTUDIOS_POR_CONSULTA) {
+      this.alert.show(
+        markup`Una consulta lleva como máximo ${ESTUDIOS_POR_CONSULTA} estudios nuevos. Guarde esta consulta y registre los demás estudios en la siguiente.`,
+        'info',
+      );
+      return;
+    }
     this.estudios().push(filaNuevoEstudio());
   }
 
