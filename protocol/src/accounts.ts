@@ -1,15 +1,15 @@
 import Type from 'typebox';
-import { Text } from './fields.js';
+import { Blank, Text } from './fields.js';
 
 /** The doctor's own data, as both the sign-up and the account forms send it, with their lengths. */
 export const DoctorFields = {
-  nombre: Text(50),
-  apellidoPaterno: Text(30),
-  apellidoMaterno: Text(30),
-  nickName: Text(12),
-  rfc: Text(18),
-  cedula: Text(20),
-  celular: Text(12),
+  nombre: Blank(50),
+  apellidoPaterno: Blank(30),
+  apellidoMaterno: Blank(30),
+  nickName: Blank(12),
+  rfc: Blank(18),
+  cedula: Blank(20),
+  celular: Blank(12),
 };
 
 export const LoginRequest = Type.Object({
@@ -26,9 +26,9 @@ export const CerrarSesionRequest = Type.Object({ action: Type.Literal('cerrarSes
 export const RegistrarRequest = Type.Object({
   action: Type.Literal('registrar'),
   ...DoctorFields,
-  usuario: Text(254),
-  passwords: Text(200),
-  passwordConfirmation: Text(200),
+  usuario: Blank(254),
+  passwords: Blank(200),
+  passwordConfirmation: Blank(200),
 });
 
 export const RecuperarPasswordRequest = Type.Object({
@@ -41,6 +41,6 @@ export const MiCuentaBuscarRequest = Type.Object({ action: Type.Literal('buscar'
 export const UpdateDatosGeneralesRequest = Type.Object({
   action: Type.Literal('updateDatosGenerales'),
   ...DoctorFields,
-  passwords: Text(200),
+  passwords: Blank(200),
   cambiarPassword: Type.Union([Type.Literal('si'), Type.Literal('no')]),
 });

@@ -1,4 +1,4 @@
-import type { Static, TSchema } from 'typebox';
+import type { Static, TObject, TProperties, TSchema } from 'typebox';
 import {
   CerrarSesionRequest,
   LoginRequest,
@@ -30,6 +30,7 @@ import type {
   Rows,
   ValidaSesionAnswer,
 } from './answers.js';
+import type { Filled } from './fields.js';
 import {
   BuscarPacienteRequest,
   BuscarRequest,
@@ -95,6 +96,16 @@ export type RequestOf<
   E extends EndpointName,
   A extends ActionName<E>,
 > = Requests[E][A] extends TSchema ? Static<Requests[E][A]> : never;
+
+type FilledKeys<P extends TProperties> = {
+  [K in keyof P]: P[K] extends Filled ? K : never;
+}[keyof P];
+
+/** The request as the server reads it: blank texts as "", digits as text (see `filledIn`). */
+export type Received<E extends EndpointName, A extends ActionName<E>> =
+  Requests[E][A] extends TObject<infer P>
+    ? Omit<RequestOf<E, A>, FilledKeys<P>> & { [K in FilledKeys<P>]: string }
+    : never;
 
 /** Every action must have its answers written here. */
 type EveryAction<T extends { [E in EndpointName]: { [A in ActionName<E>]: Answer } }> = T;

@@ -1,12 +1,12 @@
 import Type from 'typebox';
-import { Cleared, Gender, OptionalId, RecordId, Text } from './fields.js';
+import { Blank, Cleared, Digits, Gender, OptionalId, RecordId, Text } from './fields.js';
 
 export const BuscarRequest = Type.Object({
   action: Type.Literal('buscar'),
-  nombre: Text(200),
+  nombre: Blank(200),
   genero: Gender,
   edad: Type.Union([Type.Number(), Text(100)]),
-  padecimiento: Text(200),
+  padecimiento: Blank(200),
 });
 
 /**
@@ -14,23 +14,23 @@ export const BuscarRequest = Type.Object({
  * the clinic, file number, CURP and e-mail, so they get only the general bound.
  */
 export const PatientForm = {
-  clinica: Text(),
-  expediente: Text(),
-  nombre: Text(100),
-  appPaterno: Text(100),
-  appMaterno: Text(100),
-  curp: Text(),
+  clinica: Blank(),
+  expediente: Blank(),
+  nombre: Blank(100),
+  appPaterno: Blank(100),
+  appMaterno: Blank(100),
+  curp: Blank(),
   genero: Gender,
-  fechaNacimiento: Type.Union([Text(20), Cleared]),
+  fechaNacimiento: Blank(20),
   edad: Type.Union([Type.Number(), Text(10), Cleared]),
-  escolaridad: Type.Union([Text(50), Cleared]),
-  cp: Text(10),
+  escolaridad: Blank(50),
+  cp: Digits(10),
   idEstado: OptionalId,
   idMunicipio: OptionalId,
   idLocalidad: OptionalId,
-  telefono: Text(20),
-  celular: Text(20),
-  correo: Text(),
+  telefono: Blank(20),
+  celular: Blank(20),
+  correo: Blank(),
 };
 
 export const GuardarRequest = Type.Object({
@@ -47,7 +47,7 @@ export const BuscarPacienteRequest = Type.Object({
 
 /** The text in a drop-down's search box. */
 const Valor = Type.Union([Text(100), Cleared]);
-const PostalCode = Type.Union([Text(10), Cleared]);
+const PostalCode = Digits(10);
 
 export const EstadosRequest = Type.Object({ action: Type.Literal('estados'), valor: Valor });
 

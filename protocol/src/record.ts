@@ -1,6 +1,6 @@
 import Type from 'typebox';
 import { ConsultationForm } from './consultation-form.js';
-import { RecordId, Text } from './fields.js';
+import { Blank, RecordId, Text } from './fields.js';
 import { FILES_PER_REQUEST } from './limits.js';
 
 /** A chosen file as the client reads it: a data URL with its name and reported type. */
@@ -55,7 +55,7 @@ export const ActualizarEstudioRequest = Type.Object({
   idConsulta: RecordId,
   /** The listed study's `id_imagen`, sent back unchanged. */
   idImagen: RecordId,
-  resultado: Text(20_000),
+  resultado: Blank(20_000),
   /** The listed study's date as year-month-day, or "" when it has none. */
   fecha: Text(20),
   archivo: Type.Array(StudyAttachment, { maxItems: FILES_PER_REQUEST }),
@@ -74,7 +74,7 @@ export const SubirArchivoHistoriaRequest = Type.Object({
   action: Type.Literal('subirArchivoHistoria'),
   paciente: RecordId,
   archivo: Type.String(),
-  comentario: Text(20_000),
+  comentario: Blank(20_000),
 });
 
 export const BuscarPdfHitorialRequest = Type.Object({

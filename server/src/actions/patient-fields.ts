@@ -1,4 +1,4 @@
-import type { CampoRechazado, PacienteRegistro, RequestOf } from '@quiralto/protocol';
+import type { CampoRechazado, PacienteRegistro, Received } from '@quiralto/protocol';
 import { toRecordId } from '../protocol/fields.js';
 import { ageOn, parseDayMonthYear, toDayMonthYear, type IsoDate } from '../dates.js';
 import type { Patient, PatientData } from '../store/repositories/patients.js';
@@ -15,7 +15,7 @@ export function genderName(genero: string): string {
   return GENDER_NAMES[genero] ?? '';
 }
 
-type PatientInput = RequestOf<'nuevoPaciente', 'guardar'>;
+type PatientInput = Received<'nuevoPaciente', 'guardar'>;
 
 const OLDEST_BIRTH_DATE = '1900-01-01';
 const OLDEST_AGE = 150;

@@ -1,12 +1,13 @@
 import {
   REQUESTS,
+  filledIn,
   type ActionName,
   type AnswerOf,
   type EndpointName,
-  type RequestOf,
+  type Received,
 } from '@quiralto/protocol';
 import type { FastifyBaseLogger } from 'fastify';
-import type { TSchema } from 'typebox';
+import type { TObject, TSchema } from 'typebox';
 import type { Services } from '../services.js';
 import type { Repositories } from '../store/repositories/index.js';
 import type { Answer } from './envelope.js';
@@ -44,18 +45,35 @@ export type Endpoint = Record<string, ActionDefinition>;
 /** An action as the contract has it: its body and its answers are the contract's. */
 export interface ActionHandler<E extends EndpointName, A extends ActionName<E>> {
   public?: boolean;
-  handle(body: RequestOf<E, A>, ctx: ActionContext): Promise<AnswerOf<E, A>>;
+  handle(body: Received<E, A>, ctx: ActionContext): Promise<AnswerOf<E, A>>;
 }
 
 export type Handlers<E extends EndpointName> = { [A in ActionName<E>]: ActionHandler<E, A> };
 
+/** A checked body with its blank texts and typed digits filled in as the contract says. */
+function received(schema: TObject, body: unknown): unknown {
+  const members = body as Record<string, unknown>;
+  return Object.fromEntries(
+    [...new Set([...Object.keys(members), ...Object.keys(schema.properties)])].map((key) => [
+      key,
+      filledIn(schema.properties[key], members[key]),
+    ]),
+  );
+}
+
 /** Every action of the endpoint, each checked against the contract's request schema. */
 export function defineEndpoint<E extends EndpointName>(name: E, handlers: Handlers<E>): Endpoint {
-  const schemas: Record<string, TSchema> = REQUESTS[name];
+  const schemas: Record<string, TObject> = REQUESTS[name];
   return Object.fromEntries(
-    Object.entries<ActionHandler<E, ActionName<E>>>(handlers).map(([action, handler]) => [
-      action,
-      { ...handler, body: schemas[action] } as ActionDefinition,
-    ]),
+    Object.entries<ActionHandler<E, ActionName<E>>>(handlers).map(([action, handler]) => {
+      const body = schemas[action];
+      const definition: ActionDefinition = {
+        body,
+        public: handler.public,
+        handle: (sent, ctx) =>
+          handler.handle(received(body, sent) as Received<E, ActionName<E>>, ctx),
+      };
+      return [action, definition];
+    }),
   );
 }

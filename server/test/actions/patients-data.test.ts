@@ -252,7 +252,7 @@ describeStores('patient general data', (server) => {
   });
 
   it('answers HTTP 400 for a body of the wrong shape', async () => {
-    const saved = await server().call('nuevoPaciente', patientForm({ genero: 'X' }), token);
+    const saved = await server().call('nuevoPaciente', { ...patientForm(), genero: 'X' }, token);
     expect(saved.status).toBe(400);
   });
 });

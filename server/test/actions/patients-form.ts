@@ -1,9 +1,12 @@
+import type { RequestOf } from '@quiralto/protocol';
 import { inTransaction } from '../../src/store/repositories/index.js';
 import { fold } from '../../src/text.js';
 import type { TestServer } from '../helper.js';
 
+type PatientSave = RequestOf<'nuevoPaciente', 'guardar'>;
+
 /** A general-data save as the client sends it, for a new patient unless told otherwise. */
-export function patientForm(overrides: Record<string, unknown> = {}) {
+export function patientForm(overrides: Partial<PatientSave> = {}): PatientSave {
   return {
     action: 'guardar',
     clinica: 'Clínica del Valle',
@@ -33,7 +36,7 @@ export function patientForm(overrides: Record<string, unknown> = {}) {
 export async function addPatient(
   server: TestServer,
   token: string,
-  overrides: Record<string, unknown> = {},
+  overrides: Partial<PatientSave> = {},
 ): Promise<number> {
   const saved = await server.call('nuevoPaciente', patientForm(overrides), token);
   const id = Number(saved.body.mensaje);

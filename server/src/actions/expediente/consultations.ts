@@ -1,7 +1,7 @@
 import {
   FILES_TOTAL_EXCEEDED,
   type ConsultationSaveAnswer,
-  type RequestOf,
+  type Received,
 } from '@quiralto/protocol';
 import type { ActionContext, ActionHandler } from '../../protocol/endpoint.js';
 import { answer, rows } from '../../protocol/envelope.js';
@@ -18,7 +18,7 @@ import { fold } from '../../text.js';
 import { NOT_FOUND } from './fields.js';
 import { bytesPerStudy, newStudies, storeStudyFiles } from './new-studies.js';
 
-type SaveBody = RequestOf<'expediente', 'historiaClinica' | 'nuevaConsulta'>;
+type SaveBody = Received<'expediente', 'historiaClinica' | 'nuevaConsulta'>;
 
 /**
  * Stores the form, its new studies and their files in one transaction, or

@@ -1,4 +1,4 @@
-import type { ArchivoRechazado, RequestOf } from '@quiralto/protocol';
+import type { ArchivoRechazado, Received } from '@quiralto/protocol';
 import { decodeDataUrl, type DecodedFile } from '../../files/data-url.js';
 import { HttpRefusal } from '../../protocol/errors.js';
 import { toRecordId } from '../../protocol/fields.js';
@@ -6,7 +6,7 @@ import type { IsoDate } from '../../dates.js';
 import { isRealIsoDate } from '../../dates.js';
 import type { WriteScope } from '../../protocol/endpoint.js';
 
-type SaveBody = RequestOf<'expediente', 'nuevaConsulta'>;
+type SaveBody = Received<'expediente', 'nuevaConsulta'>;
 type SentStudies = SaveBody['formulario']['estudios'];
 
 export type NamedFile = DecodedFile & { nombre: string };
