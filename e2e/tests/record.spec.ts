@@ -199,6 +199,44 @@ test('typed text survives a reload as a draft, with a notice; log-out removes it
   await expect(panel.getByText(/Se recuperó/)).toHaveCount(0);
 });
 
+test('the periodic reload waits for an unsaved consultation and comes right after its save', async ({
+  page,
+  doctor,
+  baseURL,
+}) => {
+  const patient = await patientOf(baseURL!, doctor);
+  await page.clock.install();
+  await logInThroughScreen(page, doctor);
+  await openRecord(page, patient);
+  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  const panel = followUp(page);
+  await panel.locator('#cs-motivoConsulta').fill('Revisión de control');
+  let loads = 0;
+  page.on('load', () => loads++);
+
+  // Well past the 2700 s after the page was loaded.
+  await page.clock.fastForward('46:00');
+  await page.waitForTimeout(500);
+  expect(loads).toBe(0);
+  await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('Revisión de control');
+
+  await fillSections(panel, 'cs');
+  // The answer is read on its way, since the page reloads as soon as it arrives.
+  const answers: string[] = [];
+  await page.route('**/expediente', async (route) => {
+    const response = await route.fetch();
+    if (actionOf(route.request()) === 'nuevaConsulta')
+      answers.push((await response.json()).mensaje);
+    await route.fulfill({ response });
+  });
+  const reloaded = page.waitForEvent('load');
+  await panel.getByRole('button', { name: 'Guardar' }).click();
+  await reloaded;
+  expect(answers).toEqual(['correcto']);
+  await expect(page).toHaveURL(new RegExp(`/expediente/${patient}$`));
+  await expect(page.locator('#paciente-nombre')).toHaveText('Rosa María Téllez Ibarra');
+});
+
 idleTest(
   'typing past the idle time keeps the session alive, and the save goes through',
   async ({ page, doctor, baseURL, idleMs }) => {
