@@ -194,3 +194,37 @@ test('stored studies: closed ones show their result, a pending one takes its res
   await expect(done).toContainText(/Resultado:\s*Hígado de tamaño normal/);
   await expect(studyButtons(done)).toHaveText(['PDF']);
 });
+
+test('while a save carries files, the overlay shows the share of them sent', async ({
+  page,
+  doctor,
+  baseURL,
+}) => {
+  const id = await patientOf(baseURL!, doctor);
+  await logInThroughScreen(page, doctor);
+  const panel = await openStudies(page, id);
+  await fillSections(panel, 'cs');
+  await panel.getByRole('tab', { name: 'Estudios' }).click();
+  await panel.getByRole('button', { name: 'Agregar Estudio' }).click();
+  await panel.getByLabel('Estudio').fill('Tomografía de cráneo');
+  const scan = Buffer.concat([PDF, Buffer.alloc(2_000_000, 0x20)]);
+  await panel
+    .locator('input[type=file]')
+    .setInputFiles([{ name: 'tac.pdf', mimeType: 'application/pdf', buffer: scan }]);
+
+  // A clinic's slow line: about four seconds for the scan.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 20,
+    downloadThroughput: 5_000_000,
+    uploadThroughput: 500_000,
+  });
+  await panel.locator('.btn-guardar').click();
+  const progress = page.locator('#loading-overlay .loading-progress');
+  await expect(progress).toHaveText(/^Enviando archivos: \d{1,2} %$/);
+  await keepScreenshot(page, 'studies-upload-progress');
+  await acceptAlert(page, 'Consulta agregada correctamente');
+  await expect(progress).toHaveCount(0);
+});
