@@ -9,7 +9,9 @@ import { measureClientBundle } from './measures/client-bundle.js';
 import { importCatalog, measurePostalCodes } from './measures/catalog.js';
 import { measureAttachment, measureSummary } from './measures/record.js';
 import { measureSearch } from './measures/search.js';
-import { measureSessionRefresh } from './measures/session.js';
+import { measureIsolation } from './measures/isolation.js';
+import { measureSessions } from './measures/session.js';
+import { measureTransfer } from './measures/transfer.js';
 import { measureSummaryPdf } from './measures/summary-pdf.js';
 import { seedDatabase } from './lib/seed.js';
 import { count, line, section } from './lib/report.js';
@@ -58,13 +60,17 @@ try {
       connections: setting('BENCH_CONNECTIONS', 10),
     };
     measureClientBundle();
+    // First: it measures the first search after the start.
     await measureSearch(
       bench,
       `${count(doctorPatients)} patients of one doctor among ${count(totalPatients)}`,
+      seeded.doctorId,
     );
-    await measureSessionRefresh(bench);
+    await measureTransfer(bench, await logIn(server.url, seeded.smallPractice));
+    await measureSessions(bench);
     await measureAttachment(bench);
     await measurePostalCodes(bench, importLine);
+    await measureIsolation(bench, !importLine.startsWith('not available'));
     const summaryPatient = await measureSummary(bench);
     if (summaryPatient !== undefined) await measureSummaryPdf(bench, summaryPatient);
   } finally {

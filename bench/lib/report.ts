@@ -19,3 +19,8 @@ export const bytes = (value: number) =>
   value >= MB ? `${(value / MB).toFixed(1)} MB` : `${(value / 1024).toFixed(1)} kB`;
 export const ratio = (value: number) => `${value.toFixed(2)}×`;
 export const count = (value: number) => Math.round(value).toLocaleString('en');
+
+/** A figure that the issue sets a goal for, printed beside that goal. */
+export function target(label: string, figure: string, goal: string): void {
+  line(`▸ ${label}`, `${figure}  (target ${goal})`);
+}

@@ -21,6 +21,8 @@ export interface Seeded {
   usuario: string;
   password: string;
   doctorId: number;
+  /** The first of the other doctors, who can log in too: a practice of `patientsPerOtherDoctor`. */
+  smallPractice: { usuario: string; password: string };
   patients: number;
   consultations: number;
   seconds: number;
@@ -209,9 +211,10 @@ export async function seedDatabase(dataDir: string, plan: SeedPlan): Promise<See
   const now = Date.now();
   const password = 'clave-de-banco-1';
   const usuario = 'banco@consultorio.mx';
+  const passwordHash = await hashPassword(password);
   const doctor = await createRepositories(store.db).doctors.create({
     usuario,
-    password_hash: await hashPassword(password),
+    password_hash: passwordHash,
     nombre: 'Elena',
     app_paterno: 'Benítez',
     app_materno: 'Carranza',
@@ -243,7 +246,7 @@ export async function seedDatabase(dataDir: string, plan: SeedPlan): Promise<See
   const insertDoctor = sqlite.prepare(
     `insert into doctors (usuario, usuario_key, password_hash, nombre, app_paterno, app_materno,
        nick, rfc, cedula, celular, folio, valid_until, created_at)
-     values (?, ?, 'scrypt$bench$not-a-login', ?, ?, ?, ?, '', '', '', ?, null, ?)`,
+     values (?, ?, ?, ?, ?, ?, ?, '', '', '', ?, null, ?)`,
   );
   const insertPatient = sqlite.prepare(
     `insert into patients (doctor_id, clinica, expediente, nombre, app_paterno, app_materno,
@@ -267,6 +270,7 @@ export async function seedDatabase(dataDir: string, plan: SeedPlan): Promise<See
       const id = insertDoctor.run(
         email,
         email,
+        i === 0 ? passwordHash : 'scrypt$bench$not-a-login',
         rng.pick(GIVEN.M),
         rng.pick(SURNAMES),
         rng.pick(SURNAMES),
@@ -332,6 +336,7 @@ export async function seedDatabase(dataDir: string, plan: SeedPlan): Promise<See
     usuario,
     password,
     doctorId: doctor.id,
+    smallPractice: { usuario: 'medico0@clinica.mx', password },
     patients: plan.totalPatients,
     consultations,
     seconds: (performance.now() - started) / 1000,

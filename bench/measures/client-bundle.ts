@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { repoRoot } from '../../e2e/support/server-process.js';
 import { bytes, line, ratio, section } from '../lib/report.js';
 
-const browserDir = path.join(repoRoot, 'web', 'dist', 'web', 'browser');
+export const browserDir = path.join(repoRoot, 'web', 'dist', 'web', 'browser');
 
 /** Relative modules that a built script imports or re-exports statically (not `import()`). */
 function staticImports(code: string): string[] {
@@ -19,7 +19,7 @@ function staticImports(code: string): string[] {
 }
 
 /** What the login route needs before it can run: index.html's scripts and their static imports. */
-function initialScripts(): string[] {
+export function initialScripts(): string[] {
   const html = fs.readFileSync(path.join(browserDir, 'index.html'), 'utf8');
   // Every script element loads at once; deferred and module scripts only run later.
   const entries = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) =>

@@ -7,7 +7,7 @@ import { available, endpointUrl, measure, printFigures, type Bench } from '../li
 import { runTsToEnd } from '../lib/child.js';
 import { percentile } from '../lib/load.js';
 import { peakDuring } from '../lib/memory.js';
-import { MB, bytes, line, ms, ratio, section } from '../lib/report.js';
+import { MB, bytes, line, ms, ratio, section, target } from '../lib/report.js';
 
 function consultation(diagnostico: string, estudios: unknown[] = []) {
   return {
@@ -80,11 +80,12 @@ function pdfDataUrl(size: number): string {
   return `data:application/pdf;base64,${pdf.toString('base64')}`;
 }
 
-export async function measureAttachment(bench: Bench): Promise<void> {
-  section('4. nuevaConsulta with a 20 MB PDF attachment');
-  if (!(await available(bench, 'nuevaConsulta', 'expediente', 'nuevaConsulta'))) return;
+const ATTACHMENT_BYTES = 20 * MB;
+
+/** A follow-up consultation of a new patient carrying one 20 MB PDF, as the client sends it. */
+export async function attachmentBody(bench: Bench): Promise<string> {
   const paciente = await newPatient(bench, 'Adjunto');
-  const body = JSON.stringify({
+  return JSON.stringify({
     action: 'nuevaConsulta',
     formulario: consultation('Asma bronquial', [
       { estudioNuevo: 'Espirometría', fecha: '2026-03-05', resultado: '' },
@@ -93,12 +94,18 @@ export async function measureAttachment(bench: Bench): Promise<void> {
       {
         nombre: 'espirometria.pdf',
         tipo: 'application/pdf',
-        base64: pdfDataUrl(20 * MB),
+        base64: pdfDataUrl(ATTACHMENT_BYTES),
         idNuevoEstudio: 0,
       },
     ],
     paciente: String(paciente),
   });
+}
+
+export async function measureAttachment(bench: Bench): Promise<void> {
+  section('4. nuevaConsulta with a 20 MB PDF attachment');
+  if (!(await available(bench, 'nuevaConsulta', 'expediente', 'nuevaConsulta'))) return;
+  const body = await attachmentBody(bench);
 
   const url = endpointUrl(bench, 'expediente');
   const runs: { ms: number; peak: number; before: number }[] = [];
@@ -149,6 +156,12 @@ export async function measureAttachment(bench: Bench): Promise<void> {
       '  ratio to bare: time, extra memory',
       `${ratio(medianMs / floorMs)}, ${ratio((worst.peak - worst.before) / floorExtra)}`,
     );
+    target(
+      'server memory growth ÷ file size',
+      ratio((worst.peak - worst.before) / ATTACHMENT_BYTES),
+      '≤ 3×',
+    );
+    target('save time ÷ bare parse + decode', ratio(medianMs / floorMs), '≤ 3×');
   } finally {
     fs.rmSync(path.dirname(file), { recursive: true, force: true });
   }

@@ -1,4 +1,4 @@
-import { startTsServer } from '../lib/child.js';
+import { runTsToEnd, startTsServer } from '../lib/child.js';
 import {
   available,
   endpointUrl,
@@ -8,59 +8,110 @@ import {
   type Figures,
 } from '../lib/bench.js';
 import { percentile, timeEach } from '../lib/load.js';
-import { bytes, count, line, ms, ratio, section } from '../lib/report.js';
-import { callOk } from '../../e2e/support/protocol.js';
+import { bytes, count, line, ms, ratio, section, target } from '../lib/report.js';
 
-const search = (nombre: string, genero: string, edad: string | number, padecimiento = '') => ({
-  action: 'buscar',
-  nombre,
-  genero,
-  edad,
-  padecimiento,
-});
+export const search = (
+  nombre: string,
+  genero: string,
+  edad: string | number,
+  padecimiento = '',
+) => ({ action: 'buscar', nombre, genero, edad, padecimiento });
 
-export async function measureSearch(bench: Bench, patients: string): Promise<void> {
+/** What the doctor's main page asks for when it opens: no filter at all. */
+export const OPENING_SEARCH = search('', '', 0);
+
+/** One request as the load generator sends it (no compression asked for); answers the bytes. */
+async function post(url: string, body: unknown, token?: string): Promise<Buffer> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'accept-encoding': 'identity',
+      ...(token ? { token: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return Buffer.from(await response.arrayBuffer());
+}
+
+export async function measureSearch(
+  bench: Bench,
+  patients: string,
+  doctorId: number,
+): Promise<void> {
   section(`2. buscarPaciente: ${patients}`);
-  const echo = await startTsServer('echo-server.ts');
-  const typical = search('mar', '', '30-45');
-  let floor: Figures;
-  try {
-    floor = await measure(bench, `${echo.url}/echo`, typical);
-  } finally {
-    await echo.stop();
-  }
-  printFigures('bare Fastify JSON echo (same body)', floor);
   if (!(await available(bench, 'buscarPaciente', 'buscarPaciente', 'buscar'))) return;
-
   const url = endpointUrl(bench, 'buscarPaciente');
-  const cases: [string, ReturnType<typeof search>][] = [
-    ['name "mar", age 30-45', typical],
-    ['name "núñez", women, 40-50, "rinitis"', search('núñez', 'M', '40-50', 'rinitis')],
-  ];
-  for (const [label, body] of cases) {
-    const rows = await callOk(bench.server.url, 'buscarPaciente', body, bench.token);
-    const found = rows.datos === 'vacio' ? 0 : (JSON.parse(String(rows.datos)) as unknown[]).length;
-    const figures = await measure(bench, url, body, bench.token);
-    printFigures(`${label} (${count(found)} rows)`, figures);
-    line(
-      '  ratio to echo: alone p50, req/s',
-      `${ratio(figures.alone / floor.alone)} slower, ` +
-        `${ratio(floor.loaded.requestsPerSecond / figures.loaded.requestsPerSecond)} fewer`,
-    );
-  }
 
-  // What the doctor's main page asks for when it opens: no filter at all, one at a time.
+  // The server has just started: this search reads the doctor's rows for the first time.
+  const started = performance.now();
+  const firstAnswer = await post(url, OPENING_SEARCH, bench.token);
+  line(
+    'first search after the start (all rows)',
+    `${ms(performance.now() - started)}, ${bytes(firstAnswer.length)}`,
+  );
+  const kept = JSON.parse(
+    await runTsToEnd('index-memory.ts', [bench.server.dataDir, String(doctorId)]),
+  ) as { ms: number; keptBytes: number; patients: number };
+  line(
+    'kept in memory for the search (own process)',
+    `${bytes(kept.keptBytes)} for ${count(kept.patients)} patients, ` +
+      `${bytes((kept.keptBytes / kept.patients) * 100_000)} per 100k; read in ${ms(kept.ms)}`,
+  );
+
+  const typical = search('mar', '', '30-45');
+  const narrow = search('núñez', 'M', '40-50', 'rinitis');
+  const floors = await startTsServer('echo-server.ts');
+  let echo: Figures;
+  let bare: Figures;
+  try {
+    echo = await measure(bench, `${floors.url}/echo`, typical);
+    // The same answer bytes as the typical search, sent from memory.
+    const answer = await post(url, typical, bench.token);
+    await fetch(`${floors.url}/answer`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/octet-stream' },
+      body: new Uint8Array(answer),
+    });
+    bare = await measure(bench, `${floors.url}/answer`, typical);
+  } finally {
+    await floors.stop();
+  }
+  printFigures('bare Fastify JSON echo (same body)', echo);
+  printFigures('bare Fastify route, the typical answer from memory', bare);
+
+  const figures = new Map<string, Figures>();
+  for (const [label, body] of [
+    ['typical: name "mar", age 30-45', typical],
+    ['narrow: name "núñez", women, 40-50, "rinitis"', narrow],
+  ] as const) {
+    const answer = JSON.parse((await post(url, body, bench.token)).toString()) as { datos: string };
+    const found = answer.datos === 'vacio' ? 0 : (JSON.parse(answer.datos) as unknown[]).length;
+    const measured = await measure(bench, url, body, bench.token);
+    figures.set(label, measured);
+    printFigures(`${label} (${count(found)} rows)`, measured);
+  }
+  const typicalFigures = figures.get('typical: name "mar", age 30-45')!;
+  const narrowFigures = figures.get('narrow: name "núñez", women, 40-50, "rinitis"')!;
+  target('typical search alone, p50', ms(typicalFigures.alone), '≤ 5 ms');
+  target(
+    'typical search req/s ÷ bare answer route',
+    ratio(typicalFigures.loaded.requestsPerSecond / bare.loaded.requestsPerSecond),
+    '≥ 0.50×',
+  );
+  target(
+    'narrow search req/s ÷ echo',
+    ratio(narrowFigures.loaded.requestsPerSecond / echo.loaded.requestsPerSecond),
+    '≥ 0.25×',
+  );
+
   let answerBytes = 0;
   const opening = await timeEach(5, async () => {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', token: `Bearer ${bench.token}` },
-      body: JSON.stringify(search('', '', 0)),
-    });
-    answerBytes = (await response.arrayBuffer()).byteLength;
+    answerBytes = (await post(url, OPENING_SEARCH, bench.token)).length;
   });
-  line(
-    'opening search, no filters (sequential)',
-    `p50 ${ms(percentile(opening, 50))}, ${bytes(answerBytes)}/answer`,
+  target(
+    'opening search, no filters (sequential p50)',
+    `${ms(percentile(opening, 50))}, ${bytes(answerBytes)}/answer`,
+    '≤ 100 ms',
   );
 }

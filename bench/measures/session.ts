@@ -1,12 +1,33 @@
+import { startTsServer } from '../lib/child.js';
 import { endpointUrl, measure, printFigures, type Bench } from '../lib/bench.js';
-import { section } from '../lib/report.js';
+import { ratio, section, target } from '../lib/report.js';
 
-export async function measureSessionRefresh(bench: Bench): Promise<void> {
-  section('3. validaSesion');
+export async function measureSessions(bench: Bench): Promise<void> {
+  section('3. Sessions');
+  // The account screen's load: the session check and one read of the doctor's row.
+  const check = { action: 'buscar' };
   // Each call rotates the token; the old one stays usable for the server's grace period.
-  const body = { action: 'validaSesion' };
-  printFigures(
-    'token refresh',
-    await measure(bench, endpointUrl(bench, 'validaSesion'), body, bench.token),
+  const refresh = { action: 'validaSesion' };
+  const floors = await startTsServer('echo-server.ts');
+  let echo;
+  try {
+    echo = await measure(bench, `${floors.url}/echo`, refresh);
+  } finally {
+    await floors.stop();
+  }
+  printFigures('bare Fastify JSON echo (same body)', echo);
+  const checked = await measure(bench, endpointUrl(bench, 'miCuenta'), check, bench.token);
+  printFigures('session check (miCuenta "buscar")', checked);
+  const refreshed = await measure(bench, endpointUrl(bench, 'validaSesion'), refresh, bench.token);
+  printFigures('token refresh (validaSesion)', refreshed);
+  target(
+    'session check req/s ÷ echo',
+    ratio(checked.loaded.requestsPerSecond / echo.loaded.requestsPerSecond),
+    '≥ 0.50×',
+  );
+  target(
+    'validaSesion req/s ÷ echo',
+    ratio(refreshed.loaded.requestsPerSecond / echo.loaded.requestsPerSecond),
+    '≥ 0.25×',
   );
 }

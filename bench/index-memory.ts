@@ -1,0 +1,28 @@
+// What the search keeps in memory for one doctor, in a process of its own: the heap after a
+// full collection, before and after the doctor's rows are read into the index.
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { openStore } from '../server/src/store/database.js';
+import { sqliteFileIn } from '../server/src/store/configured.js';
+import { createRepositories } from '../server/src/store/repositories/index.js';
+import { PatientIndex } from '../server/src/search/patient-index.js';
+
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+const heap = () => {
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+};
+
+const [dataDir, doctorId] = process.argv.slice(2) as [string, string];
+const store = await openStore({ sqliteFile: sqliteFileIn(dataDir) });
+const index = new PatientIndex(createRepositories(store.db).patients, Number.MAX_SAFE_INTEGER);
+const filters = { name: 'zzzz', genero: '' as const, diagnosis: '' };
+const before = heap();
+const start = performance.now();
+await index.search(Number(doctorId), filters, '2026-01-01');
+const ms = performance.now() - start;
+const keptBytes = heap() - before;
+console.log(JSON.stringify({ ms, keptBytes, patients: index.size }));
+await store.close();
