@@ -1,7 +1,7 @@
 import type { RunningServer } from '../../e2e/support/server-process.js';
-import { PROTOCOL_PATH, serves } from '../../e2e/support/protocol.js';
+import { PROTOCOL_PATH } from '../../e2e/support/protocol.js';
 import { aloneP50, load, type LoadResult } from './load.js';
-import { bytes, count, line, ms, notAvailable, perSecond } from './report.js';
+import { bytes, count, line, ms, perSecond } from './report.js';
 
 /** What every measurement gets: the running server, a session and the load settings. */
 export interface Bench {
@@ -13,13 +13,6 @@ export interface Bench {
 
 export const endpointUrl = (bench: Bench, endpoint: string) =>
   new URL(PROTOCOL_PATH + endpoint, bench.server.url).toString();
-
-/** False, with the line saying so, while the server does not serve the action yet. */
-export async function available(bench: Bench, label: string, endpoint: string, action: string) {
-  if (await serves(bench.server.url, endpoint, action, bench.token)) return true;
-  notAvailable(label, `${endpoint}/${action} answers 4xx`);
-  return false;
-}
 
 export interface Figures {
   /** p50 of one request at a time, finer than the load generator's whole milliseconds. */

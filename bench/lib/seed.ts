@@ -7,6 +7,7 @@ import { createRepositories } from '../../server/src/store/repositories/index.js
 import { hashPassword } from '../../server/src/security/passwords.js';
 import { ageOn } from '../../server/src/dates.js';
 import { fold, joinName } from '../../server/src/text.js';
+import { storedForm, type SentForm } from '../../server/src/record/form.js';
 
 export interface SeedPlan {
   totalPatients: number;
@@ -183,9 +184,9 @@ function random(seed: number) {
 
 const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
+/** A follow-up consultation stored the way the server stores a sent form. */
 function consultationForm(diagnostico: string, rng: ReturnType<typeof random>) {
-  return JSON.stringify({
-    action: 'nuevoExpediente',
+  const sent: SentForm = {
     peso: String(rng.int(40, 110)),
     estatura: (rng.int(145, 195) / 100).toFixed(2),
     ta: `${rng.int(100, 150)}/${rng.int(60, 95)}`,
@@ -200,8 +201,8 @@ function consultationForm(diagnostico: string, rng: ReturnType<typeof random>) {
     },
     diagnostico,
     tratamiento: 'Antihistamínico oral cada 24 horas por 14 días; lavados nasales.',
-    estudios: [],
-  });
+  };
+  return JSON.stringify(storedForm(sent, 'subsecuente'));
 }
 
 export async function seedDatabase(dataDir: string, plan: SeedPlan): Promise<Seeded> {

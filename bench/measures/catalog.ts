@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { catalogFile } from '../../e2e/support/server-process.js';
 import { openStore } from '../../server/src/store/database.js';
 import { sqliteFileIn } from '../../server/src/store/configured.js';
-import { available, endpointUrl, measure, printFigures, type Bench } from '../lib/bench.js';
+import { endpointUrl, measure, printFigures, type Bench } from '../lib/bench.js';
 import { count, line, notAvailable, section } from '../lib/report.js';
 
 /** Postal codes of the spot checks, from one settlement to 300 (85203). */
@@ -37,7 +37,6 @@ export async function importCatalog(dataDir: string): Promise<string> {
 export async function measurePostalCodes(bench: Bench, importLine: string): Promise<void> {
   section('5a. Address catalogue');
   line('catalogue import of the shared file', importLine);
-  if (!(await available(bench, 'codigoPostal', 'nuevoPaciente', 'codigoPostal'))) return;
   if (importLine.startsWith('not available')) {
     notAvailable('codigoPostal', 'no catalogue imported');
     return;

@@ -2,14 +2,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import type { NuevoEstudioValue, RequestOf } from '@quiralto/protocol';
 import { callOk, savePatient } from '../../e2e/support/protocol.js';
-import { available, endpointUrl, measure, printFigures, type Bench } from '../lib/bench.js';
+import { endpointUrl, measure, printFigures, type Bench } from '../lib/bench.js';
 import { runTsToEnd } from '../lib/child.js';
 import { percentile } from '../lib/load.js';
 import { peakDuring } from '../lib/memory.js';
 import { MB, bytes, line, ms, ratio, section, target } from '../lib/report.js';
 
-function consultation(diagnostico: string, estudios: unknown[] = []) {
+function consultation(
+  diagnostico: string,
+  estudios: NuevoEstudioValue[] = [],
+): RequestOf<'expediente', 'nuevaConsulta'>['formulario'] {
   return {
     action: 'nuevoExpediente',
     fechaConsulta: '2026-03-05',
@@ -41,8 +45,6 @@ async function newPatient(bench: Bench, nombre: string): Promise<number> {
 /** Answers the patient measured, for the summary PDF figure. */
 export async function measureSummary(bench: Bench): Promise<number | undefined> {
   section('5b. buscarResumen: a patient with 100 consultations');
-  if (!(await available(bench, 'nuevaConsulta', 'expediente', 'nuevaConsulta'))) return;
-  if (!(await available(bench, 'buscarResumen', 'expediente', 'buscarResumen'))) return;
   const paciente = await newPatient(bench, 'Resumen');
   for (let i = 0; i < 100; i++) {
     const answer = await callOk(
@@ -104,7 +106,6 @@ export async function attachmentBody(bench: Bench): Promise<string> {
 
 export async function measureAttachment(bench: Bench): Promise<void> {
   section('4. nuevaConsulta with a 20 MB PDF attachment');
-  if (!(await available(bench, 'nuevaConsulta', 'expediente', 'nuevaConsulta'))) return;
   const body = await attachmentBody(bench);
 
   const url = endpointUrl(bench, 'expediente');

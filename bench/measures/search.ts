@@ -1,21 +1,17 @@
 import { runTsToEnd, startTsServer } from '../lib/child.js';
-import {
-  available,
-  endpointUrl,
-  measure,
-  printFigures,
-  type Bench,
-  type Figures,
-} from '../lib/bench.js';
+import { endpointUrl, measure, printFigures, type Bench, type Figures } from '../lib/bench.js';
 import { percentile, timeEach } from '../lib/load.js';
 import { bytes, count, line, ms, ratio, section, target } from '../lib/report.js';
+import type { Request } from '../../e2e/support/protocol.js';
+
+type Search = Request<'buscarPaciente', 'buscar'>;
 
 export const search = (
   nombre: string,
-  genero: string,
+  genero: Search['genero'],
   edad: string | number,
   padecimiento = '',
-) => ({ action: 'buscar', nombre, genero, edad, padecimiento });
+): Search => ({ action: 'buscar', nombre, genero, edad, padecimiento });
 
 /** What the doctor's main page asks for when it opens: no filter at all. */
 export const OPENING_SEARCH = search('', '', 0);
@@ -40,7 +36,6 @@ export async function measureSearch(
   doctorId: number,
 ): Promise<void> {
   section(`2. buscarPaciente: ${patients}`);
-  if (!(await available(bench, 'buscarPaciente', 'buscarPaciente', 'buscar'))) return;
   const url = endpointUrl(bench, 'buscarPaciente');
 
   // The server has just started: this search reads the doctor's rows for the first time.

@@ -1,5 +1,6 @@
 // The client's protocol spoken directly, to seed data the way the application itself stores it.
 import { randomBytes } from 'node:crypto';
+import type { ActionName, EndpointName, RequestOf } from '@quiralto/protocol';
 
 export const PROTOCOL_PATH = '/QuiraltoBack/action/';
 
@@ -15,10 +16,15 @@ export interface Reply {
   body: Envelope;
 }
 
-export async function call(
+/** A request exactly as the contract types it. */
+export type Request<E extends EndpointName, A extends ActionName<E>> = RequestOf<E, A> & {
+  action: A;
+};
+
+export async function call<E extends EndpointName, A extends ActionName<E>>(
   baseUrl: string,
-  endpoint: string,
-  body: Record<string, unknown>,
+  endpoint: E,
+  body: Request<E, A>,
   token?: string,
 ): Promise<Reply> {
   const response = await fetch(new URL(PROTOCOL_PATH + endpoint, baseUrl), {
@@ -30,16 +36,16 @@ export async function call(
 }
 
 /** Like `call`, for a request that must be accepted; anything else stops the caller with details. */
-export async function callOk(
+export async function callOk<E extends EndpointName, A extends ActionName<E>>(
   baseUrl: string,
-  endpoint: string,
-  body: Record<string, unknown>,
+  endpoint: E,
+  body: Request<E, A>,
   token?: string,
 ): Promise<Envelope> {
   const reply = await call(baseUrl, endpoint, body, token);
   if (reply.status !== 200 || reply.body.estatus !== 'ok') {
     throw new Error(
-      `${endpoint}/${String(body.action)} answered HTTP ${reply.status}: ${JSON.stringify(reply.body)}`,
+      `${endpoint}/${body.action} answered HTTP ${reply.status}: ${JSON.stringify(reply.body)}`,
     );
   }
   return reply.body;
@@ -164,10 +170,4 @@ export function birthDateText(age: number, today: Date): string {
   const dd = String(date.getUTCDate()).padStart(2, '0');
   const mm = String(date.getUTCMonth() + 1).padStart(2, '0');
   return `${dd}/${mm}/${date.getUTCFullYear()}`;
-}
-
-/** Whether the server already serves this endpoint and action (others are still being built). */
-export async function serves(baseUrl: string, endpoint: string, action: string, token?: string) {
-  const reply = await call(baseUrl, endpoint, { action }, token);
-  return !(reply.status === 404 || reply.body.mensaje === 'accionDesconocida');
 }
