@@ -246,12 +246,16 @@ idleTest(
     await openRecord(page, patient);
     await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
     const panel = followUp(page);
+    await fillSections(panel, 'cs');
+    await panel.getByRole('tab', { name: 'Motivo de Consulta' }).click();
     const reason = panel.locator('#cs-motivoConsulta');
+    await reason.fill('');
     const started = Date.now();
     let typed = '';
-    // Each pause would end an idle session; the browser's clock jumps by the refresh interval.
-    for (const word of ['Control ', 'de ', 'presión ', 'arterial']) {
-      await page.waitForTimeout(idleMs * 0.6);
+    // Each pause is short of the idle time, all of them together well past it; between
+    // them the browser's clock jumps by the refresh interval.
+    for (const word of ['Control ', 'de ', 'presión ', 'arterial ', 'sistémica']) {
+      await page.waitForTimeout(idleMs * 0.4);
       await page.clock.fastForward('03:01');
       const refreshed = page.waitForResponse((r) => r.url().endsWith('/validaSesion'));
       typed += word;
@@ -261,7 +265,6 @@ idleTest(
     expect(Date.now() - started).toBeGreaterThan(idleMs);
     await expect(reason).toHaveValue(typed);
 
-    await fillSections(panel, 'cs');
     await panel.getByRole('button', { name: 'Guardar' }).click();
     await acceptAlert(page, 'Consulta agregada correctamente');
   },
