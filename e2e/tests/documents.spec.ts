@@ -155,7 +155,7 @@ test('upload a clinical-history PDF with a comment', async ({ page, doctor, base
   await panel.locator('input[type=file]').setInputFiles({
     name: 'historia-2019.pdf',
     mimeType: 'application/pdf',
-    buffer: samplePdf([['Historia clínica 2019', 'Escaneada']]),
+    buffer: samplePdf([['Historia clínica 2019', 'Escaneada'], ['Antecedentes'], ['Firma']]),
   });
   await expect(panel.getByText('historia-2019.pdf')).toBeVisible();
   await panel.getByLabel('Comentario').fill('Historia previa traída por la paciente');
@@ -165,8 +165,14 @@ test('upload a clinical-history PDF with a comment', async ({ page, doctor, base
 
   await expect(panel.getByRole('button', { name: 'Subir archivo' })).toHaveCount(0);
   await expect(panel.locator('.nota')).toHaveText(['Historia previa traída por la paciente']);
-  await pageWidth(panel.locator('app-pdf-viewer'));
+  const viewer = panel.locator('app-pdf-viewer');
+  await pageWidth(viewer);
   await keepScreenshot(page, 'history-stored');
+  // Pages far below the box are drawn once scrolled to.
+  const last = viewer.getByRole('img', { name: 'Página 3 de 3' });
+  await expect(last.locator('canvas')).toHaveCount(0);
+  await viewer.locator('.caja').evaluate((box) => box.scrollTo(0, box.scrollHeight));
+  await expect(last.locator('canvas')).toHaveCount(1);
 
   // Opened again, the record loads the file while the panel is hidden; showing it draws the file.
   await page.reload();

@@ -20,10 +20,26 @@ type Estado = 'cargando' | 'listo' | 'error';
 /** Canvas size limit, in pixels, that browsers on phones still draw. */
 const MAX_PIXELES = 2 ** 24;
 
+/** Pages this close to the box's view are drawn before they scroll in. */
+const MARGEN_PREVIO = '300px 0px';
+
+interface Hoja {
+  numero: number;
+  /** The page's own size, in points. */
+  ancho: number;
+  alto: number;
+  elemento: HTMLElement;
+  /** The layout the page was last drawn for. */
+  dibujadaEn: number;
+  tarea?: RenderTask;
+}
+
 /**
  * One PDF in a box of fixed height: every page fitted to the box's width, times
- * the zoom factor. Pages are drawn again when the zoom or the box's width changes
- * (a box inside a hidden panel has no width until the panel is shown).
+ * the zoom factor. Each page keeps its place and is drawn when it comes near the
+ * view, so a long scan costs only the pages looked at; a change of zoom or of the
+ * box's width (a box in a hidden panel has none until the panel is shown) draws
+ * the pages in view again.
  */
 @Component({
   selector: 'app-pdf-viewer',
@@ -34,6 +50,7 @@ const MAX_PIXELES = 2 ** 24;
 export class PdfViewerComponent {
   private readonly engine = inject(PdfEngine);
   private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly datos = input.required<ArrayBuffer>();
   readonly zoom = input(1);
@@ -44,68 +61,121 @@ export class PdfViewerComponent {
   private readonly paginas = viewChild.required<ElementRef<HTMLElement>>('paginas');
   private readonly ancho = signal(0);
   private readonly documento = signal<PDFDocumentProxy | null>(null);
-  private tareas: RenderTask[] = [];
-  private dibujo = 0;
+  private hojas: Hoja[] = [];
+  private readonly enVista = new Set<Hoja>();
+  /** Counts the layouts (width and zoom) the pages have been given. */
+  private disposicion = 0;
+  private medida = { ancho: 0, zoom: 1 };
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const caja = this.caja().nativeElement;
       const observador = new ResizeObserver(() => this.ancho.set(caja.clientWidth));
       observador.observe(caja);
       this.ancho.set(caja.clientWidth);
-      destroyRef.onDestroy(() => observador.disconnect());
-      void this.abrir(destroyRef);
+      this.destroyRef.onDestroy(() => observador.disconnect());
+      void this.abrir();
     });
     effect(() => {
       const documento = this.documento();
       const ancho = this.ancho();
       const zoom = this.zoom();
-      if (documento && ancho > 0) void this.dibujar(documento, ancho, zoom);
+      if (documento && ancho > 0) this.disponer(ancho, zoom);
     });
   }
 
-  private async abrir(destroyRef: DestroyRef): Promise<void> {
+  private async abrir(): Promise<void> {
     try {
       const documento = await this.engine.abrir(this.datos());
-      destroyRef.onDestroy(() => void documento.destroy());
+      this.destroyRef.onDestroy(() => void documento.destroy());
+      this.hojas = await this.crearHojas(documento);
       this.documento.set(documento);
     } catch (error) {
-      this.estado.set('error');
-      console.error(error);
+      this.fallo(error);
     }
   }
 
-  private async dibujar(documento: PDFDocumentProxy, ancho: number, zoom: number): Promise<void> {
-    const turno = ++this.dibujo;
-    this.tareas.forEach((tarea) => tarea.cancel());
-    this.tareas = [];
+  /** One placeholder per page, watched for when it nears the view. */
+  private async crearHojas(documento: PDFDocumentProxy): Promise<Hoja[]> {
+    const hojas: Hoja[] = [];
+    for (let numero = 1; numero <= documento.numPages; numero++) {
+      const { width, height } = (await documento.getPage(numero)).getViewport({ scale: 1 });
+      const elemento = this.document.createElement('div');
+      elemento.setAttribute('role', 'img');
+      elemento.setAttribute('aria-label', `Página ${numero} de ${documento.numPages}`);
+      elemento.style.background = '#fff';
+      elemento.style.flex = 'none';
+      hojas.push({ numero, ancho: width, alto: height, elemento, dibujadaEn: 0 });
+    }
+    this.paginas().nativeElement.replaceChildren(...hojas.map((hoja) => hoja.elemento));
+    const observador = new IntersectionObserver(
+      (cambios) => {
+        for (const cambio of cambios) {
+          const hoja = hojas.find((h) => h.elemento === cambio.target)!;
+          if (cambio.isIntersecting) {
+            this.enVista.add(hoja);
+            void this.dibujar(hoja);
+          } else {
+            this.enVista.delete(hoja);
+          }
+        }
+      },
+      { root: this.caja().nativeElement, rootMargin: MARGEN_PREVIO },
+    );
+    hojas.forEach((hoja) => observador.observe(hoja.elemento));
+    this.destroyRef.onDestroy(() => observador.disconnect());
+    return hojas;
+  }
+
+  /** Sizes every page for this width and zoom; the pages in view are drawn again. */
+  private disponer(ancho: number, zoom: number): void {
+    this.disposicion++;
+    this.medida = { ancho, zoom };
+    for (const hoja of this.hojas) {
+      hoja.tarea?.cancel();
+      const escala = this.escalaDe(hoja);
+      hoja.elemento.style.width = `${hoja.ancho * escala}px`;
+      hoja.elemento.style.height = `${hoja.alto * escala}px`;
+    }
+    this.enVista.forEach((hoja) => void this.dibujar(hoja));
+  }
+
+  private async dibujar(hoja: Hoja): Promise<void> {
+    const turno = this.disposicion;
+    const documento = this.documento();
+    if (!documento || turno === 0 || hoja.dibujadaEn === turno) return;
+    hoja.dibujadaEn = turno;
     try {
-      for (let numero = 1; numero <= documento.numPages; numero++) {
-        const pagina = await documento.getPage(numero);
-        if (turno !== this.dibujo) return;
-        const ajuste = ancho / pagina.getViewport({ scale: 1 }).width;
-        const base = pagina.getViewport({ scale: ajuste * zoom });
-        const lienzo = this.lienzo(base.width, base.height, numero, documento.numPages);
-        const vista = base.clone({ scale: base.scale * (lienzo.width / base.width) });
-        const tarea = pagina.render({ canvas: lienzo, viewport: vista });
-        this.tareas.push(tarea);
-        await tarea.promise;
-        if (turno !== this.dibujo) return;
-        // Page 1 appears as soon as it is drawn; the rest follow it.
-        if (numero === 1) this.paginas().nativeElement.replaceChildren(lienzo);
-        else this.paginas().nativeElement.append(lienzo);
-      }
-      this.estado.set('listo');
+      const pagina = await documento.getPage(hoja.numero);
+      const escala = this.escalaDe(hoja);
+      const base = pagina.getViewport({ scale: escala });
+      const lienzo = this.lienzo(base.width, base.height);
+      hoja.tarea = pagina.render({
+        canvas: lienzo,
+        viewport: base.clone({ scale: escala * (lienzo.width / base.width) }),
+      });
+      await hoja.tarea.promise;
+      if (turno !== this.disposicion) return;
+      hoja.elemento.replaceChildren(lienzo);
+      if (hoja.numero === 1) this.estado.set('listo');
     } catch (error) {
-      if (turno !== this.dibujo) return;
-      this.estado.set('error');
-      console.error(error);
+      // A drawing cancelled by a newer layout is no failure.
+      if (turno === this.disposicion) this.fallo(error);
     }
   }
 
-  /** A canvas shown at the page's size, drawn at the screen's pixel density where memory allows. */
-  private lienzo(ancho: number, alto: number, numero: number, total: number): HTMLCanvasElement {
+  /** The page fitted to the box's width, times the zoom. */
+  private escalaDe(hoja: Hoja): number {
+    return (this.medida.ancho / hoja.ancho) * this.medida.zoom;
+  }
+
+  private fallo(error: unknown): void {
+    this.estado.set('error');
+    console.error(error);
+  }
+
+  /** A canvas that fills its page, drawn at the screen's pixel density where memory allows. */
+  private lienzo(ancho: number, alto: number): HTMLCanvasElement {
     const densidad = Math.min(
       this.document.defaultView?.devicePixelRatio ?? 1,
       Math.sqrt(MAX_PIXELES / (ancho * alto)),
@@ -113,11 +183,9 @@ export class PdfViewerComponent {
     const lienzo = this.document.createElement('canvas');
     lienzo.width = Math.floor(ancho * densidad);
     lienzo.height = Math.floor(alto * densidad);
-    lienzo.style.width = `${Math.floor(ancho)}px`;
     lienzo.style.display = 'block';
-    lienzo.style.background = '#fff';
-    lienzo.setAttribute('role', 'img');
-    lienzo.setAttribute('aria-label', `Página ${numero} de ${total}`);
+    lienzo.style.width = '100%';
+    lienzo.style.height = '100%';
     return lienzo;
   }
 }
