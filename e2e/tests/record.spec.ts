@@ -270,6 +270,32 @@ idleTest(
   },
 );
 
+idleTest(
+  'a save answered "tiempo" leaves the typed text in a draft that the next login brings back',
+  async ({ page, doctor, baseURL, idleMs }) => {
+    const patient = await patientOf(baseURL!, doctor);
+    await logInThroughScreen(page, doctor);
+    await openRecord(page, patient);
+    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+    const panel = followUp(page);
+    await fillSections(panel, 'cs');
+    // Away from the keyboard for longer than the session lasts.
+    await page.waitForTimeout(idleMs * 1.5);
+    await panel.getByRole('button', { name: 'Guardar' }).click();
+    await expect(alertText(page).first()).toHaveText(
+      'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
+    );
+    await expect(page).toHaveURL(/\/login$/);
+
+    await logInThroughScreen(page, doctor);
+    await openRecord(page, patient);
+    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+    await expect(panel.getByText(/Se recuperó lo que escribió sin guardar/)).toBeVisible();
+    await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('Cefalea de una semana');
+    await expect(panel.locator('#cs-ta')).toHaveValue('118/76');
+  },
+);
+
 test('every tab at 1280 and 375 px', async ({ page, doctor, baseURL }) => {
   // Without the tabs' colour transitions, each picture shows the tab it was taken for.
   await page.emulateMedia({ reducedMotion: 'reduce' });
