@@ -2,17 +2,12 @@ import type { CampoRechazado, PacienteRegistro, Received } from '@quiralto/proto
 import { toRecordId } from '../protocol/fields.js';
 import { ageOn, parseDayMonthYear, toDayMonthYear, type IsoDate } from '../dates.js';
 import type { Patient, PatientData } from '../store/repositories/patients.js';
+import { currentAge } from '../patient.js';
 import { storedName } from '../text.js';
 
 export function optionalId(value: number | string | null): number | undefined {
   const id = value === null ? 0 : toRecordId(value);
   return id > 0 ? id : undefined;
-}
-
-const GENDER_NAMES: Record<string, string> = { H: 'Hombre', M: 'Mujer' };
-
-export function genderName(genero: string): string {
-  return GENDER_NAMES[genero] ?? '';
 }
 
 type PatientInput = Received<'nuevoPaciente', 'guardar'>;
@@ -79,15 +74,6 @@ export function patientData(
     celular: input.celular.trim(),
     correo: input.correo.trim(),
   };
-}
-
-/** The age today: from the birth date when known, else as last given. */
-export function currentAge(
-  patient: Pick<Patient, 'birth_date' | 'edad'>,
-  today: IsoDate,
-): number | '' {
-  if (patient.birth_date) return ageOn(patient.birth_date, today);
-  return patient.edad ?? '';
 }
 
 /** The stored patient as the general-data screen reads it. */

@@ -1,5 +1,16 @@
-import { HttpRefusal } from '../protocol/errors.js';
+import type { ArchivoRechazado } from '@quiralto/protocol';
 import { sniffedType } from './signatures.js';
+
+/** A chosen file that cannot be stored: not of the type it declares, or too large. */
+export class RefusedFile extends Error {
+  constructor(
+    readonly problem: ArchivoRechazado['mensaje'],
+    /** The name the doctor chose it under, where the request gives one. */
+    readonly fileName?: string,
+  ) {
+    super(problem);
+  }
+}
 
 /** A file as it is stored: its checked media type and its bytes. */
 export interface DecodedFile {
@@ -14,8 +25,8 @@ const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 /** Media types some systems report for a type we know under another name. */
 const ALIASES: Record<string, string> = { 'image/jpg': 'image/jpeg', 'image/pjpeg': 'image/jpeg' };
 
-function invalid(): HttpRefusal {
-  return new HttpRefusal(400, 'archivoInvalido');
+function invalid(): RefusedFile {
+  return new RefusedFile('archivoInvalido');
 }
 
 function decodedLength(base64: string, start: number): number {
@@ -26,8 +37,7 @@ function decodedLength(base64: string, start: number): number {
 
 /**
  * Decodes a base64 data URL of an image or a PDF file, refusing anything whose
- * bytes are not of the type it declares (HTTP 400) or that is larger than the
- * limit (HTTP 413).
+ * bytes are not of the type it declares or that is larger than the limit.
  */
 export function decodeDataUrl(dataUrl: string, limitBytes: number): DecodedFile {
   const prefix = PREFIX.exec(dataUrl);
@@ -36,7 +46,7 @@ export function decodeDataUrl(dataUrl: string, limitBytes: number): DecodedFile 
   const mimeType = ALIASES[declared] ?? declared;
   const start = prefix[0].length;
   if ((dataUrl.length - start) % 4 !== 0) throw invalid();
-  if (decodedLength(dataUrl, start) > limitBytes) throw new HttpRefusal(413, 'archivoMuyGrande');
+  if (decodedLength(dataUrl, start) > limitBytes) throw new RefusedFile('archivoMuyGrande');
   // A substring of this size shares the request text's memory rather than copying it.
   const base64 = dataUrl.slice(start);
   if (!BASE64.test(base64)) throw invalid();

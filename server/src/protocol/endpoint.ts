@@ -11,6 +11,7 @@ import type { TObject, TSchema } from 'typebox';
 import type { Services } from '../services.js';
 import type { Repositories } from '../store/repositories/index.js';
 import type { Answer } from './envelope.js';
+import { asRefusal } from './errors.js';
 
 /** Repositories inside a write transaction, with the audit entry of the write. */
 export type WriteScope = Repositories & {
@@ -71,7 +72,9 @@ export function defineEndpoint<E extends EndpointName>(name: E, handlers: Handle
         body,
         public: handler.public,
         handle: (sent, ctx) =>
-          handler.handle(received(body, sent) as Received<E, ActionName<E>>, ctx),
+          handler
+            .handle(received(body, sent) as Received<E, ActionName<E>>, ctx)
+            .catch((error: unknown) => Promise.reject(asRefusal(error))),
       };
       return [action, definition];
     }),

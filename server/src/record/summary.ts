@@ -1,6 +1,6 @@
 import { joinName } from '../text.js';
 import { toSlashDate, type IsoDate } from '../dates.js';
-import { genderName } from '../actions/patient-fields.js';
+import { genderName } from '../patient.js';
 import {
   EXPLORATION_KEYS,
   GYNECO_KEYS,

@@ -3,7 +3,7 @@ import { ageOn, bornByForAge, type IsoDate } from '../dates.js';
 import { EncodedAnswer } from '../protocol/encoded-answer.js';
 import type { PatientRepository, Searchable } from '../store/repositories/patients.js';
 import { fold, joinName } from '../text.js';
-import { genderName } from '../actions/patient-fields.js';
+import { genderName } from '../patient.js';
 
 /** Inclusive age bounds; a missing bound is open. */
 export interface AgeRange {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeDataUrl, toDataUrl } from '../../src/files/data-url.js';
-import { HttpRefusal } from '../../src/protocol/errors.js';
+import { HttpRefusal, asRefusal } from '../../src/protocol/errors.js';
 import { PDF, PNG, dataUrl } from '../record/fixtures.js';
 
 const LIMIT = 1024;
@@ -14,8 +14,10 @@ function refusal(text: string, limit = LIMIT): { status: number; code: string } 
     decodeDataUrl(text, limit);
     return undefined;
   } catch (error) {
-    if (!(error instanceof HttpRefusal)) throw error;
-    return { status: error.statusCode, code: error.code };
+    // The protocol layer answers the refused file with its HTTP status.
+    const refused = asRefusal(error);
+    if (!(refused instanceof HttpRefusal)) throw error;
+    return { status: refused.statusCode, code: refused.code };
   }
 }
 

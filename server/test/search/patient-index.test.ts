@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { beforeAll, expect, it } from 'vitest';
 import { ageFilter } from '../../src/actions/buscar-paciente.js';
-import { currentAge, genderName } from '../../src/actions/patient-fields.js';
+import { currentAge, genderName } from '../../src/patient.js';
 import { bornByForAge, todayInMexico } from '../../src/dates.js';
 import type { PatientFilters } from '../../src/search/patient-index.js';
 import type { Database } from '../../src/store/schema.js';

@@ -1,8 +1,7 @@
-import { decodeDataUrl, toDataUrl } from '../../files/data-url.js';
+import { RefusedFile, decodeDataUrl, toDataUrl } from '../../files/data-url.js';
 import type { ActionHandler } from '../../protocol/endpoint.js';
 import { FILES_TOTAL_EXCEEDED } from '@quiralto/protocol';
 import { answer } from '../../protocol/envelope.js';
-import { HttpRefusal } from '../../protocol/errors.js';
 import { toRecordId } from '../../protocol/fields.js';
 import { oneByOne, streamedRows } from '../../protocol/streamed-rows.js';
 import { NOT_FOUND } from './fields.js';
@@ -13,7 +12,7 @@ export const subirArchivoHistoria: ActionHandler<'expediente', 'subirArchivoHist
   async handle(body, ctx) {
     const file = decodeDataUrl(body.archivo, ctx.services.config.fileLimitBytes);
     // The clinical history is kept as a PDF document, shown by a PDF viewer.
-    if (file.mimeType !== PDF) throw new HttpRefusal(400, 'archivoInvalido');
+    if (file.mimeType !== PDF) throw new RefusedFile('archivoInvalido');
     const patientId = toRecordId(body.paciente);
     const { filesTotalLimitBytes } = ctx.services.config;
     return ctx.write(async (scope) => {

@@ -1,5 +1,5 @@
-import type { ArchivoRechazado, Received } from '@quiralto/protocol';
-import { decodeDataUrl, type DecodedFile } from '../../files/data-url.js';
+import type { Received } from '@quiralto/protocol';
+import { RefusedFile, decodeDataUrl, type DecodedFile } from '../../files/data-url.js';
 import { HttpRefusal } from '../../protocol/errors.js';
 import { toRecordId } from '../../protocol/fields.js';
 import type { IsoDate } from '../../dates.js';
@@ -29,9 +29,8 @@ export function namedFile(
   try {
     return { nombre: attachment.nombre, ...decodeDataUrl(attachment.base64, limitBytes) };
   } catch (error) {
-    if (!(error instanceof HttpRefusal)) throw error;
-    const named = { archivo: attachment.nombre } satisfies Pick<ArchivoRechazado, 'archivo'>;
-    throw new HttpRefusal(error.statusCode, error.code, named);
+    if (!(error instanceof RefusedFile)) throw error;
+    throw new RefusedFile(error.problem, attachment.nombre);
   }
 }
 

@@ -5,7 +5,7 @@ import { toRecordId } from '../../protocol/fields.js';
 import { ageText } from '../../record/summary.js';
 import type { Patient } from '../../store/repositories/patients.js';
 import { joinName } from '../../text.js';
-import { currentAge, genderName } from '../patient-fields.js';
+import { currentAge, genderName } from '../../patient.js';
 import { NOT_FOUND } from './fields.js';
 
 /** The patient's age today in years, when known. */
