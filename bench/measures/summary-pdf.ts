@@ -3,7 +3,7 @@ import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from '../../e2e/support/chromium.js';
 import type { Bench } from '../lib/bench.js';
 import { percentile } from '../lib/load.js';
-import { bytes, line, ms, notAvailable, section } from '../lib/report.js';
+import { bytes, line, ms, notAvailable, section, target } from '../lib/report.js';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 4;
@@ -58,9 +58,10 @@ export async function measureSummaryPdf(bench: Bench, paciente: number): Promise
     }
     const later = runs.slice(1).map((run) => run.ms);
     line('first export (loads generator and fonts)', ms(runs[0]!.ms));
-    line(
-      `later exports, median of ${later.length}`,
-      `${ms(percentile(later, 50))} (aim: under 2 s)`,
+    target(
+      `build and save, median of ${later.length} later exports`,
+      ms(percentile(later, 50)),
+      '< 2 s',
     );
     line('PDF size', bytes(runs[0]!.size));
   } finally {
