@@ -128,6 +128,13 @@ describe('StudyViewers', () => {
       expect(visores().map((v) => Number(v.getAttribute('data-zoom')))).toEqual([1.05, 1.05, 1.05]);
     });
 
+    it('opens with no file blocks for an empty list', async () => {
+      viewers.buscarPDf(ESTUDIO, 7);
+      await responder('pdf', { estatus: 'ok', mensaje: 'correcto', datos: '[]' });
+      expect(textos('h3')).toEqual([]);
+      expect(textos('.modal-body p')).toEqual(['Este estudio no tiene archivos PDF guardados.']);
+    });
+
     it('keeps the zoom between openings', async () => {
       const datos = JSON.stringify([pdf('uno')]);
       viewers.buscarPDf(ESTUDIO, 7);
