@@ -246,24 +246,30 @@ idleTest(
     await openRecord(page, patient);
     await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
     const panel = followUp(page);
-    await fillSections(panel, 'cs');
-    await panel.getByRole('tab', { name: 'Motivo de Consulta' }).click();
-    const reason = panel.locator('#cs-motivoConsulta');
-    await reason.fill('');
     const started = Date.now();
-    let typed = '';
-    // Each pause is short of the idle time, all of them together well past it; between
-    // them the browser's clock jumps by the refresh interval.
-    for (const word of ['Control ', 'de ', 'presión ', 'arterial ', 'sistémica']) {
-      await page.waitForTimeout(idleMs * 0.4);
+    // Field after field, each pause short of the idle time and all of them well past it.
+    // The browser's clock jumps by the refresh interval before each field, so typing in it
+    // refreshes the session.
+    for (const [tab, key, value] of [
+      ['Motivo de Consulta', 'fechaConsulta', '2026-12-01'],
+      ['Motivo de Consulta', 'peso', '61.5'],
+      ['Motivo de Consulta', 'estatura', '1.58'],
+      ['Motivo de Consulta', 'ta', '118/76'],
+      ['Motivo de Consulta', 'tc', '70'],
+      ['Motivo de Consulta', 'fr', '15'],
+      ['Motivo de Consulta', 'temperatura', '36.4'],
+      ['Motivo de Consulta', 'motivoConsulta', 'Control de presión arterial'],
+      ['Diagnóstico y Plan', 'diagnostico', 'Hipertensión controlada'],
+      ['Diagnóstico y Plan', 'tratamiento', 'Seguir con losartán'],
+    ]) {
+      await panel.getByRole('tab', { name: tab }).click();
       await page.clock.fastForward('03:01');
       const refreshed = page.waitForResponse((r) => r.url().endsWith('/validaSesion'));
-      typed += word;
-      await reason.pressSequentially(word);
+      await panel.locator(`#cs-${key}`).fill(value);
       expect((await (await refreshed).json()).estatus).toBe('ok');
+      await page.waitForTimeout(idleMs * 0.3);
     }
-    expect(Date.now() - started).toBeGreaterThan(idleMs);
-    await expect(reason).toHaveValue(typed);
+    expect(Date.now() - started).toBeGreaterThan(idleMs * 2);
 
     await panel.getByRole('button', { name: 'Guardar' }).click();
     await acceptAlert(page, 'Consulta agregada correctamente');
