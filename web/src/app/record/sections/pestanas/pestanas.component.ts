@@ -54,6 +54,7 @@ export interface Pestana<T extends string> {
     @media (max-width: 575.98px) {
       .pestanas {
         flex-wrap: wrap;
+        overflow: visible;
         gap: 0.375rem;
         border-bottom: 0;
       }
