@@ -1,5 +1,7 @@
 import { contentChildren, Directive, ElementRef, inject, output, signal } from '@angular/core';
-import { NgControl } from '@angular/forms';
+import { NgControl, ValidationErrors } from '@angular/forms';
+
+import { validityMessage } from './validity-messages';
 
 type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
@@ -18,6 +20,8 @@ type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
   selector: 'form[appFormConstraints]',
   host: {
     '(submit)': 'onSubmit($event)',
+    '(input)': 'clearMessage($event)',
+    '(change)': 'clearMessage($event)',
     '[class.was-validated]': 'refused()',
   },
 })
@@ -36,27 +40,51 @@ export class FormConstraintsDirective {
 
   protected onSubmit(event: Event): void {
     event.preventDefault();
+    for (const field of this.fields()) field.setCustomValidity('');
     const failing = this.firstFailingField();
     if (!failing) {
       this.validSubmit.emit();
       return;
     }
     this.refused.set(true);
-    failing.focus();
-    (failing as Partial<Field>).reportValidity?.();
+    failing.element.focus();
+    if (isField(failing.element)) {
+      failing.element.setCustomValidity(validityMessage(failing.element, failing.errors));
+      failing.element.reportValidity();
+    }
   }
 
-  private firstFailingField(): HTMLElement | undefined {
-    const byBrowser = (Array.from(this.form.elements) as Field[]).filter(
-      (field) => field.willValidate && !field.checkValidity(),
-    );
+  /** A field's Spanish message lasts until it is edited; then its own checks apply again. */
+  protected clearMessage(event: Event): void {
+    const target = event.target;
+    if (isField(target) && target.validity.customError) target.setCustomValidity('');
+  }
+
+  private fields(): Field[] {
+    return (Array.from(this.form.elements) as Field[]).filter(isField);
+  }
+
+  private firstFailingField():
+    { element: HTMLElement; errors: ValidationErrors | null } | undefined {
+    const byBrowser = this.fields()
+      .filter((field) => field.willValidate && !field.checkValidity())
+      .map((element) => ({ element, errors: null }));
     // Angular may see a failure the browser does not flag, e.g. minlength on a value set by script.
     const hosts = this.controlHosts();
-    const byForm = this.controls()
-      .map((control, i) => (control.invalid ? focusable(hosts[i].nativeElement) : null))
-      .filter((field): field is HTMLElement => field !== null);
-    return [...byBrowser, ...byForm].sort(inDocumentOrder)[0];
+    const byForm = this.controls().flatMap((control, i) => {
+      const element = control.invalid ? focusable(hosts[i].nativeElement) : null;
+      return element ? [{ element, errors: control.errors }] : [];
+    });
+    return [...byBrowser, ...byForm].sort((a, b) => inDocumentOrder(a.element, b.element))[0];
   }
+}
+
+function isField(target: unknown): target is Field {
+  return (
+    target instanceof HTMLInputElement ||
+    target instanceof HTMLSelectElement ||
+    target instanceof HTMLTextAreaElement
+  );
 }
 
 /** Custom controls (ng-select, ...) take focus through their inner input. */

@@ -96,6 +96,21 @@ describe('LoginComponent', () => {
       fixture.nativeElement.remove();
     });
 
+    it('says what is wrong in Spanish, until the field is edited', async () => {
+      await start();
+      await submit('ana@clinica.mx', 'corta');
+      const password = field('login-password');
+      expect(password.validationMessage).toBe('Escriba al menos 8 caracteres (ahora tiene 5).');
+
+      typeInto(password, 'secreto12');
+      expect(password.validity.customError).toBe(false);
+      await submit('medico', 'secreto12');
+      expect(field('login-usuario').validationMessage).toBe(
+        'Escriba una dirección de correo válida, como nombre@dominio.mx.',
+      );
+      http.expectNone(TEST_SETTINGS.host + 'login');
+    });
+
     it('posts the form values in order when valid', async () => {
       await start();
       await submit('ana@clinica.mx', 'secreto12');

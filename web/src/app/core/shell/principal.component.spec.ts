@@ -236,6 +236,23 @@ describe('PrincipalComponent', () => {
       }
     });
 
+    it('Escape closes the side menu and gives the focus back to its trigger', async () => {
+      const menu = shell().querySelector('#menu-lateral') as HTMLElement;
+      const trigger = shell().querySelector('[aria-controls="menu-lateral"]') as HTMLElement;
+      document.body.appendChild(harness.fixture.nativeElement);
+      trigger.click();
+      await harness.fixture.whenStable();
+      expect(menu.classList).toContain('abierto');
+      (menu.querySelector('a') as HTMLElement).focus();
+
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      await harness.fixture.whenStable();
+      expect(menu.classList).not.toContain('abierto');
+      expect(menu.hasAttribute('inert')).toBe(true);
+      expect(document.activeElement).toBe(trigger);
+      harness.fixture.nativeElement.remove();
+    });
+
     it('the help button opens the help address in a new window, without an opener', () => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
       (shell().querySelector('button[aria-label="Ayuda"]') as HTMLElement).click();

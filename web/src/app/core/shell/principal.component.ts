@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { NgbCollapse } from '@ng-bootstrap/ng-bootstrap/collapse';
 import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap/tooltip';
@@ -23,6 +31,7 @@ import { keepsRefreshedToken, refreshesSession } from './session-paths';
   imports: [NgbCollapse, NgbTooltip, NgTemplateOutlet],
   templateUrl: './principal.component.html',
   styleUrl: './principal.component.scss',
+  host: { '(document:keydown.escape)': 'cerrarMenu()' },
 })
 export class PrincipalComponent implements OnInit {
   private readonly calls = inject(AccountCalls);
@@ -36,6 +45,7 @@ export class PrincipalComponent implements OnInit {
   protected readonly nombre = this.session.name() ?? '';
   /** Side menu on wide screens. */
   protected readonly menuAbierto = signal(false);
+  private readonly disparadorMenu = viewChild<ElementRef<HTMLElement>>('disparadorMenu');
   /** Top bar links on narrow screens. */
   protected readonly barraPlegada = signal(true);
 
@@ -73,6 +83,13 @@ export class PrincipalComponent implements OnInit {
     this.calls.cerrarSesion().subscribe({ error: () => undefined });
     this.session.clearPersistent();
     void this.router.navigateByUrl('/login');
+  }
+
+  /** Escape closes the side menu and gives the focus back to its trigger. */
+  protected cerrarMenu(): void {
+    if (!this.menuAbierto()) return;
+    this.menuAbierto.set(false);
+    this.disparadorMenu()?.nativeElement.focus();
   }
 
   protected alternarMenu(event: Event): void {

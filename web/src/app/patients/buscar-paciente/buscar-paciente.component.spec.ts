@@ -148,6 +148,44 @@ describe('BuscarPacienteComponent', () => {
         ['Paciente 2', 'M', '31', 'Control', 'Detalle'],
       ]);
       expect(bodyRows()[1].querySelector('a')?.getAttribute('href')).toBe('expediente/101');
+      // A screen reader tells the links apart by the patient's name.
+      expect(bodyRows()[1].querySelector('a')?.getAttribute('aria-label')).toBe(
+        'Detalle de Paciente 2',
+      );
+    });
+
+    describe('a practice with no patient yet', () => {
+      const hint = () =>
+        fixture.nativeElement.querySelector('#sin-pacientes') as HTMLElement | null;
+
+      it('shows a hint with the link to add the first one', async () => {
+        await start({ estatus: 'ok', datos: 'vacio' });
+        expect(hint()?.textContent).toContain('Aún no tiene pacientes registrados');
+        expect(hint()?.querySelector('a')?.getAttribute('href')).toBe('nuevoPaciente');
+        expect(hint()?.querySelector('a')?.textContent?.trim()).toBe('Agregar Paciente');
+        expect(fakes.alert.show).not.toHaveBeenCalled();
+      });
+
+      it('shows no hint when patients exist, and drops it on a search', async () => {
+        await start({ estatus: 'ok', datos: JSON.stringify(filas(1)) });
+        expect(hint()).toBeNull();
+
+        fixture.destroy();
+        await start({ estatus: 'ok', datos: 'vacio' });
+        (await search()).flush({ estatus: 'ok', datos: 'vacio' });
+        await fixture.whenStable();
+        expect(hint()).toBeNull();
+      });
+    });
+
+    it('the gender drop-down says its clear button in Spanish', async () => {
+      await start({ estatus: 'ok', datos: 'vacio' });
+      const select = el('ng-select');
+      select.querySelector('.ng-select-container')?.dispatchEvent(new MouseEvent('mousedown'));
+      await fixture.whenStable();
+      (select.querySelector('.ng-option') as HTMLElement).click();
+      await fixture.whenStable();
+      expect(select.querySelector('.ng-clear-wrapper')?.getAttribute('title')).toBe('Borrar todo');
     });
 
     it('transport failure: list emptied, table hidden, alert and log', async () => {
@@ -268,17 +306,15 @@ describe('BuscarPacienteComponent', () => {
       }
     });
 
-    it('a new search keeps p; a shorter result shows its last page', async () => {
+    it('a new search opens on page 1, its first matches in sight', async () => {
       await start({ estatus: 'ok', datos: JSON.stringify(filas(25)) });
       await choosePage('3');
-      (await search()).flush({ estatus: 'ok', datos: JSON.stringify(filas(12)) });
-      await fixture.whenStable();
       expect(fixture.componentInstance.p()).toBe(3);
-      expect(bodyRows().length).toBe(2);
-
       (await search()).flush({ estatus: 'ok', datos: JSON.stringify(filas(25)) });
       await fixture.whenStable();
-      expect(bodyRows().length).toBe(5);
+      expect(fixture.componentInstance.p()).toBe(1);
+      expect(bodyRows()[0].cells[0].textContent).toBe('Paciente 1');
+      expect(link('1')?.classList).toContain('active');
     });
   });
 });

@@ -65,8 +65,10 @@ export class BuscarPacienteComponent implements OnInit {
   readonly arrayPacientes = signal<FilaPaciente[] | null>(null);
   /** "ocultar" hides the result table. */
   readonly ocultar = signal('');
-  /** Page chosen in the paginator; a new search keeps it. */
+  /** Page chosen in the paginator; a new search starts again at 1. */
   readonly p = signal(1);
+  /** The opening search found no patient at all: the doctor is shown how to add one. */
+  protected readonly sinPacientes = signal(false);
 
   protected readonly totalFilas = computed(() => this.arrayPacientes()?.length ?? 0);
   protected readonly paginaVisible = computed(() => visiblePage(this.p(), this.totalFilas()));
@@ -84,6 +86,9 @@ export class BuscarPacienteComponent implements OnInit {
   }
 
   buscar(): void {
+    // A result opened at a later page would hide its first matches.
+    this.p.set(1);
+    this.sinPacientes.set(false);
     this.consultar(true);
   }
 
@@ -122,6 +127,8 @@ export class BuscarPacienteComponent implements OnInit {
           if (avisarVacio) {
             this.arrayPacientes.set([]);
             this.alert.show(markup`No hay datos para la búsqueda realizada`, 'info');
+          } else {
+            this.sinPacientes.set(true);
           }
         },
         sessionEnded: () => this.ocultar.set('ocultar'),
