@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { RequestOf } from '@quiralto/protocol';
 import {
   alertText,
@@ -18,6 +18,16 @@ import {
   patientOf,
   PNG,
 } from '../support/record.js';
+import type { Doctor } from '../support/protocol.js';
+
+/** A new patient of the doctor's, logged in through the screen, the record open on the follow-up. */
+async function openFollowUp(page: Page, doctor: Doctor, baseURL: string) {
+  const patient = await patientOf(baseURL, doctor);
+  await logInThroughScreen(page, doctor);
+  await openRecord(page, patient);
+  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  return { patient, panel: followUp(page) };
+}
 
 test('from the search to the record: the header, and each panel shown alone', async ({
   page,
@@ -122,11 +132,7 @@ test('switching panels keeps what was typed; the empty-fields message lists exac
   doctor,
   baseURL,
 }) => {
-  const patient = await patientOf(baseURL!, doctor);
-  await logInThroughScreen(page, doctor);
-  await openRecord(page, patient);
-  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
-  const panel = followUp(page);
+  const { panel } = await openFollowUp(page, doctor, baseURL!);
   await panel.locator('#cs-peso').fill('70');
   await panel.locator('#cs-fr').fill('18');
   await panel.getByRole('tab', { name: 'Exploración Física' }).click();
@@ -164,11 +170,7 @@ test('typed text survives a reload as a draft, with a notice; log-out removes it
   doctor,
   baseURL,
 }) => {
-  const patient = await patientOf(baseURL!, doctor);
-  await logInThroughScreen(page, doctor);
-  await openRecord(page, patient);
-  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
-  const panel = followUp(page);
+  const { patient, panel } = await openFollowUp(page, doctor, baseURL!);
   await panel.locator('#cs-peso').fill('64.2');
   await panel.locator('#cs-motivoConsulta').fill('Dolor lumbar al levantarse');
   await panel.getByRole('tab', { name: 'Estudios', exact: true }).click();
@@ -204,12 +206,8 @@ test('the periodic reload waits for an unsaved consultation and comes right afte
   doctor,
   baseURL,
 }) => {
-  const patient = await patientOf(baseURL!, doctor);
   await page.clock.install();
-  await logInThroughScreen(page, doctor);
-  await openRecord(page, patient);
-  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
-  const panel = followUp(page);
+  const { patient, panel } = await openFollowUp(page, doctor, baseURL!);
   await panel.locator('#cs-motivoConsulta').fill('Revisión de control');
   let loads = 0;
   page.on('load', () => loads++);
@@ -240,12 +238,8 @@ test('the periodic reload waits for an unsaved consultation and comes right afte
 idleTest(
   'typing past the idle time keeps the session alive, and the save goes through',
   async ({ page, doctor, baseURL, idleMs }) => {
-    const patient = await patientOf(baseURL!, doctor);
     await page.clock.install();
-    await logInThroughScreen(page, doctor);
-    await openRecord(page, patient);
-    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
-    const panel = followUp(page);
+    const { panel } = await openFollowUp(page, doctor, baseURL!);
     const started = Date.now();
     // Field after field, each pause short of the idle time and all of them well past it.
     // The browser's clock jumps by the refresh interval before each field, so typing in it
@@ -279,11 +273,7 @@ idleTest(
 idleTest(
   'a save answered "tiempo" leaves the typed text in a draft that the next login brings back',
   async ({ page, doctor, baseURL, idleMs }) => {
-    const patient = await patientOf(baseURL!, doctor);
-    await logInThroughScreen(page, doctor);
-    await openRecord(page, patient);
-    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
-    const panel = followUp(page);
+    const { patient, panel } = await openFollowUp(page, doctor, baseURL!);
     await fillSections(panel, 'cs');
     // Away from the keyboard for longer than the session lasts.
     await page.waitForTimeout(idleMs * 1.5);
