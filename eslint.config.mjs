@@ -27,7 +27,8 @@ export default tseslint.config(
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
-      // The contract's schemas are server code: the client takes only its types.
+      // The contract's schemas are server code: the client takes only its types (and the
+      // import-free calendar rules from `@quiralto/protocol/calendar`).
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {

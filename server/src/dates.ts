@@ -1,13 +1,7 @@
-/** A calendar date as ISO text, YYYY-MM-DD. */
-export type IsoDate = string;
+import type { IsoDate } from '@quiralto/protocol/calendar';
 
-const ZONE = 'America/Mexico_City';
-const dayFormat = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE });
-
-/** Today in Mexico City, where the clinics are. */
-export function todayInMexico(now: number): IsoDate {
-  return dayFormat.format(now);
-}
+// The client counts days and ages by the same rules.
+export { ageOn, todayInMexico, type IsoDate } from '@quiralto/protocol/calendar';
 
 function isoDate(year: number, month: number, day: number): IsoDate | undefined {
   const date = new Date(Date.UTC(year, month - 1, day));
@@ -42,12 +36,6 @@ export function toDayMonthYear(date: IsoDate): string {
 export function toSlashDate(date: IsoDate): string {
   const [year, month, day] = date.split('-');
   return `${day}/${month}/${year}`;
-}
-
-/** Whole years from the birth date to the given day; the birthday itself counts. */
-export function ageOn(birthDate: IsoDate, today: IsoDate): number {
-  const years = Number(today.slice(0, 4)) - Number(birthDate.slice(0, 4));
-  return today.slice(5) < birthDate.slice(5) ? years - 1 : years;
 }
 
 /**

@@ -1,19 +1,15 @@
 import { NgbDateStruct } from '@ng-bootstrap/ng-bootstrap/datepicker';
+import { ageOn, IsoDate, todayInMexico as isoTodayInMexico } from '@quiralto/protocol/calendar';
 
-// The clinics are in Mexico: a day starts and ends there, wherever the browser is set.
-const MEXICO_CITY_DAY = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'America/Mexico_City',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/** The calendar day in Mexico City at the moment `now`. */
+/** The calendar day in Mexico City at the moment `now`, where the clinics are. */
 export function todayInMexico(now: number): NgbDateStruct {
-  const parts = MEXICO_CITY_DAY.formatToParts(now);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((p) => p.type === type)?.value);
-  return { year: part('year'), month: part('month'), day: part('day') };
+  const [year, month, day] = isoTodayInMexico(now).split('-').map(Number);
+  return { year, month, day };
+}
+
+function isoDate({ year, month, day }: NgbDateStruct): IsoDate {
+  const twoDigits = (n: number) => String(n).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}-${twoDigits(month)}-${twoDigits(day)}`;
 }
 
 function compareDays(a: NgbDateStruct, b: NgbDateStruct): number {
@@ -25,11 +21,9 @@ export function isAfter(a: NgbDateStruct, b: NgbDateStruct): boolean {
 }
 
 /**
- * Calendar years completed by `today`, the rule the server applies: the birthday itself
+ * Calendar years completed by `today`, by the server's own rule: the birthday itself
  * counts, and one born on 29 February turns a year older on 1 March in other years.
  */
 export function completedYears(birth: NgbDateStruct, today: NgbDateStruct): number {
-  const beforeBirthday =
-    today.month < birth.month || (today.month === birth.month && today.day < birth.day);
-  return today.year - birth.year - (beforeBirthday ? 1 : 0);
+  return ageOn(isoDate(birth), isoDate(today));
 }
