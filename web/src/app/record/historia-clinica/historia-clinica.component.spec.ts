@@ -85,6 +85,12 @@ describe('HistoriaClinicaComponent', () => {
       expect(panel.campo('hc-hoobies').value).toBe('Ajedrez');
       expect(botones()).toEqual([false, false]);
       expect(screen.overlay.hide).toHaveBeenCalled();
+
+      // It cannot be sent again: typing in it keeps no draft and holds no reload.
+      await panel.escribir({ 'hc-peso': '71' });
+      const reload = vi.fn();
+      TestBed.inject(RELOAD_HOLDS).whenFree(reload);
+      expect(reload).toHaveBeenCalledTimes(1);
     });
 
     it.each([
