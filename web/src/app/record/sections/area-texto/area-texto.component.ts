@@ -22,6 +22,12 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
     ></textarea>
   `,
   styleUrl: '../campo-validado.scss',
+  // A one-line area is still a touch target.
+  styles: `
+    textarea.form-control {
+      min-height: 44px;
+    }
+  `,
 })
 export class AreaTextoComponent {
   readonly control = input.required<FormControl<string | null>>();
