@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouteReuseStrategy, Router } from '@angular/router';
 
@@ -55,8 +62,8 @@ export class MiCuentaComponent implements OnInit {
   readonly passwords = signal('');
   readonly passwordConfirmation = signal('');
   readonly checked = signal(false);
-  /** "oculta" hides the password row. */
-  readonly ocultar = signal('oculta');
+  /** "oculta" hides the password row: it shows while the toggle is on. */
+  readonly ocultar = computed(() => (this.checked() ? '' : 'oculta'));
 
   ngOnInit(): void {
     this.overlay.hide();
@@ -79,9 +86,8 @@ export class MiCuentaComponent implements OnInit {
 
   onCheckboxChange(checked: boolean): void {
     try {
-      this.checked.set(checked);
       // Hiding the row keeps what was typed in it.
-      this.ocultar.set(checked ? '' : 'oculta');
+      this.checked.set(checked);
     } catch (error) {
       reportUnexpectedError(this.alert, error);
     }
@@ -89,15 +95,7 @@ export class MiCuentaComponent implements OnInit {
 
   registrar(): void {
     const error = miCuentaError(
-      {
-        nombre: this.nombre(),
-        apellidoPaterno: this.apellidoPaterno(),
-        apellidoMaterno: this.apellidoMaterno(),
-        nickName: this.nickName(),
-        rfc: this.rfc(),
-        passwords: this.passwords(),
-        passwordConfirmation: this.passwordConfirmation(),
-      },
+      { ...this.datos(), passwordConfirmation: this.passwordConfirmation() },
       this.checked(),
     );
     if (error !== null) {
@@ -109,18 +107,7 @@ export class MiCuentaComponent implements OnInit {
 
   updateDatos(cambiarPassword: 'si' | 'no'): void {
     this.overlay.show();
-    const peticion = {
-      nombre: this.nombre(),
-      apellidoPaterno: this.apellidoPaterno(),
-      apellidoMaterno: this.apellidoMaterno(),
-      nickName: this.nickName(),
-      rfc: this.rfc(),
-      cedula: this.cedula(),
-      celular: this.celular(),
-      passwords: this.passwords(),
-      cambiarPassword,
-    };
-    this.calls.updateDatosGenerales(peticion).subscribe(
+    this.calls.updateDatosGenerales({ ...this.datos(), cambiarPassword }).subscribe(
       this.answers.read({
         hideOverlay: true,
         ok: ({ mensaje }) => this.alActualizar(mensaje),
@@ -138,6 +125,20 @@ export class MiCuentaComponent implements OnInit {
     // The router offers this setting only at start-up or on the router itself.
     this.router.onSameUrlNavigation = 'reload';
     void this.router.navigateByUrl(this.router.url);
+  }
+
+  /** What the update sends, as held: nothing is trimmed on the way out. */
+  private datos() {
+    return {
+      nombre: this.nombre(),
+      apellidoPaterno: this.apellidoPaterno(),
+      apellidoMaterno: this.apellidoMaterno(),
+      nickName: this.nickName(),
+      rfc: this.rfc(),
+      cedula: this.cedula(),
+      celular: this.celular(),
+      passwords: this.passwords(),
+    };
   }
 
   private mostrar(cuenta: Cuenta): void {

@@ -93,12 +93,13 @@ export class RegistroComponent implements OnInit {
 
   registrar(): void {
     try {
-      const error = registroError(this.valores());
+      const peticion = this.peticion();
+      const error = registroError({ ...peticion, checked: this.checked() });
       if (error !== null) {
         this.alert.show(error, 'info');
         return;
       }
-      this.calls.registrar(this.peticion()).subscribe(
+      this.calls.registrar(peticion).subscribe(
         this.answers.read({
           publicAction: true,
           ok: ({ mensaje }) => this.alResponder(mensaje),
@@ -119,19 +120,6 @@ export class RegistroComponent implements OnInit {
     } else {
       this.alert.show(CANNOT_ATTEND_TEXT, 'info');
     }
-  }
-
-  private valores() {
-    return {
-      nombre: this.nombre(),
-      apellidoPaterno: this.apellidoPaterno(),
-      apellidoMaterno: this.apellidoMaterno(),
-      nickName: this.nickName(),
-      rfc: this.rfc(),
-      passwords: this.passwords(),
-      passwordConfirmation: this.passwordConfirmation(),
-      checked: this.checked(),
-    };
   }
 
   /** The values as held: nothing is trimmed on the way out. */
