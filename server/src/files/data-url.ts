@@ -1,4 +1,5 @@
 import type { ArchivoRechazado } from '@quiralto/protocol';
+import { decodeLifted, decodedSize, liftedDataUrl } from './lifted-data-urls.js';
 import { sniffedType } from './signatures.js';
 
 /** A chosen file that cannot be stored: not of the type it declares, or too large. */
@@ -36,22 +37,31 @@ function decodedLength(base64: string, start: number): number {
 }
 
 /**
- * Decodes a base64 data URL of an image or a PDF file, refusing anything whose
- * bytes are not of the type it declares or that is larger than the limit.
+ * Decodes a base64 data URL of an image or a PDF file (or the stand-in of one
+ * lifted from the request body), refusing anything whose bytes are not of the
+ * type it declares or that is larger than the limit.
  */
 export function decodeDataUrl(dataUrl: string, limitBytes: number): DecodedFile {
-  const prefix = PREFIX.exec(dataUrl);
+  const lifted = liftedDataUrl(dataUrl);
+  const prefix = PREFIX.exec(lifted?.prefix ?? dataUrl);
   if (!prefix) throw invalid();
   const declared = prefix[1].toLowerCase();
   const mimeType = ALIASES[declared] ?? declared;
-  const start = prefix[0].length;
-  if ((dataUrl.length - start) % 4 !== 0) throw invalid();
-  if (decodedLength(dataUrl, start) > limitBytes) throw new RefusedFile('archivoMuyGrande');
-  // A substring of this size shares the request text's memory rather than copying it.
-  const base64 = dataUrl.slice(start);
-  if (!BASE64.test(base64)) throw invalid();
-  const content = Buffer.from(base64, 'base64');
-  if (sniffedType(content) !== mimeType) throw invalid();
+  let content: Buffer | undefined;
+  if (lifted) {
+    const size = decodedSize(lifted);
+    if (size === undefined) throw invalid();
+    if (size > limitBytes) throw new RefusedFile('archivoMuyGrande');
+    content = decodeLifted(lifted);
+  } else {
+    const start = prefix[0].length;
+    if ((dataUrl.length - start) % 4 !== 0) throw invalid();
+    if (decodedLength(dataUrl, start) > limitBytes) throw new RefusedFile('archivoMuyGrande');
+    // A substring of this size shares the request text's memory rather than copying it.
+    const base64 = dataUrl.slice(start);
+    if (BASE64.test(base64)) content = Buffer.from(base64, 'base64');
+  }
+  if (!content || sniffedType(content) !== mimeType) throw invalid();
   return { mimeType, content };
 }
 

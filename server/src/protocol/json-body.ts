@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isStandIn, liftDataUrls } from '../files/lifted-data-urls.js';
 import type { BodyBudget } from '../security/body-budget.js';
 import { HttpRefusal } from './errors.js';
 import { JsonDepthScanner } from './json-depth.js';
@@ -7,6 +8,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Bytes of this request's body counted against the budget. */
     bodyBytes: number;
+    /** Forgets the data URLs lifted from this request's body. */
+    releaseDataUrls: () => void;
   }
 }
 
@@ -19,7 +22,7 @@ function holdsNul(value: unknown): boolean {
   while (pending.length > 0) {
     const item = pending.pop();
     if (typeof item === 'string') {
-      if (item.includes('\u0000')) return true;
+      if (item.includes('\u0000') && !isStandIn(item)) return true;
     } else if (item !== null && typeof item === 'object') {
       for (const [key, inner] of Object.entries(item)) pending.push(key, inner);
     }
@@ -37,7 +40,7 @@ function readBody(
   payload: NodeJS.ReadableStream,
   budget: BodyBudget,
   maxDepth: number,
-): Promise<string> {
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const limit = request.routeOptions.bodyLimit ?? Infinity;
     const declared = Number(request.headers['content-length'] ?? NaN);
@@ -49,6 +52,9 @@ function readBody(
     };
 
     const scanner = new JsonDepthScanner(maxDepth);
+    // With a declared length the chunks go straight into one buffer, never held twice.
+    const whole =
+      Number.isFinite(declared) && declared <= limit ? Buffer.allocUnsafe(declared) : undefined;
     const chunks: Buffer[] = [];
     let received = 0;
     const stop = (refusal: HttpRefusal) => {
@@ -62,13 +68,14 @@ function readBody(
       if (received > limit) return stop(new HttpRefusal(413, 'solicitudMuyGrande'));
       if (!reserve(received)) return stop(busy());
       if (!scanner.scan(chunk)) return stop(new HttpRefusal(400, 'anidamientoExcesivo'));
-      chunks.push(chunk);
+      if (!whole) chunks.push(chunk);
+      else if (received <= whole.length) chunk.copy(whole, received - chunk.length);
     };
     const onEnd = () => {
       if (Number.isFinite(declared) && declared !== received) {
         return reject(new HttpRefusal(400, 'solicitudInvalida'));
       }
-      resolve(Buffer.concat(chunks, received).toString('utf8'));
+      resolve(whole ?? Buffer.concat(chunks, received));
     };
 
     if (declared > limit) return reject(new HttpRefusal(413, 'solicitudMuyGrande'));
@@ -92,23 +99,28 @@ export function registerJsonBody(
   limits: { budget: BodyBudget; maxDepth: number },
 ): void {
   app.decorateRequest('bodyBytes', 0);
+  app.decorateRequest('releaseDataUrls', () => {});
   // Whether answered, refused or cut off, the request's bytes leave the budget with it.
   app.addHook('onRequest', async (request, reply) => {
     reply.raw.once('close', () => {
       limits.budget.give(request.bodyBytes);
       request.bodyBytes = 0;
+      request.releaseDataUrls();
     });
   });
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', (request, payload, done) => {
     readBody(request, payload, limits.budget, limits.maxDepth).then(
-      (text) =>
+      (bytes) => {
+        const { text, release } = liftDataUrls(bytes);
+        request.releaseDataUrls = release;
         parse(request, text, (error, value) => {
           if (error) return done(error);
           if (holdsNul(value)) return done(new HttpRefusal(400, 'solicitudInvalida'));
           return done(null, value);
-        }),
+        });
+      },
       (error: Error) => done(error),
     );
   });
