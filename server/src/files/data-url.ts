@@ -1,5 +1,5 @@
 import type { ArchivoRechazado } from '@quiralto/protocol';
-import { decodeLifted, decodedSize, liftedDataUrl } from './lifted-data-urls.js';
+import { decodeLifted, decodedSize, takeLiftedDataUrl } from './lifted-data-urls.js';
 import { sniffedType } from './signatures.js';
 
 /** A chosen file that cannot be stored: not of the type it declares, or too large. */
@@ -42,7 +42,7 @@ function decodedLength(base64: string, start: number): number {
  * type it declares or that is larger than the limit.
  */
 export function decodeDataUrl(dataUrl: string, limitBytes: number): DecodedFile {
-  const lifted = liftedDataUrl(dataUrl);
+  const lifted = takeLiftedDataUrl(dataUrl);
   const prefix = PREFIX.exec(lifted?.prefix ?? dataUrl);
   if (!prefix) throw invalid();
   const declared = prefix[1].toLowerCase();

@@ -15,8 +15,6 @@ const OPENING = Buffer.from('"data:');
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const PREFIX = /^data:[^;,"\\]{1,121};base64,/;
-const BASE64_PIECE = /^[A-Za-z0-9+/]*$/;
-const BASE64_END = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** A data URL left in the body's bytes: its header as text and where its base64 lies. */
 export interface LiftedDataUrl {
@@ -30,14 +28,19 @@ export interface LiftedDataUrl {
 // Stand-ins carry a NUL, which no accepted body holds, and a random part, so that none can be sent.
 const lifted = new Map<string, LiftedDataUrl>();
 
-/** The lifted data URL a stand-in text names, if it is one. */
-export function liftedDataUrl(text: string): LiftedDataUrl | undefined {
-  return text.charCodeAt(0) === 0 ? lifted.get(text) : undefined;
+/**
+ * The lifted data URL a stand-in text names, if it is one. Each is taken once,
+ * so that the body's bytes can go as soon as its files are decoded.
+ */
+export function takeLiftedDataUrl(text: string): LiftedDataUrl | undefined {
+  const found = text.charCodeAt(0) === 0 ? lifted.get(text) : undefined;
+  if (found) lifted.delete(text);
+  return found;
 }
 
 /** Whether a text is the stand-in of a data URL lifted from a body still being handled. */
 export function isStandIn(text: string): boolean {
-  return liftedDataUrl(text) !== undefined;
+  return text.charCodeAt(0) === 0 && lifted.has(text);
 }
 
 /** The request keys whose texts are files: a study attachment's and a clinical-history file's. */
@@ -111,13 +114,15 @@ export function decodedSize({ bytes, start, end }: LiftedDataUrl): number | unde
 export function decodeLifted(url: LiftedDataUrl): Buffer | undefined {
   const size = decodedSize(url);
   if (size === undefined) return undefined;
+  const base64 = url.bytes.subarray(url.start, url.end);
+  // The decoder reads the URL-safe alphabet too; the data URL's is the standard one.
+  if (base64.indexOf(0x2d) !== -1 || base64.indexOf(0x5f) !== -1) return undefined;
   const content = Buffer.allocUnsafe(size);
   let written = 0;
-  for (let at = url.start; at < url.end; at += PIECE_CHARS) {
-    const until = Math.min(at + PIECE_CHARS, url.end);
-    const piece = url.bytes.toString('latin1', at, until);
-    if (!(until === url.end ? BASE64_END : BASE64_PIECE).test(piece)) return undefined;
+  for (let at = 0; at < base64.length; at += PIECE_CHARS) {
+    const piece = base64.toString('latin1', at, Math.min(at + PIECE_CHARS, base64.length));
     written += content.write(piece, written, 'base64');
   }
+  // The decoder skips any other stray character and stops at padding: either leaves bytes short.
   return written === size ? content : undefined;
 }

@@ -72,6 +72,9 @@ function readBody(
       else if (received <= whole.length) chunk.copy(whole, received - chunk.length);
     };
     const onEnd = () => {
+      // The listeners would keep the body's bytes as long as the request lives.
+      payload.removeListener('data', onData);
+      payload.removeListener('end', onEnd);
       if (Number.isFinite(declared) && declared !== received) {
         return reject(new HttpRefusal(400, 'solicitudInvalida'));
       }

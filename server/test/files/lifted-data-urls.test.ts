@@ -66,13 +66,17 @@ describe('large data URLs decoded from the body bytes', () => {
     expect(liftDataUrls(note).text).toBe(note.toString());
   });
 
-  it('forgets a stand-in once its request is done', () => {
-    const body = Buffer.from(`{"archivo":"${dataUrl('application/pdf', LARGE_PDF)}"}`);
+  it('forgets a stand-in once decoded, and all of them once the request is done', () => {
+    const url = dataUrl('application/pdf', LARGE_PDF);
+    const body = Buffer.from(`{"archivo":[{"base64":"${url}"},{"base64":"${url}"}]}`);
     const { text, release } = liftDataUrls(body);
-    const standIn = (JSON.parse(text) as { archivo: string }).archivo;
-    expect(decodeDataUrl(standIn, LIMIT).content.equals(LARGE_PDF)).toBe(true);
+    const [first, second] = (JSON.parse(text) as { archivo: { base64: string }[] }).archivo.map(
+      (file) => file.base64,
+    );
+    expect(decodeDataUrl(first!, LIMIT).content.equals(LARGE_PDF)).toBe(true);
+    expect(() => decodeDataUrl(first!, LIMIT)).toThrow(RefusedFile);
     release();
-    expect(() => decodeDataUrl(standIn, LIMIT)).toThrow(RefusedFile);
+    expect(() => decodeDataUrl(second!, LIMIT)).toThrow(RefusedFile);
   });
 });
 
