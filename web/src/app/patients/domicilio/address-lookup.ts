@@ -12,6 +12,14 @@ export type DomicilioGuardado = {
     PacienteRegistro[K] | null;
 };
 
+/** The postal code and the chosen state, municipality and locality; 0 is none. */
+export interface DomicilioElegido {
+  cp: string;
+  idEstado: number;
+  idMunicipio: number;
+  idLocalidad: number;
+}
+
 /**
  * State, municipality and locality of the address tab, chosen from catalogue lists
  * fetched as the doctor types, or filled from a postal code. A municipality always
@@ -98,6 +106,16 @@ export class AddressLookup {
       this.arrayMunicipios.set([{ id: area.idMunicipio, text: area.municipio }]);
       this.buscarLocalidadesDelCodigo(cp);
     });
+  }
+
+  /** The postal code and the three choices, as the save sends them. */
+  elegido(): DomicilioElegido {
+    return {
+      cp: this.cp(),
+      idEstado: this.idEstado(),
+      idMunicipio: this.idMunicipio(),
+      idLocalidad: this.idLocalidad(),
+    };
   }
 
   /** A stored address: each choice above 0 becomes the single entry of its list. */

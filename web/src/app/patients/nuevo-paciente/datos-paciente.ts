@@ -4,6 +4,7 @@ import type { PacienteRegistro, RequestOf } from '@quiralto/protocol';
 import { Markup, markup } from '../../core/alert/markup';
 import { OpcionLista } from '../../core/forms/opcion-lista';
 import { Body } from '../../core/gateway/reply';
+import type { DomicilioElegido } from '../domicilio/address-lookup';
 import {
   BirthDate,
   BirthDateProblem,
@@ -28,13 +29,6 @@ export interface DatosGenerales {
   telefono: string;
   celular: string;
   correo: string;
-}
-
-export interface DomicilioElegido {
-  cp: string;
-  idEstado: number;
-  idMunicipio: number;
-  idLocalidad: number;
 }
 
 type Genero = Exclude<RequestOf<'nuevoPaciente', 'guardar'>['genero'], '' | null>;

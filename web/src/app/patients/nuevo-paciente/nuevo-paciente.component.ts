@@ -47,6 +47,8 @@ import { resultadoGuardado } from './resultado-guardado';
 
 const OLDEST_BIRTH_DATE = { year: 1900, month: 1, day: 1 };
 
+const PATIENT_NOT_FOUND_TEXT = markup`No encontramos los datos de este paciente. Búsquelo de nuevo en "Buscar Paciente".`;
+
 /** A new patient at "nuevoPaciente"; a stored one's general data at "datosGeneralesPaciente/:id". */
 @Component({
   selector: 'app-nuevo-paciente',
@@ -158,12 +160,7 @@ export class NuevoPacienteComponent implements OnInit {
     }
     const peticion = peticionGuardar(
       datos,
-      {
-        cp: this.domicilio.cp(),
-        idEstado: this.domicilio.idEstado(),
-        idMunicipio: this.domicilio.idMunicipio(),
-        idLocalidad: this.domicilio.idLocalidad(),
-      },
+      this.domicilio.elegido(),
       this.validaOperacion(),
       this.idPaciente(),
     );
@@ -195,5 +192,3 @@ export class NuevoPacienteComponent implements OnInit {
     }
   }
 }
-
-const PATIENT_NOT_FOUND_TEXT = markup`No encontramos los datos de este paciente. Búsquelo de nuevo en "Buscar Paciente".`;
