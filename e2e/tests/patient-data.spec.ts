@@ -192,6 +192,8 @@ test("a patient that is not the doctor's shows the failure alert, never a covere
   await page.goto('/datosGeneralesPaciente/999999');
   await expect(alertText(page)).toContainText('No encontramos los datos de este paciente');
   await expect(page.locator('#loading-overlay')).toBeHidden();
+  // Once its fade-in is over.
+  await expect(page.getByRole('dialog')).toHaveCSS('opacity', '1');
   await keepScreenshot(page, 'patient-not-found');
 });
 
