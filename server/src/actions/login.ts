@@ -9,7 +9,12 @@ export const login = defineEndpoint('login', {
       const { attempts, sessions, repos } = ctx.services;
       await attempts.admit('login', ctx.address, body.usuario);
 
-      const outcome = await authenticate(ctx.services, body.usuario, body.password);
+      const outcome = await authenticate(ctx.services, body.usuario, body.password).catch(
+        (error: unknown) => {
+          attempts.withdraw('login', ctx.address, body.usuario);
+          throw error;
+        },
+      );
       if (outcome.status === 'usuarioInvalido') return answer(outcome.status);
       attempts.succeeded('login', ctx.address, body.usuario);
       if (outcome.status !== 'ok') return answer(outcome.status);

@@ -89,6 +89,14 @@ export class AttemptGuard {
     this.accounts.clear(account);
   }
 
+  /** An attempt that never got to check its password (the server was busy) counts for nothing. */
+  withdraw(kind: AttemptKind, address: string, usuario: string): void {
+    const account = `${kind}|${userKey(usuario)}`;
+    this.addresses.undo(`${kind}|${addressKey(address)}`);
+    this.pairs.undo(`${account}|${addressKey(address)}`);
+    this.accounts.undo(account);
+  }
+
   private count(addressId: string, account: string, pair: string): void {
     this.addresses.add(addressId);
     this.pairs.add(pair);

@@ -91,6 +91,21 @@ describe.each(dialects)('login limits [%s]', (dialect) => {
     }
   });
 
+  it('does not count the attempts a busy server refused before checking them', async () => {
+    const server = await withDoctor({ HASH_CONCURRENCY: '1', HASH_QUEUE: '1' });
+    try {
+      const burst = await Promise.all(
+        Array.from({ length: 10 }, () => logIn(server, '192.0.2.5', 'adivinanza')),
+      );
+      expect(
+        burst.filter((outcome) => outcome.mensaje === 'servidorOcupado').length,
+      ).toBeGreaterThan(5);
+      expect(await logIn(server, '192.0.2.5', doctorA.passwords)).toMatchObject({ mensaje: 'ok' });
+    } finally {
+      await server.close();
+    }
+  });
+
   it('slows an account attacked from many addresses rather than refusing the doctor', async () => {
     const server = await withDoctor({ ACCOUNT_SLOWDOWN_AFTER: '20' });
     try {
