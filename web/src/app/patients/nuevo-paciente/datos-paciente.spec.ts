@@ -7,7 +7,7 @@ import {
   PacienteGuardado,
   peticionGuardar,
 } from './datos-paciente';
-import { resultadoGuardado, SAVE_FAILED_TEXT } from './resultado-guardado';
+import { PATIENT_NOT_FOUND_TEXT, resultadoGuardado, SAVE_FAILED_TEXT } from './resultado-guardado';
 
 const VACIO: DatosGenerales = {
   nombreClinica: '',
@@ -207,7 +207,7 @@ describe('resultadoGuardado', () => {
     ['0', { kind: 'refused', text: SAVE_FAILED_TEXT }],
     ['', { kind: 'refused', text: SAVE_FAILED_TEXT }],
     ['-4', { kind: 'refused', text: SAVE_FAILED_TEXT }],
-    ['noEncontrado', { kind: 'refused', text: SAVE_FAILED_TEXT }],
+    ['noEncontrado', { kind: 'refused', text: PATIENT_NOT_FOUND_TEXT }],
     ['invalido', { kind: 'refused', text: SAVE_FAILED_TEXT }],
   ])('mensaje %j', (mensaje, resultado) => {
     expect(resultadoGuardado(plain(mensaje))).toEqual(resultado);

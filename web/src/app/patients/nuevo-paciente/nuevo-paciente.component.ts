@@ -43,11 +43,9 @@ import {
   motivoParaNoGuardar,
   peticionGuardar,
 } from './datos-paciente';
-import { resultadoGuardado } from './resultado-guardado';
+import { PATIENT_NOT_FOUND_TEXT, resultadoGuardado } from './resultado-guardado';
 
 const OLDEST_BIRTH_DATE = { year: 1900, month: 1, day: 1 };
-
-const PATIENT_NOT_FOUND_TEXT = markup`No encontramos los datos de este paciente. Búsquelo de nuevo en "Buscar Paciente".`;
 
 /** A new patient at "nuevoPaciente"; a stored one's general data at "datosGeneralesPaciente/:id". */
 @Component({
