@@ -4,7 +4,8 @@ import { FilaNuevoEstudio } from '../../documents/studies/nuevos-estudios/nuevo-
 import { FormControls } from '../../core/forms/form-controls';
 import type { ConsultaSubsecuenteValue } from '@quiralto/protocol';
 import { controlesExploracion } from '../sections/sistemas';
-import { controlesPlan, controlesSignosVitales } from '../sections/signos-vitales';
+import { controlesPlan } from '../sections/diagnostico-plan/plan';
+import { controlesSignosVitales } from '../sections/signos-vitales/signos-vitales';
 
 export type FormularioSubsecuente = FormGroup<FormControls<ConsultaSubsecuenteValue>>;
 

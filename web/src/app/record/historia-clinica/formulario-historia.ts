@@ -13,7 +13,8 @@ import {
 import { controlesDeTexto } from '../sections/controles';
 import { markup } from '../../core/alert/markup';
 import { controlesExploracion } from '../sections/sistemas';
-import { controlesPlan, controlesSignosVitales } from '../sections/signos-vitales';
+import { controlesPlan } from '../sections/diagnostico-plan/plan';
+import { controlesSignosVitales } from '../sections/signos-vitales/signos-vitales';
 import { validadoresAntecedentes } from './antecedentes';
 
 export type FormularioHistoria = FormGroup<FormControls<HistoriaClinicaValue>>;

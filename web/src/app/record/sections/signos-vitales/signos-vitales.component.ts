@@ -4,7 +4,7 @@ import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 
 import { seguirControl } from '../../../core/forms/seguir-control';
 import type { FormMeasurement, VitalKey } from '@quiralto/protocol';
-import { SIGNOS_VITALES } from '../signos-vitales';
+import { SIGNOS_VITALES } from './signos-vitales';
 
 export type VarianteFormulario = 'historia' | 'subsecuente';
 

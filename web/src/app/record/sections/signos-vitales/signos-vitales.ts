@@ -1,9 +1,6 @@
 import { FormControl, Validators } from '@angular/forms';
 
-import { controlesDeTexto } from './controles';
 import type { SignosVitalesValue, VitalKey } from '@quiralto/protocol';
-
-import { PLAN } from './claves';
 
 export type Mascara = 'separator.2' | '0*/0*';
 
@@ -69,12 +66,4 @@ export function controlesSignosVitales(): {
     oxigenacion: signos.oxigenacion,
     motivoConsulta: new FormControl<string | number | null>('', Validators.required),
   };
-}
-
-/** Diagnosis and treatment, both required. */
-export function controlesPlan() {
-  return controlesDeTexto(PLAN, {
-    diagnostico: [Validators.required],
-    tratamiento: [Validators.required],
-  });
 }
