@@ -9,6 +9,7 @@ import { RecordCalls } from '../../core/gateway/record-calls';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { UNEXPECTED_ANSWER_TEXT } from '../messages';
+import { leerComoDataUrl } from '../studies/data-url';
 import { PdfViewerComponent } from '../viewers/pdf-viewer/pdf-viewer.component';
 import { bytesDeArchivo } from '../viewers/stored-file';
 import { ZoomFactor } from '../viewers/zoom';
@@ -65,7 +66,7 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
     if (archivos.length > 0) this.caption.set(archivos[0].name.split(/[\\/]/).pop()!);
     for (const archivo of archivos) {
       if (archivo.type.split('/')[1]?.toUpperCase() === 'PDF') {
-        this.lectura = leerDataUrl(archivo).then(
+        this.lectura = leerComoDataUrl(archivo).then(
           (dataUrl) => this.archivo.set(dataUrl),
           (error: unknown) => console.error(error),
         );
@@ -132,13 +133,4 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
     this.pdfsArray.set(pdfs);
     this.ocultar.set(true);
   }
-}
-
-function leerDataUrl(archivo: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const lector = new FileReader();
-    lector.onload = () => resolve(lector.result as string);
-    lector.onerror = () => reject(lector.error);
-    lector.readAsDataURL(archivo);
-  });
 }

@@ -16,6 +16,7 @@ import { AnswerReader } from '../../../core/gateway/answer-reader';
 import { RecordCalls } from '../../../core/gateway/record-calls';
 import { LoadingOverlay } from '../../../core/overlay/loading-overlay';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../../core/session/messages';
+import { UNEXPECTED_ANSWER_TEXT } from '../../messages';
 import { StudyViewers } from '../../viewers/study-viewers.service';
 import { LEYENDA_ESTUDIO_GUARDADO } from '../chosen-files';
 import { ArchivosEstudiosGuardados } from '../pending-attachments';
@@ -34,7 +35,6 @@ const RESULTADO_MINIMO = 6;
 
 const RESULTADO_VACIO_TEXT = markup`El resultado del estudio no puede ir vacio`;
 const ACTUALIZADO_TEXT = markup`Estudio actualizado correctamente`;
-const NO_ATENDIDA_TEXT = markup`Por el momento no podemos atender su petición intente más tarde`;
 
 /**
  * The patient's stored studies in the follow-up panel: closed ones with their
@@ -114,7 +114,7 @@ export class EstudiosGuardadosComponent implements OnInit {
             this.muestraEstudios();
             this.alert.show(ACTUALIZADO_TEXT, 'success');
           } else {
-            this.alert.show(textoDeLimiteDeArchivos(mensaje) ?? NO_ATENDIDA_TEXT, 'info');
+            this.alert.show(textoDeLimiteDeArchivos(mensaje) ?? UNEXPECTED_ANSWER_TEXT, 'info');
           }
         },
         sessionEnded: () => this.arrayUpdateArchivos.vaciar(),
