@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 import {
   alertText,
   expect,
@@ -78,6 +78,47 @@ async function pageWidth(viewer: Locator): Promise<number> {
 
 const modal = (page: Page) => page.locator('ngb-modal-window');
 
+/** A dialog once its opening transition has ended, so that a picture shows it as the doctor does. */
+async function openedModal(page: Page): Promise<Locator> {
+  const dialog = modal(page);
+  await expect(dialog).toHaveClass(/\bshow\b/);
+  await dialog.evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
+  );
+  return dialog;
+}
+
+type Engine = 'pdf.js' | 'pdf.js worker' | 'pdfmake';
+
+/** What the page has fetched: from which origins, and which of the heavy PDF engines. */
+function watchLoads(page: Page) {
+  const responses: Response[] = [];
+  page.on('response', (response) => responses.push(response));
+  return {
+    /** Addresses outside the application's own origin (a CDN, a font service). */
+    foreign(origin: string): string[] {
+      return responses
+        .map((r) => r.url())
+        .filter((url) => /^https?:/.test(url) && new URL(url).origin !== origin);
+    },
+    async engines(): Promise<Engine[]> {
+      const found = new Set<Engine>();
+      for (const response of responses) {
+        const path = new URL(response.url()).pathname;
+        if (path === '/pdfmake.js') found.add('pdfmake');
+        else if (/^\/worker-\w+\.js$/.test(path)) found.add('pdf.js worker');
+        else if (
+          path.endsWith('.js') &&
+          (await response.text().catch(() => '')).includes('InvalidPDFException')
+        ) {
+          found.add('pdf.js');
+        }
+      }
+      return [...found].sort();
+    },
+  };
+}
+
 test.describe('study files', () => {
   test("open a study's images and its PDF, at a zoom that lasts", async ({
     page,
@@ -101,6 +142,7 @@ test.describe('study files', () => {
         },
       ],
     });
+    const loads = watchLoads(page);
     await openRecord(page, doctor, id);
     await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
     await page.getByRole('tab', { name: /Estudios/ }).click();
@@ -108,6 +150,8 @@ test.describe('study files', () => {
 
     await study.getByRole('button', { name: 'Imágenes' }).click();
     await expect(modal(page).locator('.modal-title')).toHaveText('Imágenes');
+    // The PDF engine comes with the first PDF shown, not with the record or the images.
+    expect(await loads.engines()).toEqual([]);
     const thumbnails = modal(page).locator('.miniaturas img');
     await expect(thumbnails).toHaveCount(2);
     for (const img of await thumbnails.all()) {
@@ -115,6 +159,16 @@ test.describe('study files', () => {
     }
     await modal(page).getByRole('button', { name: 'Imagen 2', exact: true }).click();
     await expect(modal(page).getByRole('img', { name: 'Imagen 2 de 2' })).toBeVisible();
+    const dialog = await openedModal(page);
+    // A gallery taller than the window scrolls inside the dialog, whose footer stays whole.
+    const overflow = await dialog
+      .locator('.modal-content')
+      .evaluate(
+        (content) =>
+          content.querySelector('.modal-footer')!.getBoundingClientRect().bottom -
+          content.getBoundingClientRect().bottom,
+      );
+    expect(overflow).toBeLessThanOrEqual(0);
     await keepScreenshot(page, 'study-images');
     await modal(page).locator('.modal-footer').getByRole('button', { name: 'Cerrar' }).click();
     await expect(modal(page)).toHaveCount(0);
@@ -133,6 +187,8 @@ test.describe('study files', () => {
     await expect
       .poll(async () => Math.abs((await pageWidth(viewer)) - fitted * 1.1))
       .toBeLessThan(2);
+    expect(await loads.engines()).toEqual(['pdf.js', 'pdf.js worker']);
+    await openedModal(page);
     await keepScreenshot(page, 'study-pdf');
     await modal(page).getByRole('button', { name: 'Cerrar ventana' }).click();
     await expect(modal(page)).toHaveCount(0);
@@ -141,6 +197,7 @@ test.describe('study files', () => {
     await expect(modal(page).getByText('110 %')).toBeVisible();
     const reopened = await pageWidth(modal(page).locator('app-pdf-viewer'));
     expect(Math.abs(reopened - fitted * 1.1)).toBeLessThan(2);
+    expect(loads.foreign(baseURL!)).toEqual([]);
   });
 });
 
@@ -201,6 +258,7 @@ test.describe('clinical summary', () => {
     baseURL,
   }) => {
     const { id, headings } = await seedSummary(baseURL!, doctor);
+    const loads = watchLoads(page);
     await openRecord(page, doctor, id);
     const button = page.getByRole('button', { name: 'Resumen Clínico del Paciente' });
     const panel = page.locator('app-resumen');
@@ -218,6 +276,8 @@ test.describe('clinical summary', () => {
       panel.locator('.fila', { hasText: 'Revisión de la consulta del lunes' }),
     ).toHaveCount(3);
     await keepScreenshot(page, 'summary');
+    // The generator and its fonts come with the first export.
+    expect(await loads.engines()).toEqual([]);
 
     const download = page.waitForEvent('download');
     await panel.getByRole('button', { name: 'Descargar PDF' }).click();
@@ -226,6 +286,8 @@ test.describe('clinical summary', () => {
     await expect(alertText(page)).toHaveText(
       'El archivo Resumen_AnaMaría López Ruiz.pdf se almaceno en la carpeta documentos',
     );
+    expect(await loads.engines()).toEqual(['pdfmake']);
+    expect(loads.foreign(baseURL!)).toEqual([]);
     const pdf = test.info().outputPath('resumen.pdf');
     await file.saveAs(pdf);
 
@@ -233,9 +295,10 @@ test.describe('clinical summary', () => {
     const info = pdfInfo(pdf);
     expect(text).toContain('RESUMEN CLÍNICO');
     expect(text).toContain(`Médico ${doctor.displayName}`);
-    for (const line of patientLines) expect(text).toContain(line);
+    // Exported after the second press: each patient line once.
+    for (const line of patientLines) expect(text.split(line)).toHaveLength(2);
     for (const heading of headings) expect(text).toContain(heading);
-    expect(text).toContain('Bronquitis aguda: control 3');
+    for (const i of [1, 2, 3]) expect(text).toContain(`Bronquitis aguda: control ${i}`);
     expect(text).toContain('_'.repeat(119));
     // The reader drops the blanks around "/" of "  1 / N".
     expect(text).toMatch(new RegExp(`^1\\s*/\\s*${info['Pages']}$`, 'm'));
@@ -307,11 +370,13 @@ test.describe('on a phone', () => {
     await page.getByRole('tab', { name: /Estudios/ }).click();
     await page.getByRole('button', { name: 'Imágenes' }).click();
     await expect(modal(page).locator('.miniaturas img')).toHaveCount(1);
+    await openedModal(page);
     await keepScreenshot(page, 'study-images-phone');
     await modal(page).locator('.modal-footer').getByRole('button', { name: 'Cerrar' }).click();
     await page.getByRole('button', { name: 'PDF', exact: true }).click();
     const viewer = modal(page).locator('app-pdf-viewer');
     expect(await pageWidth(viewer)).toBeLessThanOrEqual(375);
+    await openedModal(page);
     await keepScreenshot(page, 'study-pdf-phone');
     await modal(page).getByRole('button', { name: 'Cerrar ventana' }).click();
 

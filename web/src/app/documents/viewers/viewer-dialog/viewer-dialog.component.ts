@@ -20,6 +20,11 @@ import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap/modal';
     </div>
   `,
   styles: `
+    /* Header, body and footer stay the dialog's own rows, so only the body scrolls. */
+    :host {
+      display: contents;
+    }
+
     .cerrar-x {
       min-width: 44px;
       min-height: 44px;
