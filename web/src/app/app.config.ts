@@ -3,7 +3,6 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { provideRouter } from '@angular/router';
 
 import { routes } from './core/app.routes';
-import { provideSelectTexts } from './core/i18n/toolkit-texts';
 import { TokenInterceptor } from './core/gateway/token.interceptor';
 import { APP_SETTINGS, AppSettings } from './core/settings/app-settings';
 
@@ -14,7 +13,6 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideRouter(routes),
       provideHttpClient(withInterceptors([TokenInterceptor])),
       { provide: APP_SETTINGS, useValue: settings },
-      provideSelectTexts(),
     ],
   };
 }

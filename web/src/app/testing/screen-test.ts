@@ -5,7 +5,6 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes } from '@angular/router';
 import type { EndpointName } from '@quiralto/protocol';
 
-import { provideSelectTexts } from '../core/i18n/toolkit-texts';
 import { PrincipalComponent } from '../core/shell/principal.component';
 import { provideFakeAlertAndOverlay } from './fakes';
 import { provideTestSettings, TEST_SETTINGS } from './test-settings';
@@ -28,8 +27,7 @@ export interface ScreenTestOptions {
 
 /**
  * The common setup of a screen's spec, for a `beforeEach`: router, HTTP testing
- * controller, settings, the app's toolkit texts, and fake alert and overlay whose
- * calls the test reads.
+ * controller, settings, and fake alert and overlay whose calls the test reads.
  */
 export function setUpScreenTest(options: ScreenTestOptions = {}) {
   const fakes = provideFakeAlertAndOverlay();
@@ -43,7 +41,6 @@ export function setUpScreenTest(options: ScreenTestOptions = {}) {
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTestSettings(),
-      provideSelectTexts(),
       ...fakes.providers,
       ...(options.providers ?? []),
     ],

@@ -1,6 +1,4 @@
-import { Provider } from '@angular/core';
 import { loadTranslations } from '@angular/localize';
-import { NgSelectConfig } from '@ng-select/ng-select';
 
 /** The toolkit's own labels (screen-reader texts, month pickers), in Spanish like the rest. */
 const TOOLKIT_TEXTS: Record<string, string> = {
@@ -22,20 +20,4 @@ const TOOLKIT_TEXTS: Record<string, string> = {
 
 export function loadToolkitTexts(): void {
   loadTranslations(TOOLKIT_TEXTS);
-}
-
-/** The drop-down's own texts (its clear button's "Clear all" among them), in Spanish. */
-export function provideSelectTexts(): Provider {
-  return {
-    provide: NgSelectConfig,
-    useFactory: () =>
-      Object.assign(new NgSelectConfig(), {
-        notFoundText: 'No hay resultados',
-        typeToSearchText: 'Escriba para buscar',
-        addTagText: 'Agregar',
-        loadingText: 'Cargando…',
-        clearAllText: 'Borrar todo',
-        ariaLabelDropdown: 'Lista de opciones',
-      }),
-  };
 }

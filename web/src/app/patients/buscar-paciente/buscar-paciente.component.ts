@@ -26,6 +26,7 @@ import { PrincipalComponent } from '../../core/shell/principal.component';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { Funciones } from '../../core/validation/funciones';
 import { PAGE_SIZE, pageRows, pageWindow, visiblePage } from './paging';
+import { provideSelectTexts } from '../../core/i18n/select-texts';
 
 type Genero = NonNullable<RequestOf<'buscarPaciente', 'buscar'>['genero']>;
 
@@ -41,6 +42,7 @@ type Genero = NonNullable<RequestOf<'buscarPaciente', 'buscar'>['genero']>;
     NgbPaginationPrevious,
     PrincipalComponent,
   ],
+  providers: [provideSelectTexts()],
   templateUrl: './buscar-paciente.component.html',
   styleUrl: './buscar-paciente.component.scss',
 })

@@ -44,6 +44,7 @@ import {
   peticionGuardar,
 } from './datos-paciente';
 import { PATIENT_NOT_FOUND_TEXT, resultadoGuardado } from './resultado-guardado';
+import { provideSelectTexts } from '../../core/i18n/select-texts';
 
 const OLDEST_BIRTH_DATE = { year: 1900, month: 1, day: 1 };
 
@@ -69,6 +70,7 @@ const OLDEST_BIRTH_DATE = { year: 1900, month: 1, day: 1 };
     { provide: NgbDateAdapter, useClass: DateModelAdapter },
     { provide: NgbDateParserFormatter, useClass: DateDisplayFormatter },
     { provide: NgbDatepickerI18n, useClass: SpanishCalendarNames },
+    provideSelectTexts(),
   ],
   templateUrl: './nuevo-paciente.component.html',
   styleUrl: './nuevo-paciente.component.scss',
