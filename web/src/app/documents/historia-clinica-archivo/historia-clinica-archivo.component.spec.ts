@@ -203,6 +203,43 @@ describe('HistoriaClinicaArchivoComponent', () => {
       t.expectCall('expediente');
     });
 
+    const FALSO = new File(['<html>'], 'falso.pdf', { type: 'application/pdf' });
+    const GRANDE = new File([new ArrayBuffer(25 * 1024 * 1024 + 1)], 'grande.pdf', {
+      type: 'application/pdf',
+    });
+
+    it.each([
+      ['bytes that are not those of a PDF', FALSO, 'su contenido no es el de un archivo PDF'],
+      ['a file over the server limit', GRANDE, 'pesa 25 MB y el límite es de 25 MB'],
+    ])('refuses %s by name, keeping the PDF held before', async (_, malo, motivo) => {
+      elegir(PDF_A);
+      await settle();
+      elegir(malo);
+      await subir();
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
+        `No se puede subir el archivo ${malo.name}: ${motivo}.<br>` +
+          'Se conserva el archivo PDF elegido antes; para cambiarlo, elija otro archivo PDF.',
+        'info',
+      );
+      (await expectUpload(DATA_URL_A, '')).flush({ estatus: 'ok', mensaje: 'insert' });
+      await settle();
+      t.expectCall('expediente');
+    });
+
+    it('refuses a false PDF chosen first, and then has no PDF to send', async () => {
+      elegir(FALSO);
+      await subir();
+      expect(t.alert.show.mock.calls).toEqual([
+        [
+          'No se puede subir el archivo falso.pdf: su contenido no es el de un archivo PDF.<br>' +
+            'Elija otro archivo PDF.',
+          'info',
+        ],
+        ['Ingrese un archivo en formato pdf', 'info'],
+      ]);
+      t.http.expectNone(() => true);
+    });
+
     it.each([
       [
         'another mensaje',

@@ -3,13 +3,15 @@ import { FormsModule } from '@angular/forms';
 import type { ArchivoHistoria } from '@quiralto/protocol';
 
 import { AlertService } from '../../core/alert/alert.service';
-import { markup } from '../../core/alert/markup';
+import { Markup, markup, markupLines } from '../../core/alert/markup';
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { RecordCalls } from '../../core/gateway/record-calls';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { UNEXPECTED_ANSWER_TEXT } from '../messages';
 import { leerComoDataUrl } from '../studies/data-url';
+import { motivoDeRechazo } from '../studies/file-content';
+import { LIMITE_ARCHIVO_BYTES } from '../studies/file-limit';
 import { PdfViewerComponent } from '../viewers/pdf-viewer/pdf-viewer.component';
 import { bytesDeArchivo } from '../viewers/stored-file';
 import { ZoomFactor } from '../viewers/zoom';
@@ -24,6 +26,15 @@ const CAPTION_INICIAL = 'Seleccionar archivo PDF de este equipo';
 /** This panel's upload answers a rejected token with the inactivity text, a blank after the comma. */
 const INACTIVE_SPACED_TEXT = markup`Su sesión a estado inactiva por más de media hora, por su seguridad se cerro sesión`;
 
+function textoDeRechazo(nombre: string, motivo: string, otroRetenido: boolean): Markup {
+  return markupLines([
+    markup`No se puede subir el archivo ${nombre}: ${motivo}.`,
+    otroRetenido
+      ? markup`Se conserva el archivo PDF elegido antes; para cambiarlo, elija otro archivo PDF.`
+      : markup`Elija otro archivo PDF.`,
+  ]);
+}
+
 /** The patient's scanned clinical histories: one PDF upload with a comment, and the stored files. */
 @Component({
   selector: 'app-historia-clinica-archivo',
@@ -37,6 +48,7 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
   private readonly answers = inject(AnswerReader);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
+  private readonly limiteBytes = inject(LIMITE_ARCHIVO_BYTES);
 
   /** The patient's id as the record hub hands it over. */
   readonly idPaciente = input<number | string>('');
@@ -65,12 +77,25 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
     const archivos = [...((event.target as HTMLInputElement).files ?? [])];
     if (archivos.length > 0) this.caption.set(archivos[0].name.split(/[\\/]/).pop()!);
     for (const archivo of archivos) {
-      if (archivo.type.split('/')[1]?.toUpperCase() === 'PDF') {
-        this.lectura = leerComoDataUrl(archivo).then(
-          (dataUrl) => this.archivo.set(dataUrl),
-          (error: unknown) => console.error(error),
-        );
-      }
+      if (archivo.type.split('/')[1]?.toUpperCase() === 'PDF') this.lectura = this.leer(archivo);
+    }
+  }
+
+  /**
+   * Holds the PDF once read, unless the records server would refuse it (bytes that
+   * are not a PDF's, or over its file limit): then the doctor is told which file
+   * and why, and the PDF held before, if any, stays held.
+   */
+  private async leer(archivo: File): Promise<void> {
+    const motivo = await motivoDeRechazo(archivo, this.limiteBytes);
+    if (motivo !== null) {
+      this.alert.show(textoDeRechazo(archivo.name, motivo, this.archivo() !== null), 'info');
+      return;
+    }
+    try {
+      this.archivo.set(await leerComoDataUrl(archivo));
+    } catch (error) {
+      console.error(error);
     }
   }
 
