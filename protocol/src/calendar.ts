@@ -1,26 +1,49 @@
 /**
- * The calendar rules both sides must count alike, so that an age computed on the
- * form is the age the server stores and shows. Plain functions with no imports:
- * the client takes this module at run time, apart from the rest of the contract.
+ * The calendar rules both sides must count alike, so that a date the form takes is a
+ * date the server takes, and an age computed on the form is the age the server stores.
+ * Plain functions with no imports: the client takes this module at run time, apart
+ * from the rest of the contract.
  */
 
 /** A calendar date as ISO text, YYYY-MM-DD. */
 export type IsoDate = string;
 
+/** A calendar date by its parts: month 1 to 12, day 1 to 31. */
+export interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+export function isoDate({ year, month, day }: CalendarDay): IsoDate {
+  const twoDigits = (n: number) => String(n).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}-${twoDigits(month)}-${twoDigits(day)}`;
+}
+
+/** True when the parts name a day of the calendar: 29 February in leap years only. */
+export function isRealDay({ year, month, day }: CalendarDay): boolean {
+  const date = new Date(0);
+  // Not `Date.UTC`, which would read the years 0 to 99 as 1900 to 1999.
+  date.setUTCFullYear(year, month - 1, day);
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
 // The clinics are in Mexico: a day starts and ends there, wherever the machine is set.
 const MEXICO_CITY_DAY = new Intl.DateTimeFormat('en-US', {
   timeZone: 'America/Mexico_City',
   year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
+  month: 'numeric',
+  day: 'numeric',
 });
 
 /** The calendar day in Mexico City at the moment `now` (milliseconds). */
 export function todayInMexico(now: number): IsoDate {
   const parts = MEXICO_CITY_DAY.formatToParts(now);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
-    parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year').padStart(4, '0')}-${part('month')}-${part('day')}`;
+    Number(parts.find((p) => p.type === type)?.value);
+  return isoDate({ year: part('year'), month: part('month'), day: part('day') });
 }
 
 /**

@@ -1,13 +1,10 @@
-import type { IsoDate } from '@quiralto/protocol/calendar';
+import { isoDate, isRealDay, type CalendarDay, type IsoDate } from '@quiralto/protocol/calendar';
 
 // The client counts days and ages by the same rules.
 export { ageOn, todayInMexico, type IsoDate } from '@quiralto/protocol/calendar';
 
-function isoDate(year: number, month: number, day: number): IsoDate | undefined {
-  const date = new Date(Date.UTC(year, month - 1, day));
-  const real =
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-  return real ? date.toISOString().slice(0, 10) : undefined;
+function realIsoDate(date: CalendarDay): IsoDate | undefined {
+  return isRealDay(date) ? isoDate(date) : undefined;
 }
 
 /** True for an ISO date that names a real day. */
@@ -15,7 +12,7 @@ export function isRealIsoDate(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
   const [year, month, day] = match.slice(1).map(Number);
-  return isoDate(year, month, day) !== undefined;
+  return isRealDay({ year, month, day });
 }
 
 /** "05/03/1980" (day/month/year) as an ISO date; undefined when it is no real date. */
@@ -23,7 +20,7 @@ export function parseDayMonthYear(text: string): IsoDate | undefined {
   const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
   if (!match) return undefined;
   const [day, month, year] = match.slice(1).map(Number);
-  return isoDate(year, month, day);
+  return realIsoDate({ year, month, day });
 }
 
 /** An ISO date as day-month-year with "-" and no leading zeros: 1980-03-05 → "5-3-1980". */

@@ -1,4 +1,5 @@
 import { NgbDateStruct } from '@ng-bootstrap/ng-bootstrap/datepicker';
+import { isRealDay } from '@quiralto/protocol/calendar';
 
 import { readDayMonthYear, slashText } from './date-parts';
 import { completedYears, isAfter } from './edad';
@@ -12,11 +13,6 @@ export type BirthDate = string | null;
 const MODEL_DELIMITER = '-';
 
 export type BirthDateProblem = 'notADate' | 'shortYear' | 'future';
-
-function isRealDay({ year, month, day }: NgbDateStruct): boolean {
-  const daysInMonth = new Date(Date.UTC(2000 + (year % 400), month, 0)).getUTCDate();
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth;
-}
 
 /** The date parts of a birth date, or the reason it cannot be saved; null when empty. */
 export function readBirthDate(

@@ -1,15 +1,10 @@
 import { NgbDateStruct } from '@ng-bootstrap/ng-bootstrap/datepicker';
-import { ageOn, IsoDate, todayInMexico as isoTodayInMexico } from '@quiralto/protocol/calendar';
+import { ageOn, isoDate, todayInMexico as isoTodayInMexico } from '@quiralto/protocol/calendar';
 
 /** The calendar day in Mexico City at the moment `now`, where the clinics are. */
 export function todayInMexico(now: number): NgbDateStruct {
   const [year, month, day] = isoTodayInMexico(now).split('-').map(Number);
   return { year, month, day };
-}
-
-function isoDate({ year, month, day }: NgbDateStruct): IsoDate {
-  const twoDigits = (n: number) => String(n).padStart(2, '0');
-  return `${String(year).padStart(4, '0')}-${twoDigits(month)}-${twoDigits(day)}`;
 }
 
 function compareDays(a: NgbDateStruct, b: NgbDateStruct): number {
