@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import { withoutDiskWait } from '../durability.js';
+import { CompiledOnce } from './compiled-once.js';
 import type { Database, SessionTable } from '../schema.js';
 
 export type SessionRow = Selectable<SessionTable>;
@@ -16,23 +17,28 @@ export class SessionRepository {
       .execute();
   }
 
-  /** The session with its doctor's validity end date, which ends it too. */
-  find(tokenHash: string): Promise<(SessionRow & { valid_until: string | null }) | undefined> {
-    return this.db
+  private readonly byHash = new CompiledOnce((db) =>
+    db
       .selectFrom('sessions')
       .innerJoin('doctors', 'doctors.id', 'sessions.doctor_id')
       .selectAll('sessions')
       .select('doctors.valid_until')
-      .where('token_hash', '=', tokenHash)
-      .executeTakeFirst();
+      .where('token_hash', '=', ''),
+  );
+
+  private readonly seen = new CompiledOnce((db) =>
+    db.updateTable('sessions').set({ last_seen_at: 0 }).where('token_hash', '=', ''),
+  );
+
+  /** The session with its doctor's validity end date, which ends it too. */
+  async find(
+    tokenHash: string,
+  ): Promise<(SessionRow & { valid_until: string | null }) | undefined> {
+    return (await this.byHash.rows(this.db, tokenHash))[0];
   }
 
   async touch(tokenHash: string, at: number): Promise<void> {
-    await this.db
-      .updateTable('sessions')
-      .set({ last_seen_at: at })
-      .where('token_hash', '=', tokenHash)
-      .execute();
+    await this.seen.rows(this.db, at, tokenHash);
   }
 
   /**

@@ -1,0 +1,21 @@
+import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import type { Database } from '../schema.js';
+
+/**
+ * A query that runs on every request, built and compiled on first use and run
+ * again with each call's values, given in the order of the placeholders the
+ * query was built with.
+ */
+export class CompiledOnce<Row> {
+  private compiled: CompiledQuery<Row> | undefined;
+
+  constructor(private readonly build: (db: Kysely<Database>) => Compilable<Row>) {}
+
+  async rows(db: Kysely<Database>, ...parameters: unknown[]): Promise<Row[]> {
+    this.compiled ??= this.build(db).compile();
+    if (parameters.length !== this.compiled.parameters.length) {
+      throw new Error(`the query takes ${this.compiled.parameters.length} values`);
+    }
+    return (await db.executeQuery<Row>({ ...this.compiled, parameters })).rows;
+  }
+}
