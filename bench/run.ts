@@ -67,7 +67,7 @@ try {
       seeded.doctorId,
     );
     await measureTransfer(bench, await logIn(server.url, seeded.smallPractice));
-    await measureSessions(bench);
+    await measureSessions(bench, seeded);
     await measureAttachment(bench);
     await measurePostalCodes(bench, importLine);
     await measureIsolation(bench, !importLine.startsWith('not available'));

@@ -1,7 +1,7 @@
 import { runTsToEnd, startTsServer } from '../lib/child.js';
 import { endpointUrl, measure, printFigures, type Bench, type Figures } from '../lib/bench.js';
 import { percentile, timeEach } from '../lib/load.js';
-import { bytes, count, line, ms, ratio, section, target } from '../lib/report.js';
+import { bytes, count, line, ms, notAvailable, ratio, section, target } from '../lib/report.js';
 import type { Request } from '../../e2e/support/protocol.js';
 
 type Search = Request<'buscarPaciente', 'buscar'>;
@@ -45,14 +45,19 @@ export async function measureSearch(
     'first search after the start (all rows)',
     `${ms(performance.now() - started)}, ${bytes(firstAnswer.length)}`,
   );
-  const kept = JSON.parse(
-    await runTsToEnd('index-memory.ts', [bench.server.dataDir, String(doctorId)]),
-  ) as { ms: number; keptBytes: number; patients: number };
-  line(
-    'kept in memory for the search (own process)',
-    `${bytes(kept.keptBytes)} for ${count(kept.patients)} patients, ` +
-      `${bytes((kept.keptBytes / kept.patients) * 100_000)} per 100k; read in ${ms(kept.ms)}`,
+  const kept = await runTsToEnd('index-memory.ts', [bench.server.dataDir, String(doctorId)]).then(
+    (out) => JSON.parse(out) as { ms: number; keptBytes: number; patients: number },
+    () => undefined,
   );
+  if (kept) {
+    line(
+      'kept in memory for the search (own process)',
+      `${bytes(kept.keptBytes)} for ${count(kept.patients)} patients, ` +
+        `${bytes((kept.keptBytes / kept.patients) * 100_000)} per 100k; read in ${ms(kept.ms)}`,
+    );
+  } else {
+    notAvailable('kept in memory for the search', 'this server keeps no search index');
+  }
 
   const typical = search('mar', '', '30-45');
   const narrow = search('núñez', 'M', '40-50', 'rinitis');
