@@ -47,6 +47,11 @@ describe('ordenarResumen', () => {
       [fila('Motivo de la consulta:', ' Revisión de la consulta del lunes')],
     ],
     [
+      'a motive that mentions a consultation, with no label of its own',
+      'Revisión de la consulta del lunes',
+      [fila('Revisión de la consulta del lunes:', '')],
+    ],
+    [
       'a heading with more text after it',
       'CONSULTA DEL 05/03/2021 por la tarde',
       [fila('CONSULTA DEL 05/03/2021 por la tarde:', '')],
