@@ -51,10 +51,13 @@ export async function logInThroughScreen(page: Page, doctor: Doctor): Promise<vo
   await expect(page.locator('#loading-overlay')).toBeHidden();
 }
 
-/** Keeps a picture of the screen with the test's results. */
-export async function keepScreenshot(page: Page, name: string): Promise<void> {
+/**
+ * Keeps a picture of the screen with the test's results: the whole page, or only the window
+ * where what matters is fixed over it (a whole-page picture resizes the window first).
+ */
+export async function keepScreenshot(page: Page, name: string, fullPage = true): Promise<void> {
   const file = test.info().outputPath(`${name}.png`);
-  await page.screenshot({ path: file, fullPage: true });
+  await page.screenshot({ path: file, fullPage });
   await test.info().attach(name, { path: file, contentType: 'image/png' });
 }
 

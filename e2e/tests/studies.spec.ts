@@ -212,19 +212,22 @@ test('while a save carries files, the overlay shows the share of them sent', asy
     .locator('input[type=file]')
     .setInputFiles([{ name: 'tac.pdf', mimeType: 'application/pdf', buffer: scan }]);
 
-  // A clinic's slow line: about four seconds for the scan.
+  // A clinic's slow line: about eight seconds for the scan.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 20,
     downloadThroughput: 5_000_000,
-    uploadThroughput: 500_000,
+    uploadThroughput: 250_000,
   });
   await panel.locator('.btn-guardar').click();
   const progress = page.locator('#loading-overlay .loading-progress');
   await expect(progress).toHaveText(/^Enviando archivos: \d{1,2} %$/);
-  await keepScreenshot(page, 'studies-upload-progress');
+  await keepScreenshot(page, 'studies-upload-progress', false);
+  // Still sending after the picture, so the picture shows it.
+  await expect(progress).toBeVisible({ timeout: 0 });
+  await expect(alertText(page)).toHaveText('Consulta agregada correctamente', { timeout: 30_000 });
   await acceptAlert(page, 'Consulta agregada correctamente');
   await expect(progress).toHaveCount(0);
 });
