@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -107,8 +114,9 @@ export class NuevoPacienteComponent implements OnInit {
     correo: '',
   });
 
-  readonly validaOperacion = signal<'insert' | 'update'>('insert');
+  /** 0 until the screen works on a stored patient: loaded, or just inserted. */
   readonly idPaciente = signal(0);
+  readonly validaOperacion = computed(() => (this.idPaciente() > 0 ? 'update' : 'insert'));
 
   constructor() {
     // Only the doctor's changes reach here: a loaded date is patched without events.
@@ -121,7 +129,6 @@ export class NuevoPacienteComponent implements OnInit {
     const id = Number(this.route.snapshot.paramMap.get('id'));
     if (id > 0) {
       this.idPaciente.set(id);
-      this.validaOperacion.set('update');
       this.buscarPaciente();
     } else {
       this.overlay.hide();
@@ -180,7 +187,6 @@ export class NuevoPacienteComponent implements OnInit {
     const resultado = resultadoGuardado(respuesta);
     switch (resultado.kind) {
       case 'insert':
-        this.validaOperacion.set('update');
         this.idPaciente.set(resultado.idPaciente);
         this.alert.show(markup`Paciente agregado correctamente`, 'success');
         break;
