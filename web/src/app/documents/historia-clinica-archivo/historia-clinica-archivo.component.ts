@@ -142,20 +142,20 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
     );
   }
 
-  /** Decodes the stored files in order; one that cannot be decoded stops there. */
+  /**
+   * Decodes the stored files in order. One that cannot be decoded stops there: the
+   * files decoded so far are shown, and the upload stays open.
+   */
   private mostrar(archivos: readonly ArchivoHistoria[]): void {
     const pdfs: PdfHistoria[] = [];
     try {
       for (const { archivo, nota } of archivos) {
         pdfs.push({ imagen: bytesDeArchivo(archivo), nota });
       }
+      this.ocultar.set(true);
     } catch (error) {
       console.error(error);
-      // The files decoded so far are shown, and the upload stays open.
-      this.pdfsArray.set(pdfs);
-      return;
     }
     this.pdfsArray.set(pdfs);
-    this.ocultar.set(true);
   }
 }

@@ -68,18 +68,20 @@ export class ResumenComponent {
       arrayPdfPaciente: this.arrayPdfPaciente(),
       arrayConsulta: this.arrayConsulta(),
     });
-    try {
-      await this.exportador.guardar(definicion, nombreArchivo);
-      this.overlay.hide();
-      this.alert.show(
-        markup`El archivo ${nombreArchivo} se almaceno en la carpeta documentos`,
-        'success',
-      );
-    } catch (error) {
-      this.overlay.hide();
-      this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
-      console.error(error);
-    }
+    const guardado = await this.exportador.guardar(definicion, nombreArchivo).then(
+      () => true,
+      (error: unknown) => {
+        console.error(error);
+        return false;
+      },
+    );
+    this.overlay.hide();
+    this.alert.show(
+      guardado
+        ? markup`El archivo ${nombreArchivo} se almaceno en la carpeta documentos`
+        : SERVICE_UNAVAILABLE_TEXT,
+      guardado ? 'success' : 'info',
+    );
   }
 
   private mostrar(datos: unknown): void {
