@@ -6,6 +6,7 @@ import {
   idleTest,
   keepScreenshot,
   logInThroughScreen,
+  openLoginScreen,
   test,
 } from '../support/fixtures.js';
 import {
@@ -18,7 +19,7 @@ import {
   patientOf,
   PNG,
 } from '../support/record.js';
-import type { Doctor } from '../support/protocol.js';
+import { registerDoctor, type Doctor } from '../support/protocol.js';
 
 /** A new patient of the doctor's, logged in through the screen, the record open on the follow-up. */
 async function openFollowUp(page: Page, doctor: Doctor, baseURL: string) {
@@ -199,6 +200,31 @@ test('typed text survives a reload as a draft, with a notice; log-out removes it
   await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
   await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('');
   await expect(panel.getByText(/Se recuperó/)).toHaveCount(0);
+});
+
+test('on a shared device a namesake never sees the typed text; its own doctor does', async ({
+  page,
+  doctor,
+  baseURL,
+}) => {
+  const { patient, panel } = await openFollowUp(page, doctor, baseURL!);
+  await panel.locator('#cs-motivoConsulta').fill('Cefalea matutina');
+  await page.waitForTimeout(300);
+  // The session ends without a log-out: the login screen empties the session, not the drafts.
+  await openLoginScreen(page);
+
+  const namesake = await registerDoctor(baseURL!);
+  expect(namesake.displayName).toBe(doctor.displayName);
+  await logInThroughScreen(page, namesake);
+  await openRecord(page, patient);
+  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('');
+  await expect(panel.getByText(/Se recuperó/)).toHaveCount(0);
+
+  await logInThroughScreen(page, doctor);
+  await openRecord(page, patient);
+  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('Cefalea matutina');
 });
 
 test('the periodic reload waits for an unsaved consultation and comes right after its save', async ({

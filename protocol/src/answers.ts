@@ -31,7 +31,13 @@ export type SessionRefusal = {
 export type NotFound = Plain<'noEncontrado'>;
 
 export type LoginAnswer =
-  (Plain<'ok'> & { token: string; nombre: string }) | Plain<'usuarioInvalido' | 'sinVigencia'>;
+  | (Plain<'ok'> & {
+      token: string;
+      nombre: string;
+      /** Fixed, unique and meaningless: what the browser keys this doctor's drafts by. */
+      claveLocal: string;
+    })
+  | Plain<'usuarioInvalido' | 'sinVigencia'>;
 
 export type ValidaSesionAnswer = Plain<'ok'> & { nuevoToken: string };
 

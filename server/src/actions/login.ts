@@ -27,7 +27,7 @@ export const login = defineEndpoint('login', {
         .map((part) => part.trim())
         .filter(Boolean)
         .join(' ');
-      return answer('ok', '', { token, nombre });
+      return answer('ok', '', { token, nombre, claveLocal: doctor.local_key });
     },
   },
 });

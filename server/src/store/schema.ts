@@ -25,6 +25,8 @@ export interface DoctorTable {
   created_at: Millis;
   /** Raised by every write to the doctor's patients' searchable data. */
   search_version: ColumnType<number, number | undefined, number>;
+  /** Random and fixed: what the browser keys this doctor's drafts by. */
+  local_key: string;
 }
 
 export interface SessionTable {

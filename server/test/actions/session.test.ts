@@ -35,6 +35,28 @@ describeStores('login, registration and session', (server) => {
     expect(String(response.body.token).length).toBeGreaterThanOrEqual(22);
   });
 
+  it('gives each doctor a fixed local key that is neither the id nor the name', async () => {
+    const logIn = async (usuario: string) =>
+      (await server().call('login', { action: 'login', usuario, password: 'secreta123' })).body;
+    // Same name as Ana López Ruiz, another account.
+    await signUpAndLogIn(server(), { usuario: 'homonima@example.mx' });
+    const ana = await logIn('ana@example.mx');
+    const namesake = await logIn('homonima@example.mx');
+    expect(namesake.nombre).toBe(ana.nombre);
+
+    const key = String(ana.claveLocal);
+    expect(key).toMatch(/^[\w-]{22,}$/);
+    expect(namesake.claveLocal).not.toBe(key);
+    const doctor = await server().services.repos.doctors.findByUser('ana@example.mx');
+    expect(key).not.toContain(String(doctor!.id));
+    await server().services.repos.doctors.update(doctor!.id, { nombre: 'Anabel' });
+    expect(await logIn('ana@example.mx')).toMatchObject({
+      nombre: 'Anabel López Ruiz',
+      claveLocal: key,
+    });
+    await server().services.repos.doctors.update(doctor!.id, { nombre: 'Ana' });
+  });
+
   it('answers sinVigencia once the validity date has passed', async () => {
     const token = await signUpAndLogIn(server(), { usuario: 'vence@example.mx' });
     expect(token).toBeTruthy();

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as initial from './2026-12-23-initial.js';
 import * as sessionSuccessor from './2026-12-23-session-successor.js';
 import * as versionedSearch from './2026-12-23-versioned-search.js';
+import * as doctorLocalKey from './2026-12-23-z-doctor-local-key.js';
 
 /** Every migration, by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
   '2026-12-23-session-successor': sessionSuccessor,
   '2026-12-23-versioned-search': versionedSearch,
+  '2026-12-23-z-doctor-local-key': doctorLocalKey,
 };

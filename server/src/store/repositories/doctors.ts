@@ -1,8 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type { Database, DoctorTable } from '../schema.js';
 
 export type Doctor = Selectable<DoctorTable>;
-export type NewDoctor = Omit<Insertable<DoctorTable>, 'usuario_key' | 'folio'>;
+export type NewDoctor = Omit<Insertable<DoctorTable>, 'usuario_key' | 'folio' | 'local_key'>;
 export type DoctorChanges = Pick<
   Updateable<DoctorTable>,
   'nombre' | 'app_paterno' | 'app_materno' | 'nick' | 'rfc' | 'cedula' | 'celular' | 'password_hash'
@@ -36,7 +37,12 @@ export class DoctorRepository {
     const insert = async (trx: Kysely<Database>) => {
       const created = await trx
         .insertInto('doctors')
-        .values({ ...doctor, usuario_key: userKey(doctor.usuario), folio: '' })
+        .values({
+          ...doctor,
+          usuario_key: userKey(doctor.usuario),
+          folio: '',
+          local_key: randomBytes(18).toString('base64url'),
+        })
         .onConflict((oc) => oc.column('usuario_key').doNothing())
         .returningAll()
         .executeTakeFirst();

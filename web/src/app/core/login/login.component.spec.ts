@@ -123,17 +123,22 @@ describe('LoginComponent', () => {
   });
 
   describe('answers', () => {
-    it('on success stores name, then token, and opens /principal', async () => {
+    it('on success stores name, local key, then token, and opens /principal', async () => {
       await start();
       const setItem = vi.spyOn(Storage.prototype, 'setItem');
       await submit('ana@clinica.mx', 'secreto12');
-      http
-        .expectOne(TEST_SETTINGS.host + 'login')
-        .flush({ estatus: 'ok', mensaje: 'ok', token: 'tk-1', nombre: 'Ana López' });
+      http.expectOne(TEST_SETTINGS.host + 'login').flush({
+        estatus: 'ok',
+        mensaje: 'ok',
+        token: 'tk-1',
+        nombre: 'Ana López',
+        claveLocal: 'k-ana',
+      });
       await fixture.whenStable();
 
       expect(setItem.mock.calls).toEqual([
         ['name', 'Ana López'],
+        ['claveLocal', 'k-ana'],
         ['token', 'tk-1'],
       ]);
       expect(TestBed.inject(Router).url).toBe('/principal');

@@ -53,6 +53,7 @@ export class LoginComponent implements OnInit {
         ok: (respuesta) => {
           if (respuesta.mensaje === 'ok') {
             this.session.saveName(respuesta.nombre ?? '');
+            this.session.saveLocalKey(respuesta.claveLocal ?? '');
             this.session.saveToken(respuesta.token ?? '');
             void this.router.navigateByUrl('/principal');
             return;

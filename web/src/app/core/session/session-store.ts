@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
 /**
- * The two session entries in localStorage. Nothing is ever written to sessionStorage;
+ * The session entries in localStorage. Nothing is ever written to sessionStorage;
  * it is only emptied, and no single key is ever removed.
  */
 @Injectable({ providedIn: 'root' })
@@ -14,12 +14,21 @@ export class SessionStore {
     return localStorage.getItem('name');
   }
 
+  /** The doctor's fixed key from the login answer, for what the browser keeps of this doctor. */
+  localKey(): string | null {
+    return localStorage.getItem('claveLocal');
+  }
+
   saveToken(token: string): void {
     localStorage.setItem('token', token);
   }
 
   saveName(nombre: string): void {
     localStorage.setItem('name', nombre);
+  }
+
+  saveLocalKey(clave: string): void {
+    localStorage.setItem('claveLocal', clave);
   }
 
   /** Log-out. */

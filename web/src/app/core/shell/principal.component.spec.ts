@@ -165,6 +165,7 @@ describe('PrincipalComponent', () => {
     beforeEach(async () => {
       localStorage.setItem('token', 't');
       localStorage.setItem('name', 'Ana');
+      localStorage.setItem('claveLocal', 'k-ana');
       await harness.navigateByUrl('/principal');
     });
 
@@ -200,7 +201,7 @@ describe('PrincipalComponent', () => {
         const [logout] = sentBeforeClearing;
         expect(logout.request.body).toEqual({ action: 'cerrarSesion' });
         expect(localStorage.length).toBe(0);
-        expect(drafts.removeDoctor).toHaveBeenCalledExactlyOnceWith('Ana'); // the device may be shared
+        expect(drafts.removeDoctor).toHaveBeenCalledExactlyOnceWith('k-ana'); // the device may be shared
         expect(sessionStorage.getItem('pestaña')).toBe('x'); // the login screen clears it
         expect(url()).toBe('/login');
 

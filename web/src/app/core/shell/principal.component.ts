@@ -78,7 +78,8 @@ export class PrincipalComponent implements OnInit {
 
   cerrarSesion(): void {
     // The device may be shared: what this doctor left unsaved goes too.
-    void this.drafts.removeDoctor(this.session.name() ?? '');
+    const doctor = this.session.localKey();
+    if (doctor) void this.drafts.removeDoctor(doctor);
     // Sent (with the token) before the store is emptied; whatever it answers, the doctor is out.
     this.calls.cerrarSesion().subscribe({ error: () => undefined });
     this.session.clearPersistent();

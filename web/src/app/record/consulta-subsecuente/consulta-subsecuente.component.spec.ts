@@ -35,6 +35,7 @@ describe('ConsultaSubsecuenteComponent', () => {
     globalThis.indexedDB = new IDBFactory();
     globalThis.IDBKeyRange = IDBKeyRange;
     localStorage.setItem('name', 'Ana López');
+    localStorage.setItem('claveLocal', 'k-ana');
   });
 
   afterEach(() => localStorage.clear());
@@ -415,11 +416,21 @@ describe('ConsultaSubsecuenteComponent', () => {
       expect(fixture.nativeElement.textContent).not.toContain('Se recuperó');
     });
 
-    it("another doctor's draft, or another patient's, is not brought back", async () => {
+    it("a namesake's draft is not brought back: drafts go by the doctor's key", async () => {
       await dejarBorrador();
       fixture.destroy();
-      localStorage.setItem('name', 'Otro Médico');
+      localStorage.setItem('claveLocal', 'k-otra-ana');
       await abrir();
+      expect(panel.campo('cs-peso').value).toBe('');
+    });
+
+    it('a session without the doctor key keeps no draft at all', async () => {
+      localStorage.removeItem('claveLocal');
+      await dejarBorrador();
+      expect(panel.campo('cs-peso').value).toBe('');
+      fixture.destroy();
+      localStorage.setItem('claveLocal', '');
+      await dejarBorrador();
       expect(panel.campo('cs-peso').value).toBe('');
     });
   });

@@ -53,6 +53,7 @@ describe('HistoriaClinicaComponent', () => {
     globalThis.indexedDB = new IDBFactory();
     globalThis.IDBKeyRange = IDBKeyRange;
     localStorage.setItem('name', 'Ana López');
+    localStorage.setItem('claveLocal', 'k-ana');
   });
   afterEach(() => localStorage.clear());
 

@@ -3,7 +3,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { DraftKey, DraftStore } from './draft-store';
 
 const ana = (patient: string, form: DraftKey['form'] = 'subsecuente'): DraftKey => ({
-  doctor: 'Ana López',
+  doctor: 'k-ana',
   patient,
   form,
 });
@@ -21,7 +21,7 @@ describe('DraftStore', () => {
     const draft = await nextPage.load(ana('7'));
     expect(draft?.values).toEqual({ motivoConsulta: 'Tos' });
     expect(draft?.savedAt).toBeCloseTo(Date.now(), -4);
-    for (const other of [ana('70'), ana('7', 'historia'), { ...ana('7'), doctor: 'Ana' }]) {
+    for (const other of [ana('70'), ana('7', 'historia'), { ...ana('7'), doctor: 'k-an' }]) {
       expect(await nextPage.load(other)).toBeUndefined();
     }
   });
@@ -35,7 +35,7 @@ describe('DraftStore', () => {
 
   it('removes one draft, or every draft of one doctor', async () => {
     const store = new DraftStore();
-    const otro: DraftKey = { doctor: 'Ana López Ruiz', patient: '7', form: 'historia' };
+    const otro: DraftKey = { doctor: 'k-ana2', patient: '7', form: 'historia' };
     await Promise.all(
       [ana('7'), ana('7', 'historia'), ana('8'), otro].map((key) => store.save(key, { key })),
     );
@@ -44,7 +44,7 @@ describe('DraftStore', () => {
     expect(await store.load(ana('7'))).toBeUndefined();
     expect(await store.load(ana('7', 'historia'))).toBeDefined();
 
-    await store.removeDoctor('Ana López');
+    await store.removeDoctor('k-ana');
     expect(await store.load(ana('7', 'historia'))).toBeUndefined();
     expect(await store.load(ana('8'))).toBeUndefined();
     expect((await store.load(otro))?.values).toEqual({ key: otro });
@@ -57,7 +57,7 @@ describe('DraftStore', () => {
     const store = new DraftStore();
     await expect(store.save(ana('7'), {})).resolves.toBeUndefined();
     await expect(store.load(ana('7'))).resolves.toBeUndefined();
-    await expect(store.removeDoctor('Ana López')).resolves.toBeUndefined();
+    await expect(store.removeDoctor('k-ana')).resolves.toBeUndefined();
     consoleError.mockRestore();
   });
 });

@@ -2,8 +2,9 @@ import { Injectable } from '@angular/core';
 
 export type DraftForm = 'historia' | 'subsecuente';
 
-/** Whose draft: the doctor (by the name the session holds), the patient and the form. */
+/** Whose draft: the doctor, the patient and the form. */
 export interface DraftKey {
+  /** The doctor's fixed local key from the login answer, never the name, which two may share. */
   doctor: string;
   patient: string;
   form: DraftForm;

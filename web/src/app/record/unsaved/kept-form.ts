@@ -47,7 +47,8 @@ export class KeptForm<V> {
 
   /** Brings back the draft of this doctor and patient, unless the doctor has typed already. */
   async restoreDraft(): Promise<void> {
-    const draft = await this.drafts.load<V>(this.key());
+    const key = this.key();
+    const draft = key && (await this.drafts.load<V>(key));
     if (!draft || !this.active || this.options.form.dirty) return;
     this.options.restore(draft.values);
     this.options.form.markAsDirty();
@@ -75,13 +76,15 @@ export class KeptForm<V> {
     if (!this.active || !this.options.form.dirty) return;
     this.holdReload();
     this.keepAlive.typing();
-    void this.drafts.save(this.key(), this.options.form.getRawValue());
+    const key = this.key();
+    if (key) void this.drafts.save(key, this.options.form.getRawValue());
   }
 
   private forget(): void {
     this.options.form.markAsPristine();
     this.restored.set(null);
-    void this.drafts.remove(this.key());
+    const key = this.key();
+    if (key) void this.drafts.remove(key);
     this.allowReload();
   }
 
@@ -94,11 +97,10 @@ export class KeptForm<V> {
     this.releaseReload = null;
   }
 
-  private key(): DraftKey {
-    return {
-      doctor: this.session.name() ?? '',
-      patient: String(this.options.patient()),
-      form: this.options.kind,
-    };
+  /** None without the doctor's key (a session from before it existed): no draft is kept then. */
+  private key(): DraftKey | null {
+    const doctor = this.session.localKey();
+    if (!doctor) return null;
+    return { doctor, patient: String(this.options.patient()), form: this.options.kind };
   }
 }
