@@ -290,6 +290,18 @@ test.describe('the account screens fit', () => {
           () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
         );
         expect(overflow, `${shot} scrolls sideways`).toBeLessThanOrEqual(0);
+        // A check box is reached through its label, the row around it.
+        const small = await page.evaluate(() =>
+          Array.from(
+            document.querySelectorAll<HTMLElement>(
+              'main input:not([type="checkbox"]), main button, main .casilla, ngb-modal-window button',
+            ),
+          )
+            .filter((el) => el.offsetParent !== null)
+            .map((el) => ({ el: el.id || el.className, h: el.getBoundingClientRect().height }))
+            .filter(({ h }) => h < 44),
+        );
+        expect(small, `${shot} has touch targets under 44 px`).toEqual([]);
         await keepScreenshot(page, `${shot}-${name}`);
       };
 
