@@ -6,14 +6,14 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { Peticion } from '../../core/gateway/envelopes';
 import { ReloadHolds } from '../../core/page-reload';
 import { pdf, png } from '../../documents/studies/testing/sample-files';
-import { EXPLORACION } from '../sections/claves';
+import { EXPLORATION_KEYS } from '@quiralto/protocol/form-keys';
 import { direccion, enPantalla, seccionesCompletas, settle } from '../testing/consulta-en-pantalla';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { RELOAD_HOLDS } from '../unsaved/kept-form';
 import { SessionKeepAlive } from '../unsaved/session-keep-alive';
 import { ConsultaSubsecuenteComponent } from './consulta-subsecuente.component';
 
-const VACIAS = Object.fromEntries(EXPLORACION.map((key) => [key, '']));
+const VACIAS = Object.fromEntries(EXPLORATION_KEYS.map((key) => [key, '']));
 
 describe('ConsultaSubsecuenteComponent', () => {
   let holds: ReloadHolds;

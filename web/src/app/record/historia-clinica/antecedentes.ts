@@ -1,7 +1,11 @@
 import { ValidatorFn, Validators } from '@angular/forms';
 import type { GynecoKey, NonPathologicalKey, PathologicalKey } from '@quiralto/protocol';
 
-import { GINECO_CLAVES, NO_PATOLOGICOS_CLAVES, PATOLOGICOS_CLAVES } from '../sections/claves';
+import {
+  GYNECO_KEYS,
+  NON_PATHOLOGICAL_KEYS,
+  PATHOLOGICAL_KEYS,
+} from '@quiralto/protocol/form-keys';
 
 type ConReglas = NonPathologicalKey | PathologicalKey | GynecoKey;
 
@@ -47,10 +51,10 @@ const enOrden = <K extends ConReglas>(claves: readonly K[]): CampoAntecedente<K>
   claves.map((key) => ({ key, ...CAMPOS[key] }));
 
 /** "No Patológicos", three to a line in this order. */
-export const NO_PATOLOGICOS = enOrden(NO_PATOLOGICOS_CLAVES);
-export const PATOLOGICOS = enOrden(PATOLOGICOS_CLAVES);
+export const NO_PATOLOGICOS = enOrden(NON_PATHOLOGICAL_KEYS);
+export const PATOLOGICOS = enOrden(PATHOLOGICAL_KEYS);
 /** "Ginecobstétreicos", one-line fields three to a line. */
-export const GINECOBSTETRICOS = enOrden(GINECO_CLAVES);
+export const GINECOBSTETRICOS = enOrden(GYNECO_KEYS);
 
 /** The rules of every background field that has any, by key. */
 export function validadoresAntecedentes(): Partial<Record<ConReglas, ValidatorFn[]>> {

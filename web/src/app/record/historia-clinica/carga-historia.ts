@@ -1,6 +1,6 @@
 import type { HistoriaClinicaRegistro, HistoriaClinicaValue } from '@quiralto/protocol';
 
-import { EXPLORACION, GINECO_CLAVES } from '../sections/claves';
+import { EXPLORATION_KEYS, GYNECO_KEYS } from '@quiralto/protocol/form-keys';
 
 type Registro = Partial<HistoriaClinicaRegistro>;
 
@@ -9,7 +9,7 @@ export function valoresDeHistoria(r: Registro): Omit<HistoriaClinicaValue, 'estu
   const v = (valor: string | undefined) => valor ?? null;
   const mismos = <K extends string>(keys: readonly K[]) =>
     Object.fromEntries(keys.map((key) => [key, v(r[key])])) as Record<K, string | null>;
-  const gineco = mismos(GINECO_CLAVES);
+  const gineco = mismos(GYNECO_KEYS);
   return {
     fechaConsulta: v(r.fecha),
     peso: v(r.peso),
@@ -21,7 +21,7 @@ export function valoresDeHistoria(r: Registro): Omit<HistoriaClinicaValue, 'estu
     oxigenacion: v(r.oxigenacion),
     motivoConsulta: v(r.motivo_consulta),
     heredoFamiliares: v(r.heredofam),
-    exploracionFisica: mismos(EXPLORACION),
+    exploracionFisica: mismos(EXPLORATION_KEYS),
     antecedentesPatologicos: {
       alimentacion: v(r.alimenta),
       higienico: v(r.higiene),

@@ -5,11 +5,11 @@ import { FormControls } from '../../core/forms/form-controls';
 import { FilaNuevoEstudio } from '../../documents/studies/nuevos-estudios/nuevo-estudio';
 import { ENTRADAS_SECCIONES, EntradaCampoVacio } from '../sections/campos-vacios';
 import {
-  GINECO_CLAVES,
-  INTERROGATORIO,
-  NO_PATOLOGICOS_CLAVES,
-  PATOLOGICOS_CLAVES,
-} from '../sections/claves';
+  GYNECO_KEYS,
+  INTERROGATION_KEYS,
+  NON_PATHOLOGICAL_KEYS,
+  PATHOLOGICAL_KEYS,
+} from '@quiralto/protocol/form-keys';
 import { controlesDeTexto } from '../sections/controles';
 import { markup } from '../../core/alert/markup';
 import { controlesExploracion } from '../sections/sistemas';
@@ -21,11 +21,11 @@ export type FormularioHistoria = FormGroup<FormControls<HistoriaClinicaValue>>;
 
 function controlesAntecedentes(): FormControls<HistoriaClinicaValue['antecedentesPatologicos']> {
   const reglas = validadoresAntecedentes();
-  const [psiconeuro, ...otrosSistemas] = INTERROGATORIO;
+  const [psiconeuro, ...otrosSistemas] = INTERROGATION_KEYS;
   return {
-    ...controlesDeTexto(NO_PATOLOGICOS_CLAVES, reglas),
-    ...controlesDeTexto(PATOLOGICOS_CLAVES, reglas),
-    ...controlesDeTexto(GINECO_CLAVES, reglas),
+    ...controlesDeTexto(NON_PATHOLOGICAL_KEYS, reglas),
+    ...controlesDeTexto(PATHOLOGICAL_KEYS, reglas),
+    ...controlesDeTexto(GYNECO_KEYS, reglas),
     ...controlesDeTexto([psiconeuro]),
     mascota: new FormControl<string | null>(''),
     ...controlesDeTexto(otrosSistemas),

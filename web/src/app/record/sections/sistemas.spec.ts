@@ -1,10 +1,10 @@
-import { EXPLORACION, INTERROGATORIO } from './claves';
+import { EXPLORATION_KEYS, INTERROGATION_KEYS } from '@quiralto/protocol/form-keys';
 import { CAMPOS_INTERROGATORIO, SUBTABS_EXPLORACION } from './sistemas';
 
 describe('body systems', () => {
   it('the exploration shows all thirteen members once, in order, on three sub-tabs of 3 lines', () => {
     const campos = SUBTABS_EXPLORACION.flatMap((subtab) => subtab.campos);
-    expect(campos.map((campo) => campo.key)).toEqual([...EXPLORACION]);
+    expect(campos.map((campo) => campo.key)).toEqual([...EXPLORATION_KEYS]);
     expect(SUBTABS_EXPLORACION.map((subtab) => subtab.titulo)).toEqual([
       'Psico-Neuro - Oidos',
       'Nariz - Cardio',
@@ -14,7 +14,7 @@ describe('body systems', () => {
   });
 
   it('the interrogation uses its own keys, line counts, labels and hints', () => {
-    expect(CAMPOS_INTERROGATORIO.map((campo) => campo.key)).toEqual([...INTERROGATORIO]);
+    expect(CAMPOS_INTERROGATORIO.map((campo) => campo.key)).toEqual([...INTERROGATION_KEYS]);
     const porKey = Object.fromEntries(CAMPOS_INTERROGATORIO.map((campo) => [campo.key, campo]));
     expect(porKey['facies'].lineas).toBe(2);
     expect(CAMPOS_INTERROGATORIO.filter((campo) => campo.lineas === 1)).toHaveLength(12);

@@ -1,7 +1,7 @@
 import { controlesDeTexto } from './controles';
 import type { ExplorationKey, InterrogationKey } from '@quiralto/protocol';
 
-import { EXPLORACION } from './claves';
+import { EXPLORATION_KEYS } from '@quiralto/protocol/form-keys';
 
 /** One of the thirteen body systems, as the exploration shows it. */
 interface Sistema {
@@ -102,7 +102,7 @@ const SISTEMAS: Record<ExplorationKey, Sistema> = {
   },
 };
 
-const camposExploracion: CampoSistema<ExplorationKey>[] = EXPLORACION.map((key) => ({
+const camposExploracion: CampoSistema<ExplorationKey>[] = EXPLORATION_KEYS.map((key) => ({
   key,
   etiqueta: SISTEMAS[key].etiqueta,
   pista: SISTEMAS[key].pista,
@@ -119,14 +119,13 @@ export const SUBTABS_EXPLORACION: readonly SubTab<ExplorationKey>[] = [
 ];
 
 /** The interrogation: shorter text areas, hints mostly without their final colon. */
-export const CAMPOS_INTERROGATORIO: readonly CampoSistema<InterrogationKey>[] = EXPLORACION.map(
-  (exploracion) => ({
+export const CAMPOS_INTERROGATORIO: readonly CampoSistema<InterrogationKey>[] =
+  EXPLORATION_KEYS.map((exploracion) => ({
     key: SISTEMAS[exploracion].interrogatorio,
     etiqueta: exploracion === 'genito' ? 'Genito anal :' : SISTEMAS[exploracion].etiqueta,
     pista: pistaInterrogatorio(exploracion, SISTEMAS[exploracion].pista),
     lineas: exploracion === 'fascies' ? 2 : 1,
-  }),
-);
+  }));
 
 function pistaInterrogatorio(sistema: ExplorationKey, pista: string): string {
   if (sistema === 'psicoNeuro') return pista;
@@ -135,4 +134,4 @@ function pistaInterrogatorio(sistema: ExplorationKey, pista: string): string {
 }
 
 /** `exploracionFisica`: all thirteen members optional. */
-export const controlesExploracion = () => controlesDeTexto(EXPLORACION);
+export const controlesExploracion = () => controlesDeTexto(EXPLORATION_KEYS);
