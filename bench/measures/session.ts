@@ -2,7 +2,7 @@ import autocannon from 'autocannon';
 import { logIn } from '../../e2e/support/protocol.js';
 import { startTsServer } from '../lib/child.js';
 import { endpointUrl, measure, printFigures, type Bench } from '../lib/bench.js';
-import { count, line, ms, perSecond, ratio, section, target } from '../lib/report.js';
+import { count, line, ms, notAvailable, perSecond, ratio, section, target } from '../lib/report.js';
 
 /**
  * Refreshes as the shell makes them: each connection sends the token that its
@@ -55,13 +55,18 @@ export async function measureSessions(
   printFigures('session check (miCuenta "buscar")', checked);
   const refreshed = await measure(bench, endpointUrl(bench, 'validaSesion'), refresh, bench.token);
   printFigures('token refresh (validaSesion), one token over and over', refreshed);
-  const chained = await chainedRefreshes(bench, credentials);
-  line(
-    'token refresh, each with the token the last one gave',
-    `loaded p50 ${ms(chained.latency.p50)}, p99 ${ms(chained.latency.p99)}, ` +
-      `${perSecond(chained.requests.average)}` +
-      (chained.non2xx ? `, ${count(chained.non2xx)} failed` : ''),
-  );
+  // Older servers count every login against the account's limit, not only the failed ones.
+  const chained = await chainedRefreshes(bench, credentials).catch(() => undefined);
+  if (chained) {
+    line(
+      'token refresh, each with the token the last one gave',
+      `loaded p50 ${ms(chained.latency.p50)}, p99 ${ms(chained.latency.p99)}, ` +
+        `${perSecond(chained.requests.average)}` +
+        (chained.non2xx ? `, ${count(chained.non2xx)} failed` : ''),
+    );
+  } else {
+    notAvailable('token refresh, each with the token the last one gave', 'logins refused');
+  }
   target(
     'session check req/s ÷ echo',
     ratio(checked.loaded.requestsPerSecond / echo.loaded.requestsPerSecond),
@@ -70,7 +75,7 @@ export async function measureSessions(
   target(
     'validaSesion req/s ÷ echo (one token; each a new rotation)',
     `${ratio(refreshed.loaded.requestsPerSecond / echo.loaded.requestsPerSecond)}; ` +
-      ratio(chained.requests.average / echo.loaded.requestsPerSecond),
+      (chained ? ratio(chained.requests.average / echo.loaded.requestsPerSecond) : '—'),
     '≥ 0.25×',
   );
 }

@@ -79,7 +79,8 @@ export async function buildApp(
     if (closing) reply.header('connection', 'close');
   });
 
-  app.setReplySerializer(serializeAnswer);
+  // Fastify sends a Buffer from the serializer as it is, though its type names only strings.
+  app.setReplySerializer(serializeAnswer as (payload: unknown) => string);
   registerJsonBody(app, {
     budget: new BodyBudget(config.bodiesInFlightBytes),
     maxDepth: config.jsonMaxDepth,

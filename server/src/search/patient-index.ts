@@ -246,7 +246,7 @@ function encode(entries: Entry[], today: IsoDate): SearchAnswer | undefined {
     parts.push(entry.head, entry.age, entry.tail);
   }
   parts.push(']"}');
-  return new EncodedAnswer<'ok', JsonText<FilaPaciente[]>>('ok', parts.join(''));
+  return new EncodedAnswer<'ok', JsonText<FilaPaciente[]>>('ok', Buffer.from(parts.join('')));
 }
 
 /**

@@ -20,6 +20,7 @@ import { CANNOT_PROCESS_TEXT } from '../session/messages';
 import { SessionStore } from '../session/session-store';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { keepsRefreshedToken, refreshesSession } from './session-paths';
+import { IconoComponent } from '../icono/icono.component';
 
 /**
  * Frame of the inner screens: top bar, side menu, help and log-out. Each start checks
@@ -28,7 +29,7 @@ import { keepsRefreshedToken, refreshesSession } from './session-paths';
 @Component({
   selector: 'app-principal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgbCollapse, NgbTooltip, NgTemplateOutlet],
+  imports: [IconoComponent, NgbCollapse, NgbTooltip, NgTemplateOutlet],
   templateUrl: './principal.component.html',
   styleUrl: './principal.component.scss',
   host: { '(document:keydown.escape)': 'cerrarMenu()' },

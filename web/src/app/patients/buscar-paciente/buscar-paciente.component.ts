@@ -27,6 +27,7 @@ import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { Funciones } from '../../core/validation/funciones';
 import { PAGE_SIZE, pageRows, pageWindow, visiblePage } from './paging';
 import { provideSelectTexts } from '../../core/i18n/select-texts';
+import { IconoComponent } from '../../core/icono/icono.component';
 
 type Genero = NonNullable<RequestOf<'buscarPaciente', 'buscar'>['genero']>;
 
@@ -36,6 +37,7 @@ type Genero = NonNullable<RequestOf<'buscarPaciente', 'buscar'>['genero']>;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
+    IconoComponent,
     NgSelectComponent,
     NgbPagination,
     NgbPaginationNext,
