@@ -48,6 +48,11 @@ export function samplePdf(pages: string[][]): Buffer {
     objects[pageIds[i]! + 1] =
       `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`;
   });
+  return pdfFile(objects);
+}
+
+/** The file of numbered PDF objects (from 1; the first is the catalogue), with its cross-reference table. */
+function pdfFile(objects: string[]): Buffer {
   let body = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
   const offsets: number[] = [];
   for (let id = 1; id < objects.length; id++) {
@@ -61,6 +66,28 @@ export function samplePdf(pages: string[][]): Buffer {
   }
   body += `trailer\n<< /Size ${objects.length} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(body, 'latin1');
+}
+
+/** A 32 × 32 JPEG 2000 (JP2) file of one colour, rgb(200, 30, 30). */
+const RED_JPEG_2000 = Buffer.from(
+  'AAAADGpQICANCocKAAAAFGZ0eXBqcDIgAAAAAGpwMiAAAAAtanAyaAAAABZpaGRyAAAAIAAAACAAAwcHAAAAAAAPY29scgEAAAAAABAAAACvanAyY/9P/1EALwAAAAAAIAAAACAAAAAAAAAAAAAAACAAAAAgAAAAAAAAAAAAAwcBAQcBAQcBAf9SAAwAAAABAQUEBAAB/1wAE0BASEhQSEhQSEhQSEhQSEhQ/2QAJQABQ3JlYXRlZCBieSBPcGVuSlBFRyB2ZXJzaW9uIDIuNS4w/5AACgAAAAAAKAAB/5PH1AQJd4DfgBAC34CAgICAgICAgICAgICAgP/Z',
+  'base64',
+);
+
+/** A one-page PDF like a scanner's: the whole page is a JPEG 2000 picture, red all over. */
+export function scannedPdf(): Buffer {
+  const draw = 'q 612 0 0 792 0 0 cm /Scan Do Q';
+  return pdfFile([
+    '',
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] ' +
+      '/Resources << /XObject << /Scan 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /XObject /Subtype /Image /Width 32 /Height 32 /ColorSpace /DeviceRGB ' +
+      `/BitsPerComponent 8 /Filter /JPXDecode /Length ${RED_JPEG_2000.length} >>\n` +
+      `stream\n${RED_JPEG_2000.toString('latin1')}\nendstream`,
+    `<< /Length ${draw.length} >>\nstream\n${draw}\nendstream`,
+  ]);
 }
 
 export const dataUrl = (type: string, content: Buffer) =>

@@ -9,7 +9,7 @@ import {
   test,
 } from '../support/fixtures.js';
 import { callOk, logIn, savePatient, type Doctor } from '../support/protocol.js';
-import { dataUrl, samplePdf, samplePng } from '../support/sample-files.js';
+import { dataUrl, samplePdf, samplePng, scannedPdf } from '../support/sample-files.js';
 
 interface Consultation {
   fecha: string;
@@ -237,6 +237,35 @@ test('upload a clinical-history PDF with a comment', async ({ page, doctor, base
   await page.getByRole('button', { name: 'Subir Historia Clínica en PDF' }).click();
   await expect(panel.getByRole('button', { name: 'Subir archivo' })).toHaveCount(0);
   expect(await pageWidth(panel.locator('app-pdf-viewer'))).toBeGreaterThan(100);
+});
+
+test('a scan whose picture is JPEG 2000 shows the picture', async ({ page, doctor, baseURL }) => {
+  const { token, id } = await newPatient(baseURL!, doctor);
+  await callOk(
+    baseURL!,
+    'expediente',
+    {
+      action: 'subirArchivoHistoria',
+      paciente: String(id),
+      archivo: dataUrl('application/pdf', scannedPdf()),
+      comentario: 'Escaneada',
+    },
+    token,
+  );
+  await openRecord(page, doctor, id);
+  await page.getByRole('button', { name: 'Subir Historia Clínica en PDF' }).click();
+  const viewer = page.locator('app-historia-clinica-archivo app-pdf-viewer');
+  await pageWidth(viewer);
+  const middle = await viewer
+    .locator('canvas')
+    .first()
+    .evaluate((canvas: HTMLCanvasElement) => [
+      ...canvas
+        .getContext('2d')!
+        .getImageData(canvas.width / 2, canvas.height / 2, 1, 1)
+        .data.slice(0, 3),
+    ]);
+  expect(middle).toEqual([200, 30, 30]);
 });
 
 test.describe('clinical summary', () => {

@@ -1,7 +1,9 @@
-// After `ng build`: preload the text font the stylesheet names, then write a brotli and a gzip
-// copy beside every file that compresses, so the server sends them without compressing per request.
+// After `ng build`: preload the text font the stylesheet names, put pdf.js's JPEG 2000 decoder where
+// the viewer asks for it, then write a brotli and a gzip copy beside every file that compresses, so
+// the server sends them without compressing per request.
 import fs from 'node:fs';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
@@ -12,6 +14,7 @@ const browserDir = path.resolve(
   'web',
   'browser',
 );
+const require = createRequire(import.meta.url);
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|xml|ico|webmanifest)$/;
 // The face the first screen's text uses; the others load when a bold heading needs them.
 const TEXT_FONT = /^roboto-latin-400-normal-[A-Z0-9]{8}\.woff2$/;
@@ -24,6 +27,23 @@ function preloadTextFont() {
   const link = `<link rel="preload" href="media/${font}" as="font" type="font/woff2" crossorigin>`;
   if (!html.includes('</head>')) throw new Error('finish-build: index.html has no </head>');
   fs.writeFileSync(indexFile, html.replace('</head>', `${link}</head>`));
+}
+
+/**
+ * pdf.js fetches its JPEG 2000 decoder (the pictures of many scans) by a fixed name from the folder
+ * the viewer names; the build cannot copy assets from outside this workspace, so it is copied here.
+ */
+function copyPdfDecoder() {
+  const wasmDir = path.dirname(require.resolve('pdfjs-dist/wasm/openjpeg_nowasm_fallback.js'));
+  const target = path.join(browserDir, 'pdfjs');
+  fs.mkdirSync(target, { recursive: true });
+  for (const name of [
+    'openjpeg_nowasm_fallback.js',
+    'LICENSE_OPENJPEG',
+    'LICENSE_PDFJS_OPENJPEG',
+  ]) {
+    fs.copyFileSync(path.join(wasmDir, name), path.join(target, name));
+  }
 }
 
 function precompress() {
@@ -50,4 +70,5 @@ function precompress() {
 }
 
 preloadTextFont();
+copyPdfDecoder();
 precompress();
