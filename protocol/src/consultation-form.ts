@@ -18,7 +18,7 @@ export * from './form-keys.js';
 
 /** A text control of a consultation form: null after a reset. */
 export type FormText = string | null;
-/** A decimal-masked vital sign reaches the form's value as a number. */
+/** A vital sign: sent as text; a number, as a decimal mask may hand one on, is taken too. */
 export type FormMeasurement = string | number | null;
 
 /** The values of the form sections, as a typed reactive form holds them. */

@@ -40,8 +40,9 @@ describe('SignosVitalesComponent', () => {
     ['peso', '70.5', '70.5'],
     ['peso', 'abc', ''],
     ['temperatura', '36.55', '36.55'],
-  ])('%s typed as %j holds %j', async (key, texto, valor) => {
-    expect(String(await escribir(key, texto))).toBe(valor);
+    ['estatura', '1.6', '1.6'],
+  ])('%s typed as %j holds the text %j', async (key, texto, valor) => {
+    expect(await escribir(key, texto)).toBe(valor);
   });
 
   it('takes up to 10 characters of TA, but only up to 7 are valid', async () => {
