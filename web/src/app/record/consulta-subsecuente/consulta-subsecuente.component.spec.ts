@@ -89,12 +89,12 @@ describe('ConsultaSubsecuenteComponent', () => {
       formulario: {
         action: 'nuevoExpediente',
         fechaConsulta: '2026-12-01',
-        peso: expect.anything(),
-        estatura: expect.anything(),
+        peso: '70.5',
+        estatura: '1.72',
         ta: '120/80',
-        tc: expect.anything(),
-        fr: expect.anything(),
-        temperatura: expect.anything(),
+        tc: '72',
+        fr: '16',
+        temperatura: '36.5',
         oxigenacion: '',
         motivoConsulta: 'Tos de tres días',
         exploracionFisica: VACIAS,
@@ -122,7 +122,6 @@ describe('ConsultaSubsecuenteComponent', () => {
       'tratamiento',
       'estudios',
     ]);
-    expect([formulario.peso, formulario.temperatura].map(String)).toEqual(['70.5', '36.5']);
     expect(screen.overlay.show).toHaveBeenCalled();
 
     await responder(primera, { estatus: 'ok', mensaje: 'correcto', datos: '' });

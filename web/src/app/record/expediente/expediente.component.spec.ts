@@ -101,6 +101,20 @@ describe('ExpedienteComponent', () => {
     });
 
     it.each([
+      ['empty', ''],
+      ['missing', undefined],
+    ])('an unknown age (%s) leaves nothing after "Edad:"', async (_, edad) => {
+      const datos = JSON.stringify([{ nombre: 'Lucía Ríos', edad, genero: 'Mujer' }]);
+      await abrir({ estatus: 'ok', mensaje: 'correcto', datos });
+      const lineas = fixture.nativeElement.querySelectorAll('.datos-paciente > div');
+      expect(Array.from(lineas, (linea: HTMLElement) => linea.textContent?.trim())).toEqual([
+        'Nombre:Lucía Ríos',
+        'Edad:',
+        'Sexo:Mujer',
+      ]);
+    });
+
+    it.each([
       ['another mensaje', { estatus: 'ok', mensaje: 'noEncontrado', datos: '' }],
       ['an empty list', { estatus: 'ok', mensaje: 'correcto', datos: '[]' }],
     ])('%s leaves it empty without a message', async (_, respuesta) => {
