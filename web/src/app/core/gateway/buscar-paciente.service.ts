@@ -13,12 +13,16 @@ export class BuscarPacienteService extends Gateway {
   }
 
   /**
-   * Same call as `buscar`, for the actions that carry attachments: while files
-   * are being sent, the overlay shows how much of them has gone.
+   * Same call as `buscar`, for the actions that carry attachments (a list of
+   * files, or one file as a data URL): while files are being sent, the overlay
+   * shows how much of them has gone.
    */
   enviarImagenes(endpoint: string, peticion: Peticion) {
     const archivos = peticion['archivo'];
-    if (!Array.isArray(archivos) || archivos.length === 0) {
+    const llevaArchivos = Array.isArray(archivos)
+      ? archivos.length > 0
+      : typeof archivos === 'string';
+    if (!llevaArchivos) {
       return this.post<Respuesta>(endpoint, peticion);
     }
     return this.postReportingUpload<Respuesta>(endpoint, peticion, (fraccion) =>

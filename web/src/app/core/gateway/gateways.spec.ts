@@ -70,6 +70,7 @@ describe('gateway services', () => {
   it.each([
     ['carries files', [{ nombre: 'rx.png' }], [0.25, 1]],
     ['carries no file', [], []],
+    ['carries one file as a data URL', 'data:application/pdf;base64,JVBERi0=', [0.25, 1]],
   ])('enviarImagenes reports upload progress to the overlay when it %s', (_, archivo, shown) => {
     const progreso = vi.spyOn(TestBed.inject(LoadingOverlay), 'progreso');
     let answer: unknown;

@@ -57,7 +57,7 @@ export class RecordCalls {
   }
 
   subirArchivoHistoria(body: Body<'expediente', 'subirArchivoHistoria'>) {
-    return this.buscar({ action: 'subirArchivoHistoria', ...body }).pipe(
+    return this.enviarImagenes({ action: 'subirArchivoHistoria', ...body }).pipe(
       reply<'expediente', 'subirArchivoHistoria'>(),
     );
   }

@@ -1,3 +1,4 @@
+import { HttpEventType } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { typeInto } from '../../testing/fakes';
@@ -187,6 +188,17 @@ describe('HistoriaClinicaArchivoComponent', () => {
         datos: JSON.stringify([guardado('uno', 'x')]),
       });
       expect(el().querySelectorAll('app-pdf-viewer')).toHaveLength(1);
+    });
+
+    it('shows in the overlay how much of the file has been sent', async () => {
+      elegir(PDF_A);
+      await subir();
+      const req = await expectUpload(DATA_URL_A, '');
+      req.event({ type: HttpEventType.UploadProgress, loaded: 300, total: 1000 });
+      req.flush({ estatus: 'ok', mensaje: 'insert' });
+      await settle();
+      expect(t.overlay.progreso).toHaveBeenCalledExactlyOnceWith(0.3);
+      t.expectCall('expediente');
     });
 
     it('keeps the PDF held across a cancelled choice and a file of another type', async () => {
