@@ -10,24 +10,26 @@ import type { PlanKey } from '@quiralto/protocol';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AreaTextoComponent],
   template: `
-    <app-area-texto
-      class="d-block"
-      [control]="controles().diagnostico"
-      [campoId]="idPrefijo() + '-diagnostico'"
-      etiqueta="Diagnóstico"
-      [lineas]="3"
-    />
-    <hr />
-    <app-area-texto
-      class="d-block"
-      [control]="controles().tratamiento"
-      [campoId]="idPrefijo() + '-tratamiento'"
-      etiqueta="Tratamiento"
-      [lineas]="3"
-    />
+    @for (campo of campos; track campo.key) {
+      @if (!$first) {
+        <hr />
+      }
+      <app-area-texto
+        class="d-block"
+        [control]="controles()[campo.key]"
+        [campoId]="idPrefijo() + '-' + campo.key"
+        [etiqueta]="campo.etiqueta"
+        [lineas]="3"
+      />
+    }
   `,
 })
 export class DiagnosticoPlanComponent {
   readonly controles = input.required<Record<PlanKey, FormControl<string | null>>>();
   readonly idPrefijo = input.required<string>();
+
+  protected readonly campos: readonly { key: PlanKey; etiqueta: string }[] = [
+    { key: 'diagnostico', etiqueta: 'Diagnóstico' },
+    { key: 'tratamiento', etiqueta: 'Tratamiento' },
+  ];
 }
