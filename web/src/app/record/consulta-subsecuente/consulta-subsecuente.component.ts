@@ -93,8 +93,7 @@ export class ConsultaSubsecuenteComponent implements OnInit {
       ok: ({ mensaje }) => {
         recargarEstudios();
         if (mensaje === 'correcto') {
-          this.guardado.limpiarEstudios();
-          this.guardado.keeper.saved();
+          this.guardado.exitoso();
           this.reiniciar();
           this.alert.show(markup`Consulta agregada correctamente`, 'success');
         } else {
@@ -105,9 +104,8 @@ export class ConsultaSubsecuenteComponent implements OnInit {
     });
   }
 
-  /** Every member without a value, the inner `action` too; no study rows. */
+  /** Every member without a value, the inner `action` too. */
   private reiniciar(): void {
-    this.estudios.clear();
     this.formConsulta.reset();
     this.intentoGuardar.set(false);
   }

@@ -141,8 +141,7 @@ export class HistoriaClinicaComponent implements OnInit {
       session: SESION_TERMINADA,
       ok: ({ mensaje }) => {
         if (mensaje === 'correcto') {
-          this.guardado.limpiarEstudios();
-          this.guardado.keeper.saved();
+          this.guardado.exitoso();
           this.buscarHistoriaClinica();
           this.alert.show(markup`Historia clínica agregada correctamente`, 'success');
         } else {

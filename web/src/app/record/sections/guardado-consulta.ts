@@ -93,10 +93,10 @@ export class GuardadoConsulta<V extends ValorConEstudios> {
     );
   }
 
-  /** After a stored save: no study rows, no files. */
-  limpiarEstudios(): void {
-    this.options.archivos.vaciar();
-    this.options.form.controls.estudios.clear();
+  /** The save was stored: no study rows, no files, no draft. */
+  exitoso(): void {
+    this.limpiarEstudios();
+    this.keeper.saved();
   }
 
   /** Throws the restored draft away: the form as it was created. */
@@ -104,6 +104,11 @@ export class GuardadoConsulta<V extends ValorConEstudios> {
     this.keeper.discard();
     this.limpiarEstudios();
     this.options.form.reset(this.inicial);
+  }
+
+  private limpiarEstudios(): void {
+    this.options.archivos.vaciar();
+    this.options.form.controls.estudios.clear();
   }
 
   private restaurar(valores: V): void {
