@@ -1,6 +1,5 @@
 import { ValidatorFn, Validators } from '@angular/forms';
 import type { GynecoKey, NonPathologicalKey, PathologicalKey } from '@quiralto/protocol';
-
 import {
   GYNECO_KEYS,
   NON_PATHOLOGICAL_KEYS,

@@ -1,5 +1,4 @@
 import type { HistoriaClinicaRegistro, HistoriaClinicaValue } from '@quiralto/protocol';
-
 import { EXPLORATION_KEYS, GYNECO_KEYS } from '@quiralto/protocol/form-keys';
 
 type Registro = Partial<HistoriaClinicaRegistro>;

@@ -1,15 +1,15 @@
 import { FormArray, FormControl, FormGroup, Validators } from '@angular/forms';
 import type { HistoriaClinicaValue } from '@quiralto/protocol';
-
-import { FormControls } from '../../core/forms/form-controls';
-import { FilaNuevoEstudio } from '../../documents/studies/nuevos-estudios/nuevo-estudio';
-import { ENTRADAS_SECCIONES, EntradaCampoVacio } from '../sections/campos-vacios';
 import {
   GYNECO_KEYS,
   INTERROGATION_KEYS,
   NON_PATHOLOGICAL_KEYS,
   PATHOLOGICAL_KEYS,
 } from '@quiralto/protocol/form-keys';
+
+import { FormControls } from '../../core/forms/form-controls';
+import { FilaNuevoEstudio } from '../../documents/studies/nuevos-estudios/nuevo-estudio';
+import { ENTRADAS_SECCIONES, EntradaCampoVacio } from '../sections/campos-vacios';
 import { controlesDeTexto } from '../sections/controles';
 import { markup } from '../../core/alert/markup';
 import { controlesExploracion } from '../sections/sistemas';

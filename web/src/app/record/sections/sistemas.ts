@@ -1,7 +1,7 @@
-import { controlesDeTexto } from './controles';
 import type { ExplorationKey, InterrogationKey } from '@quiralto/protocol';
-
 import { EXPLORATION_KEYS } from '@quiralto/protocol/form-keys';
+
+import { controlesDeTexto } from './controles';
 
 /** One of the thirteen body systems, as the exploration shows it. */
 interface Sistema {

@@ -1,6 +1,6 @@
 import { Validators } from '@angular/forms';
-
 import { PLAN_KEYS } from '@quiralto/protocol/form-keys';
+
 import { controlesDeTexto } from '../controles';
 
 /** Diagnosis and treatment, both required. */
