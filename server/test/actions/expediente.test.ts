@@ -55,6 +55,14 @@ describeStores('clinical record', (server) => {
     ]);
   });
 
+  it('gives an unknown age as the empty text, never as 0 or "null años"', async () => {
+    const ageless = await insertPatient(server(), ana.doctorId, { birth_date: null, edad: null });
+    const response = await call({ action: 'nombrePaciente', paciente: String(ageless) });
+    expect(parsed(response.body.datos)).toEqual([
+      { nombre: 'Ana María López Ruiz', edad: '', genero: 'Mujer' },
+    ]);
+  });
+
   it('gives the stored clinical history back as it was sent', async () => {
     const response = await call({ action: 'buscarHistoriaClinica', paciente: patient });
     const [record] = parsed(response.body.datos);
