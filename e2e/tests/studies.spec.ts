@@ -226,7 +226,7 @@ test('while a save carries files, the overlay shows the share of them sent', asy
   await expect(progress).toHaveText(/^Enviando archivos: \d{1,2} %$/);
   await keepScreenshot(page, 'studies-upload-progress', false);
   // Still sending after the picture, so the picture shows it.
-  await expect(progress).toBeVisible({ timeout: 0 });
+  await expect(progress).toBeVisible();
   await expect(alertText(page)).toHaveText('Consulta agregada correctamente', { timeout: 30_000 });
   await acceptAlert(page, 'Consulta agregada correctamente');
   await expect(progress).toHaveCount(0);

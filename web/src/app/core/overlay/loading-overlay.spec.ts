@@ -31,4 +31,13 @@ describe('LoadingOverlay', () => {
     overlay.show();
     expect(progress()).toBeUndefined();
   });
+
+  it('shows itself again for an upload still running after another hide', () => {
+    overlay.show();
+    overlay.progreso(0.2);
+    overlay.hide();
+    overlay.progreso(0.3);
+    expect(element.hidden).toBe(false);
+    expect(progress()).toBe('Enviando archivos: 30 %');
+  });
 });

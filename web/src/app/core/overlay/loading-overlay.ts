@@ -17,10 +17,15 @@ export class LoadingOverlay {
     this.element()?.querySelector('.loading-progress')?.remove();
   }
 
-  /** Shows how much of an upload has been sent (0 to 1) under the spinner, until the next hide. */
+  /**
+   * Shows how much of an upload has been sent (0 to 1) under the spinner, until the next hide.
+   * An upload still running shows the overlay again after another screen's hide (the record's
+   * start-up timer, a panel's answer), so the doctor keeps seeing that the save is under way.
+   */
   progreso(fraccion: number): void {
     const overlay = this.element();
     if (!overlay) return;
+    overlay.removeAttribute('hidden');
     let texto = overlay.querySelector<HTMLElement>('.loading-progress');
     if (!texto) {
       texto = this.document.createElement('p');
