@@ -44,6 +44,11 @@ describe('HistoriaClinicaArchivoComponent', () => {
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   };
+  /** Chooses the first PDF and waits until it is read and held: a reading takes its own time. */
+  const elegirPdfA = async () => {
+    elegir(PDF_A);
+    await vi.waitFor(() => expect(fixture.componentInstance.archivo()).toBe(DATA_URL_A));
+  };
   const filasVisibles = () => el().querySelector('#archivo-historia') !== null;
   const caption = () => el().querySelector('#archivo-historia-caption')?.textContent?.trim();
   const boton = (nombre: string) =>
@@ -202,8 +207,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
     });
 
     it('keeps the PDF held across a cancelled choice and a file of another type', async () => {
-      elegir(PDF_A);
-      await settle();
+      await elegirPdfA();
       const chooser = el().querySelector<HTMLInputElement>('#archivo-historia')!;
       chooser.click();
       elegir(new File(['hola'], 'notas.txt', { type: 'text/plain' }));
@@ -224,8 +228,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
       ['bytes that are not those of a PDF', FALSO, 'su contenido no es el de un archivo PDF'],
       ['a file over the server limit', GRANDE, 'pesa 25 MB y el límite es de 25 MB'],
     ])('refuses %s by name, keeping the PDF held before', async (_, malo, motivo) => {
-      elegir(PDF_A);
-      await settle();
+      await elegirPdfA();
       elegir(malo);
       await subir();
       expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
