@@ -67,7 +67,7 @@ try {
       seeded.doctorId,
     );
     await measureTransfer(bench, await logIn(server.url, seeded.smallPractice));
-    await measureSessions(bench, seeded);
+    await measureSessions(bench);
     await measureAttachment(bench);
     await measurePostalCodes(bench, importLine);
     await measureIsolation(bench, !importLine.startsWith('not available'));

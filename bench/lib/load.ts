@@ -5,6 +5,8 @@ export interface LoadResult {
   requestsPerSecond: number;
   p50Ms: number;
   p99Ms: number;
+  /** The longest wait of all. */
+  maxMs: number;
   /** Answers other than HTTP 2xx, plus connection errors and time-outs. */
   failures: number;
   bytesPerRequest: number;
@@ -40,6 +42,7 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
     requestsPerSecond: result.requests.average,
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
+    maxMs: result.latency.max,
     failures: result.non2xx + result.errors + result.timeouts,
     bytesPerRequest: requests ? result.throughput.total / requests : 0,
   };
@@ -54,6 +57,8 @@ export async function aloneP50(options: Omit<LoadOptions, 'connections' | 'secon
     typeof options.body === 'function' ? (options.body as () => unknown) : () => options.body;
   const headers = {
     'content-type': 'application/json',
+    // As the load generator asks: the answer as it is, so figures compare with the floors'.
+    'accept-encoding': 'identity',
     ...(options.token ? { token: `Bearer ${options.token}` } : {}),
   };
   const send = async () => {

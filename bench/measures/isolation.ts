@@ -68,7 +68,11 @@ export async function measureIsolation(bench: Bench, postalCodes: boolean): Prom
         `${count(done.uploads)} uploads of 20 MB`,
     );
     for (const [label, result] of beside) {
-      line(`${label} meanwhile`, `p50 ${ms(result.p50Ms)}, ${count(result.requests)} answered`);
+      // One connection: a long stall delays one request, which the p99 may not show.
+      line(
+        `${label} meanwhile`,
+        `p50 ${ms(result.p50Ms)}, longest ${ms(result.maxMs)}, ${count(result.requests)} answered`,
+      );
       target(`${label} p99 beside the heavy work`, ms(result.p99Ms), '≤ 20 ms');
     }
   } finally {
