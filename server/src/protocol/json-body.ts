@@ -53,7 +53,7 @@ function readBody(
 
     const scanner = new JsonDepthScanner(maxDepth);
     // With a declared length the chunks go straight into one buffer, never held twice.
-    const whole =
+    let whole =
       Number.isFinite(declared) && declared <= limit ? Buffer.allocUnsafe(declared) : undefined;
     const chunks: Buffer[] = [];
     let received = 0;
@@ -78,7 +78,11 @@ function readBody(
       if (Number.isFinite(declared) && declared !== received) {
         return reject(new HttpRefusal(400, 'solicitudInvalida'));
       }
-      resolve(whole ?? Buffer.concat(chunks, received));
+      const body = whole ?? Buffer.concat(chunks, received);
+      // The closures still attached to the request share this scope: let them not hold the body.
+      whole = undefined;
+      chunks.length = 0;
+      resolve(body);
     };
 
     if (declared > limit) return reject(new HttpRefusal(413, 'solicitudMuyGrande'));

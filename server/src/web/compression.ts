@@ -1,6 +1,6 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -51,17 +51,27 @@ export async function compress(data: Buffer, encoding: Encoding): Promise<Buffer
  * above one packet. Files are served pre-compressed by the static handler.
  */
 export function registerCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader('content-encoding')) return payload;
-    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-    if (size < MIN_BYTES) return payload;
-    reply.header('vary', 'accept-encoding');
-    const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const encoding =
+      compressible(reply, payload) && acceptedEncoding(request.headers['accept-encoding']);
+    if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    return compress(typeof payload === 'string' ? Buffer.from(payload) : payload, encoding);
+    const data = typeof payload === 'string' ? Buffer.from(payload) : (payload as Buffer);
+    compress(data, encoding).then(
+      (compressed) => done(null, compressed),
+      (error: Error) => done(error),
+    );
   });
+}
+
+/** Whether the answer is one to compress; it then varies with the accepted encodings. */
+function compressible(reply: FastifyReply, payload: unknown): boolean {
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return false;
+  if (reply.hasHeader('content-encoding')) return false;
+  if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return false;
+  const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+  if (size < MIN_BYTES) return false;
+  reply.header('vary', 'accept-encoding');
+  return true;
 }
