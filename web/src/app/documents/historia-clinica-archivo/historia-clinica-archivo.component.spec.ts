@@ -227,15 +227,29 @@ describe('HistoriaClinicaArchivoComponent', () => {
     it.each([
       ['bytes that are not those of a PDF', FALSO, 'su contenido no es el de un archivo PDF'],
       ['a file over the server limit', GRANDE, 'pesa 25 MB y el límite es de 25 MB'],
-    ])('refuses %s by name, keeping the PDF held before', async (_, malo, motivo) => {
-      await elegirPdfA();
+    ])('refuses %s by name, keeping the PDF chosen before', async (_, malo, motivo) => {
+      // Chosen before the first reading has ended.
+      elegir(PDF_A);
       elegir(malo);
       await subir();
+      const upload = await expectUpload(DATA_URL_A, '');
       expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
         `No se puede subir el archivo ${malo.name}: ${motivo}.<br>` +
           'Se conserva el archivo PDF elegido antes; para cambiarlo, elija otro archivo PDF.',
         'info',
       );
+      upload.flush({ estatus: 'ok', mensaje: 'insert' });
+      await settle();
+      t.expectCall('expediente');
+    });
+
+    it('sends the later of two PDFs chosen while the first is still being read', async () => {
+      const grande = new File(['%PDF-1.4 ', new ArrayBuffer(4 * 1024 * 1024)], 'grande.pdf', {
+        type: 'application/pdf',
+      });
+      elegir(grande);
+      elegir(PDF_A);
+      await subir();
       (await expectUpload(DATA_URL_A, '')).flush({ estatus: 'ok', mensaje: 'insert' });
       await settle();
       t.expectCall('expediente');
@@ -244,6 +258,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
     it('refuses a false PDF chosen first, and then has no PDF to send', async () => {
       elegir(FALSO);
       await subir();
+      await vi.waitFor(() => expect(t.alert.show).toHaveBeenCalledTimes(2));
       expect(t.alert.show.mock.calls).toEqual([
         [
           'No se puede subir el archivo falso.pdf: su contenido no es el de un archivo PDF.<br>' +
@@ -260,6 +275,12 @@ describe('HistoriaClinicaArchivoComponent', () => {
         'another mensaje',
         { estatus: 'ok', mensaje: 'error' },
         'Por el momento no podemos atender su petición intente más tarde',
+        '/',
+      ],
+      [
+        'the patient history files at their total',
+        { estatus: 'ok', mensaje: 'limiteArchivos' },
+        'No se guardó el archivo: los archivos de historia clínica de este paciente pasarían del total que el servidor guarda.<br>Suba un archivo PDF más pequeño.',
         '/',
       ],
       [

@@ -12,6 +12,7 @@ import { UNEXPECTED_ANSWER_TEXT } from '../messages';
 import { leerComoDataUrl } from '../studies/data-url';
 import { motivoDeRechazo } from '../studies/file-content';
 import { LIMITE_ARCHIVO_BYTES } from '../studies/file-limit';
+import { textoDeLimiteDeHistoria } from '../studies/refused-files';
 import { PdfViewerComponent } from '../viewers/pdf-viewer/pdf-viewer.component';
 import { bytesDeArchivo } from '../viewers/stored-file';
 import { ZoomFactor } from '../viewers/zoom';
@@ -25,6 +26,11 @@ export interface PdfHistoria {
 const CAPTION_INICIAL = 'Seleccionar archivo PDF de este equipo';
 /** This panel's upload answers a rejected token with the inactivity text, a blank after the comma. */
 const INACTIVE_SPACED_TEXT = markup`Su sesión a estado inactiva por más de media hora, por su seguridad se cerro sesión`;
+
+function registrar(error: unknown): null {
+  console.error(error);
+  return null;
+}
 
 function textoDeRechazo(nombre: string, motivo: string, otroRetenido: boolean): Markup {
   return markupLines([
@@ -62,7 +68,7 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
   readonly zoom = new ZoomFactor();
   readonly notaMedica = signal('');
   protected readonly caption = signal(CAPTION_INICIAL);
-  /** The reading in progress, which an upload waits for so the file chosen is the one sent. */
+  /** The readings in progress, in the order chosen; an upload waits for them so the file chosen is the one sent. */
   private lectura: Promise<void> = Promise.resolve();
 
   ngOnInit(): void {
@@ -77,25 +83,26 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
     const archivos = [...((event.target as HTMLInputElement).files ?? [])];
     if (archivos.length > 0) this.caption.set(archivos[0].name.split(/[\\/]/).pop()!);
     for (const archivo of archivos) {
-      if (archivo.type.split('/')[1]?.toUpperCase() === 'PDF') this.lectura = this.leer(archivo);
+      if (archivo.type.split('/')[1]?.toUpperCase() === 'PDF') {
+        this.lectura = this.leer(archivo, this.lectura);
+      }
     }
   }
 
   /**
    * Holds the PDF once read, unless the records server would refuse it (bytes that
    * are not a PDF's, or over its file limit): then the doctor is told which file
-   * and why, and the PDF held before, if any, stays held.
+   * and why, and the PDF held before, if any, stays held. Readings take effect in
+   * the order the files were chosen, so the last good choice is the one held.
    */
-  private async leer(archivo: File): Promise<void> {
+  private async leer(archivo: File, anterior: Promise<void>): Promise<void> {
     const motivo = await motivoDeRechazo(archivo, this.limiteBytes);
+    const dataUrl = motivo === null ? await leerComoDataUrl(archivo).catch(registrar) : null;
+    await anterior;
     if (motivo !== null) {
       this.alert.show(textoDeRechazo(archivo.name, motivo, this.archivo() !== null), 'info');
-      return;
-    }
-    try {
-      this.archivo.set(await leerComoDataUrl(archivo));
-    } catch (error) {
-      console.error(error);
+    } else if (dataUrl) {
+      this.archivo.set(dataUrl);
     }
   }
 
@@ -113,7 +120,7 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
         hideOverlay: true,
         ok: ({ mensaje }) => {
           if (mensaje !== 'insert') {
-            this.alert.show(UNEXPECTED_ANSWER_TEXT, 'info');
+            this.alert.show(textoDeLimiteDeHistoria(mensaje) ?? UNEXPECTED_ANSWER_TEXT, 'info');
             return;
           }
           this.ocultar.set(true);

@@ -51,3 +51,15 @@ export function textoDeLimiteDeArchivos(mensaje: string): Markup | undefined {
     markup`Elija menos archivos, o más pequeños, y guarde de nuevo.`,
   ]);
 }
+
+/**
+ * The alert for a clinical-history upload answered `limiteArchivos` (the patient's
+ * history files would pass the total the server keeps), or undefined otherwise.
+ */
+export function textoDeLimiteDeHistoria(mensaje: string): Markup | undefined {
+  if (mensaje !== LIMITE_DE_ARCHIVOS) return undefined;
+  return markupLines([
+    markup`No se guardó el archivo: los archivos de historia clínica de este paciente pasarían del total que el servidor guarda.`,
+    markup`Suba un archivo PDF más pequeño.`,
+  ]);
+}
