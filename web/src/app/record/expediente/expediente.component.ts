@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   inject,
   OnInit,
   signal,
@@ -61,10 +62,12 @@ export class ExpedienteComponent implements OnInit {
   readonly nombre = signal('');
   readonly edad = signal('');
   readonly sexo = signal('');
-  readonly ocultaHistoria = signal<Visibilidad>('oculta');
-  readonly ocultasubsecuente = signal<Visibilidad>('oculta');
-  readonly ocultaHistoriaArchivo = signal<Visibilidad>('oculta');
-  readonly ocultaResumen = signal<Visibilidad>('oculta');
+  /** The panel on show; none until the first press. */
+  private readonly mostrado = signal<Panel | null>(null);
+  readonly ocultaHistoria = this.bandera('historia');
+  readonly ocultasubsecuente = this.bandera('subsecuente');
+  readonly ocultaHistoriaArchivo = this.bandera('historiaArchivo');
+  readonly ocultaResumen = this.bandera('resumen');
 
   private readonly resumenPanel = viewChild<PanelResumen>('panelResumen');
 
@@ -111,10 +114,10 @@ export class ExpedienteComponent implements OnInit {
   }
 
   private mostrar(panel: Panel): void {
-    const bandera = (suyo: Panel): Visibilidad => (suyo === panel ? '' : 'oculta');
-    this.ocultasubsecuente.set(bandera('subsecuente'));
-    this.ocultaHistoria.set(bandera('historia'));
-    this.ocultaHistoriaArchivo.set(bandera('historiaArchivo'));
-    this.ocultaResumen.set(bandera('resumen'));
+    this.mostrado.set(panel);
+  }
+
+  private bandera(panel: Panel) {
+    return computed<Visibilidad>(() => (this.mostrado() === panel ? '' : 'oculta'));
   }
 }
