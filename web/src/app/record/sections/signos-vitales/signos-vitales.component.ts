@@ -8,17 +8,12 @@ import { SIGNOS_VITALES } from './signos-vitales';
 
 export type VarianteFormulario = 'historia' | 'subsecuente';
 
-function comoTexto(valor: string | number | null | undefined): string | null | undefined {
-  return typeof valor === 'number' ? String(valor) : valor;
-}
-
 /** Vital signs and the reason for consultation, the first tab of both forms. */
 @Component({
   selector: 'app-signos-vitales',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, NgxMaskDirective],
-  // The decimal mask hands on numbers; the form keeps every value as text.
-  providers: [provideNgxMask({ validation: false, outputTransformFn: comoTexto })],
+  providers: [provideNgxMask({ validation: false })],
   templateUrl: './signos-vitales.component.html',
   styleUrls: ['../campo-validado.scss', './signos-vitales.component.scss'],
 })
