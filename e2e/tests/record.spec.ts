@@ -21,6 +21,26 @@ import {
 } from '../support/record.js';
 import { registerDoctor, type Doctor } from '../support/protocol.js';
 
+/** How many drafts the browser keeps, of whichever doctor. */
+function storedDrafts(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('quiralto-borradores');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          const counting = database.transaction('borradores').objectStore('borradores').count();
+          counting.onsuccess = () => {
+            database.close();
+            resolve(counting.result);
+          };
+          counting.onerror = () => reject(counting.error);
+        };
+      }),
+  );
+}
+
 /** A new patient of the doctor's, logged in through the screen, the record open on the follow-up. */
 async function openFollowUp(page: Page, doctor: Doctor, baseURL: string) {
   const patient = await patientOf(baseURL, doctor);
@@ -166,7 +186,7 @@ test('switching panels keeps what was typed; the empty-fields message lists exac
   await expect(history(page)).toBeHidden();
 });
 
-test('typed text survives a reload as a draft, with a notice; log-out removes it', async ({
+test('typed text survives a reload as a draft, with a notice; log-out removes it, renamed or not', async ({
   page,
   doctor,
   baseURL,
@@ -192,10 +212,23 @@ test('typed text survives a reload as a draft, with a notice; log-out removes it
   );
   await keepScreenshot(page, 'record-draft-notice');
 
+  // A new name in "Mi Cuenta" changes nothing of whose drafts these are.
+  await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await page.locator('#menu-lateral').getByRole('link', { name: 'Mi Cuenta' }).click();
+  await expect(page).toHaveURL(/\/miCuenta$/);
+  await expect(page.getByLabel('Usuario')).toHaveValue(doctor.usuario);
+  await page.getByLabel('Nombre', { exact: true }).fill('Rodrigo');
+  await page.getByRole('button', { name: 'Actualizar Datos' }).click();
+  await acceptAlert(page, 'Datos actualizados correctamente');
+
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
   await page.locator('#menu-lateral').getByRole('button', { name: 'Cerrar Sesión' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await logInThroughScreen(page, doctor);
+  expect(await storedDrafts(page)).toBe(0);
+  await logInThroughScreen(page, {
+    ...doctor,
+    displayName: `Rodrigo ${doctor.apellidoPaterno} ${doctor.apellidoMaterno}`,
+  });
   await openRecord(page, patient);
   await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
   await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('');
