@@ -102,6 +102,7 @@ describe('ExpedienteComponent', () => {
 
     it.each([
       ['empty', ''],
+      ['null', null],
       ['missing', undefined],
     ])('an unknown age (%s) leaves nothing after "Edad:"', async (_, edad) => {
       const datos = JSON.stringify([{ nombre: 'Lucía Ríos', edad, genero: 'Mujer' }]);
