@@ -16,13 +16,12 @@ import { AccountCalls } from '../../core/gateway/account-calls';
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PrincipalComponent } from '../../core/shell/principal.component';
-import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
+import { CANNOT_ATTEND_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { SessionStore } from '../../core/session/session-store';
 import { Funciones } from '../../core/validation/funciones';
 import { miCuentaError } from '../account-checks';
 import { NoEnterSubmitDirective } from '../forms/no-enter-submit.directive';
 import { UpperCaseOnKeyUpDirective } from '../forms/upper-case-on-key-up.directive';
-import { CANNOT_ATTEND_TEXT } from '../messages';
 import { reportUnexpectedError } from '../unexpected-error';
 import { Cuenta, cuentaDesdeRegistro } from './cuenta';
 

@@ -8,9 +8,8 @@ import { AccountCalls } from '../../core/gateway/account-calls';
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PublicHeaderComponent } from '../../core/public-header/public-header.component';
-import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
+import { CANNOT_ATTEND_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { NoEnterSubmitDirective } from '../forms/no-enter-submit.directive';
-import { CANNOT_ATTEND_TEXT } from '../messages';
 
 /** Asks the server to e-mail a new password to the account's address. */
 @Component({

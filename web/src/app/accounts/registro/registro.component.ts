@@ -22,7 +22,7 @@ import { SessionStore } from '../../core/session/session-store';
 import { Funciones } from '../../core/validation/funciones';
 import { registroError } from '../account-checks';
 import { UpperCaseOnKeyUpDirective } from '../forms/upper-case-on-key-up.directive';
-import { CANNOT_ATTEND_TEXT } from '../messages';
+import { CANNOT_ATTEND_TEXT } from '../../core/session/messages';
 import { reportUnexpectedError } from '../unexpected-error';
 import { TerminosCondicionesComponent } from './terminos-condiciones/terminos-condiciones.component';
 

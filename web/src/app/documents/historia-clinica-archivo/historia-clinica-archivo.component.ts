@@ -7,8 +7,11 @@ import { Markup, markup, markupLines } from '../../core/alert/markup';
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { RecordCalls } from '../../core/gateway/record-calls';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
-import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
-import { UNEXPECTED_ANSWER_TEXT } from '../messages';
+import {
+  CANNOT_ATTEND_TEXT,
+  INACTIVE_SESSION_SPACED_TEXT,
+  SERVICE_UNAVAILABLE_TEXT,
+} from '../../core/session/messages';
 import { leerComoDataUrl } from '../studies/data-url';
 import { motivoDeRechazo } from '../studies/file-content';
 import { LIMITE_ARCHIVO_BYTES } from '../studies/file-limit';
@@ -24,9 +27,6 @@ export interface PdfHistoria {
 }
 
 const CAPTION_INICIAL = 'Seleccionar archivo PDF de este equipo';
-/** This panel's upload answers a rejected token with the inactivity text, a blank after the comma. */
-const INACTIVE_SPACED_TEXT = markup`Su sesión a estado inactiva por más de media hora, por su seguridad se cerro sesión`;
-
 function registrar(error: unknown): null {
   console.error(error);
   return null;
@@ -120,7 +120,7 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
         hideOverlay: true,
         ok: ({ mensaje }) => {
           if (mensaje !== 'insert') {
-            this.alert.show(textoDeLimiteDeHistoria(mensaje) ?? UNEXPECTED_ANSWER_TEXT, 'info');
+            this.alert.show(textoDeLimiteDeHistoria(mensaje) ?? CANNOT_ATTEND_TEXT, 'info');
             return;
           }
           this.ocultar.set(true);
@@ -128,7 +128,7 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
           this.buscarPDf();
         },
         failure: () => this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info'),
-        session: { invalidTokenText: INACTIVE_SPACED_TEXT },
+        session: { invalidTokenText: INACTIVE_SESSION_SPACED_TEXT },
       }),
     );
   }

@@ -5,9 +5,8 @@ import { markup } from '../../core/alert/markup';
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { RecordCalls } from '../../core/gateway/record-calls';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
-import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
+import { CANNOT_ATTEND_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { SessionStore } from '../../core/session/session-store';
-import { UNEXPECTED_ANSWER_TEXT } from '../messages';
 import { definicionResumen, nombreArchivoResumen } from './summary-pdf';
 import { SummaryPdfExport } from './summary-pdf-export';
 import { FilaConsulta, FilaPdfPaciente, LineaPaciente, ordenarResumen } from './summary-sorting';
@@ -49,7 +48,7 @@ export class ResumenComponent {
         hideOverlay: true,
         ok: ({ mensaje, datos }) => {
           if (mensaje === 'ok') this.mostrar(datos);
-          else this.alert.show(UNEXPECTED_ANSWER_TEXT, 'info');
+          else this.alert.show(CANNOT_ATTEND_TEXT, 'info');
         },
         failure: () => this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info'),
         // This panel stays on screen after the session alert.

@@ -15,7 +15,7 @@ import { EstudiosGuardadosComponent } from '../../documents/studies/estudios-gua
 import { NuevosEstudiosComponent } from '../../documents/studies/nuevos-estudios/nuevos-estudios.component';
 import { ArchivosNuevosEstudios } from '../../documents/studies/pending-attachments';
 import { textoDeLimiteDeArchivos } from '../../documents/studies/refused-files';
-import { CANNOT_ATTEND_TEXT } from '../messages';
+import { CANNOT_ATTEND_TEXT } from '../../core/session/messages';
 import { ENTRADAS_SECCIONES } from '../sections/campos-vacios';
 import { DiagnosticoPlanComponent } from '../sections/diagnostico-plan/diagnostico-plan.component';
 import { PanelConsultaComponent } from '../sections/panel-consulta/panel-consulta.component';

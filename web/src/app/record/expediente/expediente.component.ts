@@ -14,12 +14,14 @@ import { AnswerReader } from '../../core/gateway/answer-reader';
 import { RecordCalls } from '../../core/gateway/record-calls';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PrincipalComponent } from '../../core/shell/principal.component';
-import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
+import {
+  INACTIVE_SESSION_SPACED_TEXT,
+  SERVICE_UNAVAILABLE_TEXT,
+} from '../../core/session/messages';
 import { HistoriaClinicaArchivoComponent } from '../../documents/historia-clinica-archivo/historia-clinica-archivo.component';
 import { ResumenComponent } from '../../documents/resumen/resumen.component';
 import { ConsultaSubsecuenteComponent } from '../consulta-subsecuente/consulta-subsecuente.component';
 import { HistoriaClinicaComponent } from '../historia-clinica/historia-clinica.component';
-import { INACTIVE_SESSION_SPACED_TEXT } from '../messages';
 
 const OVERLAY_DELAY_MS = 2000;
 

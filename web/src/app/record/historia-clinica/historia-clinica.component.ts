@@ -6,12 +6,15 @@ import { markup } from '../../core/alert/markup';
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { RecordCalls } from '../../core/gateway/record-calls';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
-import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
+import {
+  CANNOT_ATTEND_TEXT,
+  INACTIVE_SESSION_SPACED_TEXT,
+  SERVICE_UNAVAILABLE_TEXT,
+} from '../../core/session/messages';
 import { SessionEndOptions } from '../../core/session/session-reactions';
 import { NuevosEstudiosComponent } from '../../documents/studies/nuevos-estudios/nuevos-estudios.component';
 import { ArchivosNuevosEstudios } from '../../documents/studies/pending-attachments';
 import { textoDeLimiteDeArchivos } from '../../documents/studies/refused-files';
-import { CANNOT_ATTEND_TEXT, INACTIVE_SESSION_SPACED_TEXT } from '../messages';
 import { AreaTextoComponent } from '../sections/area-texto/area-texto.component';
 import { DiagnosticoPlanComponent } from '../sections/diagnostico-plan/diagnostico-plan.component';
 import { ExploracionFisicaComponent } from '../sections/exploracion-fisica/exploracion-fisica.component';

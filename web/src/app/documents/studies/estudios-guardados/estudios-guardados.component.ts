@@ -15,8 +15,7 @@ import { AlertService } from '../../../core/alert/alert.service';
 import { AnswerReader } from '../../../core/gateway/answer-reader';
 import { RecordCalls } from '../../../core/gateway/record-calls';
 import { LoadingOverlay } from '../../../core/overlay/loading-overlay';
-import { SERVICE_UNAVAILABLE_TEXT } from '../../../core/session/messages';
-import { UNEXPECTED_ANSWER_TEXT } from '../../messages';
+import { CANNOT_ATTEND_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../../core/session/messages';
 import { StudyViewers } from '../../viewers/study-viewers.service';
 import { LEYENDA_ESTUDIO_GUARDADO } from '../chosen-files';
 import { ArchivosEstudiosGuardados } from '../pending-attachments';
@@ -114,7 +113,7 @@ export class EstudiosGuardadosComponent implements OnInit {
             this.muestraEstudios();
             this.alert.show(ACTUALIZADO_TEXT, 'success');
           } else {
-            this.alert.show(textoDeLimiteDeArchivos(mensaje) ?? UNEXPECTED_ANSWER_TEXT, 'info');
+            this.alert.show(textoDeLimiteDeArchivos(mensaje) ?? CANNOT_ATTEND_TEXT, 'info');
           }
         },
         sessionEnded: () => this.arrayUpdateArchivos.vaciar(),
