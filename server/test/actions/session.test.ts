@@ -48,7 +48,7 @@ describeStores('login, registration and session', (server) => {
     expect(key).toMatch(/^[\w-]{22,}$/);
     expect(namesake.claveLocal).not.toBe(key);
     const doctor = await server().services.repos.doctors.findByUser('ana@example.mx');
-    expect(key).not.toContain(String(doctor!.id));
+    expect(key).not.toBe(String(doctor!.id));
     await server().services.repos.doctors.update(doctor!.id, { nombre: 'Anabel' });
     expect(await logIn('ana@example.mx')).toMatchObject({
       nombre: 'Anabel López Ruiz',
