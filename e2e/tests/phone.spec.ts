@@ -32,6 +32,12 @@ test('login and patient search fit a phone screen', async ({ page, doctor, baseU
   await openLoginScreen(page);
   await expect(page.getByRole('button', { name: 'Toggle navigation' })).toBeVisible();
   await expect(page.getByRole('link', { name: 'Registro' })).toBeHidden();
+  const menu = page.getByRole('button', { name: 'Toggle navigation' });
+  await menu.click();
+  await expect(page.getByRole('link', { name: 'Registro' })).toBeVisible();
+  await expect(menu).toHaveAttribute('aria-expanded', 'true');
+  await menu.click();
+  await expect(page.getByRole('link', { name: 'Registro' })).toBeHidden();
   await expectNoSidewaysScroll(page);
   await keepScreenshot(page, 'login-phone');
 

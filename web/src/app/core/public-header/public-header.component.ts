@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { NgbCollapse } from '@ng-bootstrap/ng-bootstrap/collapse';
 
 import { APP_SETTINGS } from '../settings/app-settings';
+import { SlideCollapseDirective } from './slide-collapse.directive';
 
 /** Which item of the bar is the screen being shown. */
 export type PublicHeaderItem = 'login' | 'registro' | null;
@@ -10,7 +10,7 @@ export type PublicHeaderItem = 'login' | 'registro' | null;
 @Component({
   selector: 'app-public-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgbCollapse],
+  imports: [SlideCollapseDirective],
   templateUrl: './public-header.component.html',
   styleUrl: './public-header.component.scss',
 })
