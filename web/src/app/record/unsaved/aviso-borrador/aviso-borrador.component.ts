@@ -1,11 +1,17 @@
-import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+
+/** dd/MM/yyyy, HH:mm in the browser's own time, where the draft was typed. */
+function diaYHora(instante: number): string {
+  const fecha = new Date(instante);
+  const dos = (n: number) => String(n).padStart(2, '0');
+  const dia = `${dos(fecha.getDate())}/${dos(fecha.getMonth() + 1)}/${fecha.getFullYear()}`;
+  return `${dia}, ${dos(fecha.getHours())}:${dos(fecha.getMinutes())}`;
+}
 
 /** Tells the doctor that unsaved typing was brought back, and offers to throw it away. */
 @Component({
   selector: 'app-aviso-borrador',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe],
   template: `
     <div
       class="alert alert-warning d-flex flex-column flex-md-row gap-2 align-items-md-center"
@@ -13,9 +19,8 @@ import { ChangeDetectionStrategy, Component, input, output, signal } from '@angu
     >
       <div class="flex-grow-1">
         <i class="bi bi-clock-history me-1" aria-hidden="true"></i>
-        Se recuperó lo que escribió sin guardar el {{ guardadoEl() | date: 'dd/MM/yyyy, HH:mm' }}.
-        Revise los datos y presione «Guardar». Los archivos de los estudios no se conservan: vuelva
-        a elegirlos.
+        Se recuperó lo que escribió sin guardar el {{ guardadoTexto() }}. Revise los datos y
+        presione «Guardar». Los archivos de los estudios no se conservan: vuelva a elegirlos.
       </div>
       @if (confirmando()) {
         <button type="button" class="btn btn-danger" (click)="descartar.emit()">
@@ -43,5 +48,6 @@ export class AvisoBorradorComponent {
   readonly guardadoEl = input.required<number>();
   readonly descartar = output();
 
+  protected readonly guardadoTexto = computed(() => diaYHora(this.guardadoEl()));
   protected readonly confirmando = signal(false);
 }
