@@ -202,7 +202,10 @@ test('while a save carries files, the overlay shows the share of them sent', asy
 }) => {
   const id = await patientOf(baseURL!, doctor);
   await logInThroughScreen(page, doctor);
+  await page.clock.install();
   const panel = await openStudies(page, id);
+  // The hub hides the overlay 2000 ms after it opens, a save's too: that moment passes first.
+  await page.clock.fastForward(2_000);
   await fillSections(panel, 'cs');
   await panel.getByRole('tab', { name: 'Estudios' }).click();
   await panel.getByRole('button', { name: 'Agregar Estudio' }).click();
