@@ -209,9 +209,11 @@ describe('HistoriaClinicaComponent', () => {
     it('is brought back when no history is stored', async () => {
       await dejarBorrador();
       await abrir();
-      await settle();
-      await fixture.whenStable();
-      expect(panel.campo('hc-alimentacion').value).toBe('Vegetariana');
+      // The draft comes back from the browser's store in its own time.
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(panel.campo('hc-alimentacion').value).toBe('Vegetariana');
+      });
       expect(panel.campo('hc-menarca').value).toBe('12');
       expect(fixture.nativeElement.textContent).toContain(
         'Se recuperó lo que escribió sin guardar',
