@@ -379,8 +379,17 @@ describe('ConsultaSubsecuenteComponent', () => {
       await fixture.whenStable();
     }
 
-    it('a reload brings the typed values back with a notice, and a save removes them', async () => {
+    /** Leaves a draft, and waits for it to come back from the browser's store in its own time. */
+    async function recuperarBorrador() {
       await dejarBorrador();
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(panel.campo('cs-peso').value).toBe('70.5');
+      });
+    }
+
+    it('a reload brings the typed values back with a notice, and a save removes them', async () => {
+      await recuperarBorrador();
       expect(fixture.nativeElement.textContent).toContain(
         'Se recuperó lo que escribió sin guardar',
       );
@@ -402,7 +411,7 @@ describe('ConsultaSubsecuenteComponent', () => {
     });
 
     it('a discarded draft is gone, and the form is as new', async () => {
-      await dejarBorrador();
+      await recuperarBorrador();
       await panel.pulsar('Descartar borrador');
       await panel.pulsar('Sí, descartar lo recuperado');
       expect(panel.campo('cs-peso').value).toBe('');
@@ -416,7 +425,7 @@ describe('ConsultaSubsecuenteComponent', () => {
     });
 
     it("a namesake's draft is not brought back: drafts go by the doctor's key", async () => {
-      await dejarBorrador();
+      await recuperarBorrador();
       fixture.destroy();
       localStorage.setItem('claveLocal', 'k-otra-ana');
       await abrir();
