@@ -169,6 +169,8 @@ test('switching panels keeps what was typed; the empty-fields message lists exac
   await expect(panel.locator('#cs-peso')).toHaveValue('70');
 
   await panel.getByRole('button', { name: 'Guardar' }).click();
+  // The dialog is drawn before its text: read the lines once the text is there.
+  await expect(alertText(page)).toContainText('Los siguientes campos no pueden ir vacios:');
   const lines = (await alertText(page).innerText()).split('\n').map((line) => line.trim());
   expect(lines).toEqual([
     'Los siguientes campos no pueden ir vacios:',
