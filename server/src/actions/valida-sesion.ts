@@ -4,7 +4,7 @@ import { answer } from '../protocol/envelope.js';
 export const validaSesion = defineEndpoint('validaSesion', {
   validaSesion: {
     async handle(_body, ctx) {
-      const nuevoToken = await ctx.services.sessions.rotate(ctx.token!);
+      const nuevoToken = await ctx.services.sessions.rotate(ctx.session!);
       return answer('ok', '', { nuevoToken });
     },
   },

@@ -8,6 +8,7 @@ import {
 } from '@quiralto/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { TObject, TSchema } from 'typebox';
+import type { OpenSession } from '../security/session-service.js';
 import type { Services } from '../services.js';
 import type { Repositories } from '../store/repositories/index.js';
 import type { Answer } from './envelope.js';
@@ -23,8 +24,9 @@ export interface ActionContext {
   services: Services;
   /** The calling doctor; 0 for the public actions. */
   doctorId: number;
-  /** The session token of the call and its hash, when it carried one. */
-  token: string | undefined;
+  /** The session the call was checked under, for the actions that need one. */
+  session: OpenSession | undefined;
+  /** The hash of the call's session token, when it carried one. */
   tokenHash: string | undefined;
   address: string;
   log: FastifyBaseLogger;

@@ -108,12 +108,13 @@ export function registerJsonBody(
   app.decorateRequest('bodyBytes', 0);
   app.decorateRequest('releaseDataUrls', () => {});
   // Whether answered, refused or cut off, the request's bytes leave the budget with it.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.raw.once('close', () => {
       limits.budget.give(request.bodyBytes);
       request.bodyBytes = 0;
       request.releaseDataUrls();
     });
+    done();
   });
   const parse = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');

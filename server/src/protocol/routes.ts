@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import { Compile } from 'typebox/compile';
-import type { SessionCheck } from '../security/session-service.js';
+import type { OpenSession } from '../security/session-service.js';
 import { bearerToken } from '../security/tokens.js';
 import type { Services } from '../services.js';
 import { inTransaction } from '../store/repositories/index.js';
@@ -15,8 +15,6 @@ type Checked = {
   handle: Endpoint[string]['handle'];
   check: (body: unknown) => boolean;
 };
-
-type OpenSession = Extract<SessionCheck, { status: 'ok' }>;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -60,8 +58,9 @@ export function registerProtocol(
 ): void {
   const { config } = services;
   // Answers carry patients' data: no browser or proxy may keep a copy.
-  const onSend = async (_request: FastifyRequest, reply: FastifyReply) => {
+  const onSend: onSendHookHandler = (_request, reply, payload, done) => {
     reply.header('cache-control', 'no-store');
+    done(null, payload);
   };
 
   const checkSession = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -114,7 +113,7 @@ export function registerProtocol(
     return {
       services,
       doctorId,
-      token: request.session?.token,
+      session: request.session ?? undefined,
       tokenHash: request.session?.tokenHash,
       address: request.ip,
       log: request.log,

@@ -3,6 +3,8 @@ import type { SessionRepository } from '../store/repositories/sessions.js';
 import { todayInMexico } from '../dates.js';
 import { hashToken, newToken, openSuccessor, sealSuccessor } from './tokens.js';
 
+export type OpenSession = Extract<SessionCheck, { status: 'ok' }>;
+
 export interface SessionPolicy {
   idleMs: number;
   maxMs: number;
@@ -10,7 +12,14 @@ export interface SessionPolicy {
 }
 
 export type SessionCheck =
-  | { status: 'ok'; doctorId: number; token: string; tokenHash: string }
+  | {
+      status: 'ok';
+      doctorId: number;
+      token: string;
+      tokenHash: string;
+      /** The successor the token was given, sealed, as the check read it. */
+      successorSealed: string | null;
+    }
   | { status: 'tiempo' }
   | { status: 'invalido' };
 
@@ -58,7 +67,13 @@ export class SessionService {
     if (row.replaced_at === null && now - row.last_seen_at >= touchEvery) {
       await this.sessions.touch(tokenHash, now);
     }
-    return { status: 'ok', doctorId: row.doctor_id, token, tokenHash };
+    return {
+      status: 'ok',
+      doctorId: row.doctor_id,
+      token,
+      tokenHash,
+      successorSealed: row.successor_sealed,
+    };
   }
 
   /**
@@ -66,16 +81,20 @@ export class SessionService {
    * already replaced (a request in flight during the grace) answers the
    * successor it was given, so one token never opens more than one session.
    */
-  async rotate(token: string): Promise<string> {
-    const tokenHash = hashToken(token);
-    const successor = newToken();
-    const sealed = sealSuccessor(token, successor);
-    const now = this.clock.now();
-    if (await this.sessions.rotate(tokenHash, { hash: hashToken(successor), sealed }, now)) {
-      return successor;
+  async rotate(session: Pick<OpenSession, 'token' | 'successorSealed'>): Promise<string> {
+    const { token } = session;
+    if (session.successorSealed === null) {
+      const successor = newToken();
+      const sealed = sealSuccessor(token, successor);
+      const replacement = { hash: hashToken(successor), sealed };
+      if (await this.sessions.rotate(hashToken(token), replacement, this.clock.now())) {
+        return successor;
+      }
     }
-    const row = await this.sessions.find(tokenHash);
-    const given = row?.successor_sealed ? openSuccessor(token, row.successor_sealed) : undefined;
+    // Replaced already, when checked or since (by another request or another process).
+    const sealed =
+      session.successorSealed ?? (await this.sessions.find(hashToken(token)))?.successor_sealed;
+    const given = sealed ? openSuccessor(token, sealed) : undefined;
     if (given === undefined) throw new Error('a replaced session token holds no successor');
     return given;
   }
