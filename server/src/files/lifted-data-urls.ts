@@ -69,7 +69,8 @@ function opensFileValue(bytes: Buffer, quote: number): boolean {
 export function liftDataUrls(bytes: Buffer): { text: string; release: () => void } {
   const parts: string[] = [];
   const standIns: string[] = [];
-  const nonce = randomBytes(12).toString('hex');
+  // Drawn at the first file only: most bodies hold none.
+  let nonce: string | undefined;
   let copied = 0;
   for (let quote = bytes.indexOf(OPENING); quote !== -1; quote = bytes.indexOf(OPENING, quote)) {
     const close = bytes.indexOf(QUOTE, quote + 1);
@@ -86,6 +87,7 @@ export function liftDataUrls(bytes: Buffer): { text: string; release: () => void
       quote = close + 1;
       continue;
     }
+    nonce ??= randomBytes(12).toString('hex');
     const standIn = `\u0000${nonce}:${standIns.length}`;
     lifted.set(standIn, { prefix, bytes, start, end: close });
     standIns.push(standIn);

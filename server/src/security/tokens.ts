@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, createHash, hkdfSync, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 
 /** A new session token: 256 random bits, URL-safe. */
 export function newToken(): string {
@@ -17,8 +17,16 @@ export function bearerToken(header: string | string[] | undefined): string | und
   return token.length > 0 && token.length <= 200 ? token : undefined;
 }
 
+const NO_SALT = Buffer.alloc(32);
+const KEY_INFO = Buffer.from('session successor\x01');
+
+/**
+ * HKDF-SHA256 with no salt, one 32-byte block: the key `hkdfSync` derives,
+ * without the key objects it builds on every call of the refresh.
+ */
 function sealingKey(token: string): Buffer {
-  return Buffer.from(hkdfSync('sha256', token, '', 'session successor', 32));
+  const pseudoRandomKey = createHmac('sha256', NO_SALT).update(token).digest();
+  return createHmac('sha256', pseudoRandomKey).update(KEY_INFO).digest();
 }
 
 /** The successor token encrypted under a key derived from the token it replaces. */

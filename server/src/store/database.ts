@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.js';
-import { preparedOnce } from './prepared-once.js';
+import { allowDirect, preparedOnce } from './prepared-once.js';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -45,9 +45,9 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     store = { db, dialect: 'postgres', close: () => db.destroy() };
   } else {
     const sqlite = openSqlite(options.sqliteFile);
-    const db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: preparedOnce(sqlite) }),
-    });
+    const database = preparedOnce(sqlite);
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    allowDirect(db, database);
     store = { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
   }
   try {

@@ -28,3 +28,21 @@ export function preparedOnce(sqlite: SQLite.Database): SqliteDatabase {
     close: () => sqlite.close(),
   };
 }
+
+// The builders whose SQLite file the few statements run on every request may use directly.
+const direct = new WeakMap<object, SqliteDatabase>();
+
+/** Lets the statements compiled once for `db` run on its SQLite file without the builder. */
+export function allowDirect(db: object, sqlite: SqliteDatabase): void {
+  direct.set(db, sqlite);
+}
+
+/**
+ * The SQLite file under `db` when a statement may run on it at once: only
+ * outside any transaction, so that it neither reads another request's
+ * uncommitted writes nor joins them. Undefined on PostgreSQL and inside one.
+ */
+export function directSqlite(db: object): SqliteDatabase | undefined {
+  const sqlite = direct.get(db);
+  return sqlite && !sqlite.inTransaction ? sqlite : undefined;
+}

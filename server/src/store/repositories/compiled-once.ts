@@ -1,10 +1,12 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import { directSqlite } from '../prepared-once.js';
 import type { Database } from '../schema.js';
 
 /**
  * A query that runs on every request, built and compiled on first use and run
  * again with each call's values, given in the order of the placeholders the
- * query was built with.
+ * query was built with. On SQLite, outside a transaction, the prepared
+ * statement runs at once.
  */
 export class CompiledOnce<Row> {
   private compiled: CompiledQuery<Row> | undefined;
@@ -16,6 +18,12 @@ export class CompiledOnce<Row> {
     if (parameters.length !== this.compiled.parameters.length) {
       throw new Error(`the query takes ${this.compiled.parameters.length} values`);
     }
-    return (await db.executeQuery<Row>({ ...this.compiled, parameters })).rows;
+    const sqlite = directSqlite(db);
+    if (!sqlite) return (await db.executeQuery<Row>({ ...this.compiled, parameters })).rows;
+    // The builder's connection queue and result plugins cost more than these statements.
+    const statement = sqlite.prepare(this.compiled.sql);
+    if (statement.reader) return statement.all(parameters) as Row[];
+    statement.run(parameters);
+    return [];
   }
 }

@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openStore, type Store } from '../../src/store/database.js';
+import { createRepositories } from '../../src/store/repositories/index.js';
+
+let store: Store;
+beforeAll(async () => {
+  store = await openStore({ sqliteFile: ':memory:' });
+});
+afterAll(() => store.close());
+
+// The statements run on every request skip the builder's queue on SQLite; another
+// request's open transaction must still be neither read nor joined.
+it('keeps the per-request statements out of another request’s open transaction', async () => {
+  const repos = createRepositories(store.db);
+  const doctor = (await repos.doctors.create({
+    usuario: 'cola@example.mx',
+    password_hash: 'x',
+    nombre: 'Ana',
+    app_paterno: 'Ruiz',
+    app_materno: '',
+    nick: '',
+    rfc: '',
+    cedula: '',
+    celular: '',
+    valid_until: null,
+    created_at: 0,
+  }))!;
+  const now = 1_000;
+  await repos.sessions.insert({
+    token_hash: 'h',
+    doctor_id: doctor.id,
+    started_at: now,
+    last_seen_at: now,
+  });
+
+  let seenInside: unknown;
+  const rolledBack = store.db.transaction().execute(async (trx) => {
+    await trx.updateTable('doctors').set({ nombre: 'Sin confirmar' }).execute();
+    const outside = Promise.all([
+      repos.doctors.findById(doctor.id),
+      repos.sessions.touch('h', now + 5),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    seenInside = await Promise.race([outside, 'waiting']);
+    throw new Error('rolled back');
+  });
+  await expect(rolledBack).rejects.toThrow('rolled back');
+
+  expect(seenInside).toBe('waiting');
+  expect((await repos.doctors.findById(doctor.id))?.nombre).toBe('Ana');
+  expect((await repos.sessions.find('h'))?.last_seen_at).toBe(now + 5);
+});
