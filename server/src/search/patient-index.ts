@@ -31,12 +31,11 @@ interface Entry {
   edad: number | null;
   /** Every consultation's folded diagnosis, one per line. */
   diagnoses: string;
-  /** The row inside the answer's `datos` text, JSON-escaped once more, up to its age... */
-  head: string;
-  /** ...and after it. */
-  tail: string;
-  /** The escaped age and the day it holds for. */
-  age: string;
+  /** The row as it stands inside the answer's `datos` text (JSON-escaped once more), as UTF-8. */
+  row: Buffer;
+  /** Where the age lies in `row`, and the day it holds for. */
+  ageAt: number;
+  ageLength: number;
   ageDay: IsoDate | '';
   /** Place in the sorted order, and in `slots` for the trigram lists. */
   rank: number;
@@ -127,6 +126,13 @@ class DoctorPatients {
       if (previous && !moved) this.sorted.splice(previous.rank, 1);
       if (previous && !moved) this.renumber(previous.rank);
       const diagnostico = latest.get(patient.id)?.diagnostico ?? '';
+      const head = escaped(
+        `{"nombre":${JSON.stringify(joinName(patient.nombre, patient.app_paterno, patient.app_materno))},` +
+          `"genero":${JSON.stringify(genderName(patient.genero))},"edad":`,
+      );
+      const tail = escaped(
+        `,"diagnostico":${JSON.stringify(diagnostico)},"id_paciente":${patient.id}}`,
+      );
       const entry: Entry = {
         id: patient.id,
         name: patient.search_name,
@@ -134,12 +140,9 @@ class DoctorPatients {
         birthDate: patient.birth_date,
         edad: patient.edad,
         diagnoses: [...(folded.get(patient.id) ?? [])].join('\n'),
-        head: escaped(
-          `{"nombre":${JSON.stringify(joinName(patient.nombre, patient.app_paterno, patient.app_materno))},` +
-            `"genero":${JSON.stringify(genderName(patient.genero))},"edad":`,
-        ),
-        tail: escaped(`,"diagnostico":${JSON.stringify(diagnostico)},"id_paciente":${patient.id}}`),
-        age: '',
+        row: Buffer.from(head + tail),
+        ageAt: Buffer.byteLength(head),
+        ageLength: 0,
         ageDay: '',
         rank: 0,
         slot: previous?.slot ?? this.slots.length,
@@ -231,22 +234,42 @@ class DoctorPatients {
   }
 }
 
-/** The search answer of the rows found, `datos` as the JSON text of the rows; undefined for none. */
+const OPENING = Buffer.from('{"estatus":"ok","mensaje":"ok","datos":"[');
+const CLOSING = Buffer.from(']"}');
+const COMMA = 0x2c;
+
+/** Puts today's age into the entry's row, once a day. */
+function dateAge(entry: Entry, today: IsoDate): void {
+  const age = entry.birthDate ? ageOn(entry.birthDate, today) : entry.edad;
+  const text = Buffer.from(age === null ? '\\"\\"' : String(age), 'latin1');
+  const { row, ageAt, ageLength } = entry;
+  entry.row = Buffer.concat([row.subarray(0, ageAt), text, row.subarray(ageAt + ageLength)]);
+  entry.ageLength = text.length;
+  entry.ageDay = today;
+}
+
+/**
+ * The search answer of the rows found, `datos` as the JSON text of the rows;
+ * undefined for none. The rows are copied as the bytes they are kept as.
+ */
 function encode(entries: Entry[], today: IsoDate): SearchAnswer | undefined {
   if (entries.length === 0) return undefined;
-  const parts = ['{"estatus":"ok","mensaje":"ok","datos":"['];
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i]!;
-    if (entry.ageDay !== today) {
-      const age = entry.birthDate ? ageOn(entry.birthDate, today) : entry.edad;
-      entry.age = age === null ? '\\"\\"' : String(age);
-      entry.ageDay = today;
-    }
-    if (i > 0) parts.push(',');
-    parts.push(entry.head, entry.age, entry.tail);
+  let size = OPENING.length + entries.length - 1 + CLOSING.length;
+  for (const entry of entries) {
+    if (entry.ageDay !== today) dateAge(entry, today);
+    size += entry.row.length;
   }
-  parts.push(']"}');
-  return new EncodedAnswer<'ok', JsonText<FilaPaciente[]>>('ok', Buffer.from(parts.join('')));
+  const bytes = Buffer.allocUnsafe(size);
+  bytes.set(OPENING, 0);
+  let at = OPENING.length;
+  for (let i = 0; i < entries.length; i++) {
+    if (i > 0) bytes[at++] = COMMA;
+    const { row } = entries[i]!;
+    bytes.set(row, at);
+    at += row.length;
+  }
+  bytes.set(CLOSING, at);
+  return new EncodedAnswer<'ok', JsonText<FilaPaciente[]>>('ok', bytes);
 }
 
 /**
