@@ -40,8 +40,6 @@ interface Entry {
   /** Place in the sorted order, and in `slots` for the trigram lists. */
   rank: number;
   slot: number;
-  /** The last search that took this entry, so that a slot listed twice counts once. */
-  seen: number;
 }
 
 /** Text as it stands inside a JSON string, without the quotes. */
@@ -84,6 +82,13 @@ class DoctorPatients {
   private readonly slots: Entry[] = [];
   private readonly byId = new Map<number, Entry>();
   private readonly byTrigram = new Map<string, number[]>();
+  /**
+   * Per slot, the last search that marked it: a slot on the second shortest
+   * list is marked, and taken from the shortest one once, so a slot listed
+   * twice counts once and the entries themselves are read only for names
+   * holding both trigrams.
+   */
+  private marks = new Uint32Array(0);
   private searches = 0;
   /** The answer without filters, which every opening of the search page asks for. */
   private everyone: { day: IsoDate; answer: SearchAnswer | undefined } | undefined;
@@ -146,7 +151,6 @@ class DoctorPatients {
         ageDay: '',
         rank: 0,
         slot: previous?.slot ?? this.slots.length,
-        seen: 0,
       };
       this.slots[entry.slot] = entry;
       this.byId.set(entry.id, entry);
@@ -209,28 +213,40 @@ class DoctorPatients {
       return diagnosis === '' || entry.diagnoses.includes(diagnosis);
     };
 
-    const candidates = name.length >= 3 ? this.named(name) : undefined;
-    if (!candidates) return this.sorted.filter(passes);
-    const search = ++this.searches;
+    if (name.length < 3) return this.sorted.filter(passes);
+    const lists = this.named(name);
+    if (lists.length === 0) return [];
+    const search = this.nextSearch();
+    const marks = this.marks;
+    for (const slot of lists[1] ?? lists[0]!) marks[slot] = search;
     const found: Entry[] = [];
-    for (const slot of candidates) {
+    for (const slot of lists[0]!) {
+      if (marks[slot] !== search) continue;
+      marks[slot] = 0;
       const entry = this.slots[slot]!;
-      if (entry.seen === search) continue;
-      entry.seen = search;
       if (passes(entry)) found.push(entry);
     }
     return found.sort((a, b) => a.rank - b.rank);
   }
 
-  /** The slots of the shortest trigram list of the name; an empty list when a trigram is unknown. */
-  private named(name: string): number[] {
-    let shortest: number[] | undefined;
+  /** A new mark, with room for every slot. */
+  private nextSearch(): number {
+    if (this.marks.length < this.slots.length || this.searches === 0xffffffff) {
+      this.marks = new Uint32Array(Math.ceil(this.slots.length * 1.25));
+      this.searches = 0;
+    }
+    return ++this.searches;
+  }
+
+  /** The trigram lists of the name, shortest first; none when a trigram is unknown. */
+  private named(name: string): number[][] {
+    const lists: number[][] = [];
     for (const trigram of trigrams(name)) {
       const list = this.byTrigram.get(trigram);
       if (!list) return [];
-      if (!shortest || list.length < shortest.length) shortest = list;
+      lists.push(list);
     }
-    return shortest!;
+    return lists.sort((a, b) => a.length - b.length);
   }
 }
 

@@ -212,6 +212,18 @@ describeStores('patient search in memory against the single statement', (server)
     ]) {
       expect(await answers(filters)).toEqual(await reference(filters));
     }
+
+    // Renamed back: the old name's lists now hold the patient twice, and it is found once.
+    const back = await server().call(
+      'nuevoPaciente',
+      patientForm({ validacion: 'update', idPaciente: ids[3], ...PATIENTS[3] }),
+      token,
+    );
+    expect(back.body.mensaje).toBe('update');
+    for (const name of ['martinez', 'jose luis', 'zamora']) {
+      const filters = { name, edad: 0, genero: '' as const, diagnosis: '' };
+      expect(await answers(filters)).toEqual(await reference(filters));
+    }
   });
 
   it('follows more writes between two searches than it moves one by one', async () => {
