@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 const RELOAD_AFTER_MS = 2700 * 1000;
 
 /**
@@ -33,6 +35,12 @@ export class ReloadHolds {
 
 /** The page's one set of holds: the reload is scheduled before the application starts. */
 export const pageReloadHolds = new ReloadHolds();
+
+/** The holds a form takes; tests hand in a set of their own. */
+export const RELOAD_HOLDS = new InjectionToken<ReloadHolds>('RELOAD_HOLDS', {
+  providedIn: 'root',
+  factory: () => pageReloadHolds,
+});
 
 /**
  * Reloads the page 2700 s after it was loaded, at the address it shows by then. A

@@ -4,12 +4,11 @@ import { NgbModalConfig } from '@ng-bootstrap/ng-bootstrap/modal';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { Peticion } from '../../core/gateway/envelopes';
-import { ReloadHolds } from '../../core/page-reload';
+import { RELOAD_HOLDS, ReloadHolds } from '../../core/page-reload';
 import { pdf, png } from '../../documents/studies/testing/sample-files';
 import { EXPLORATION_KEYS } from '@quiralto/protocol/form-keys';
 import { direccion, enPantalla, seccionesCompletas, settle } from '../testing/consulta-en-pantalla';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
-import { RELOAD_HOLDS } from '../unsaved/kept-form';
 import { SessionKeepAlive } from '../unsaved/session-keep-alive';
 import { ConsultaSubsecuenteComponent } from './consulta-subsecuente.component';
 

@@ -3,11 +3,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { Peticion } from '../../core/gateway/envelopes';
-import { ReloadHolds } from '../../core/page-reload';
+import { RELOAD_HOLDS, ReloadHolds } from '../../core/page-reload';
 import { png } from '../../documents/studies/testing/sample-files';
 import { enPantalla, seccionesCompletas, settle } from '../testing/consulta-en-pantalla';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
-import { RELOAD_HOLDS } from '../unsaved/kept-form';
 import { SessionKeepAlive } from '../unsaved/session-keep-alive';
 import { HistoriaClinicaComponent } from './historia-clinica.component';
 

@@ -1,16 +1,11 @@
-import { DestroyRef, inject, InjectionToken, signal } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup } from '@angular/forms';
 
-import { pageReloadHolds, ReloadHolds } from '../../core/page-reload';
+import { RELOAD_HOLDS } from '../../core/page-reload';
 import { SessionStore } from '../../core/session/session-store';
 import { DraftForm, DraftKey, DraftStore } from './draft-store';
 import { SessionKeepAlive } from './session-keep-alive';
-
-export const RELOAD_HOLDS = new InjectionToken<ReloadHolds>('RELOAD_HOLDS', {
-  providedIn: 'root',
-  factory: () => pageReloadHolds,
-});
 
 export interface KeptFormOptions<V> {
   form: FormGroup & { getRawValue(): V };
