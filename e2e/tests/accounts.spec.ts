@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { expectNoSidewaysScroll, expectTouchTargets } from '../support/layout.js';
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import {
@@ -286,22 +287,13 @@ test.describe('the account screens fit', () => {
     test(`a ${name} screen ${width} px wide`, async ({ page, doctor }) => {
       await page.setViewportSize({ width, height });
       const fits = async (shot: string) => {
-        const overflow = await page.evaluate(
-          () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-        );
-        expect(overflow, `${shot} scrolls sideways`).toBeLessThanOrEqual(0);
+        await expectNoSidewaysScroll(page, shot);
         // A check box is reached through its label, the row around it.
-        const small = await page.evaluate(() =>
-          Array.from(
-            document.querySelectorAll<HTMLElement>(
-              'main input:not([type="checkbox"]), main button, main .casilla, ngb-modal-window button',
-            ),
-          )
-            .filter((el) => el.offsetParent !== null)
-            .map((el) => ({ el: el.id || el.className, h: el.getBoundingClientRect().height }))
-            .filter(({ h }) => h < 44),
+        await expectTouchTargets(
+          page,
+          'main input:not([type="checkbox"]), main button, main .casilla, ngb-modal-window button',
+          shot,
         );
-        expect(small, `${shot} has touch targets under 44 px`).toEqual([]);
         await keepScreenshot(page, `${shot}-${name}`);
       };
 

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectNoSidewaysScroll, expectTouchTargets } from '../support/layout.js';
 import {
   alertText,
   expect,
@@ -207,22 +208,12 @@ test.describe('on a phone', () => {
     await openNewPatientForm(page, doctor);
 
     const expectFits = async () => {
-      const overflow = await page.evaluate(
-        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      await expectNoSidewaysScroll(page);
+      await expectTouchTargets(
+        page,
+        // An ng-select's own search box sits inside its container, the target to touch.
+        'main input:not([role="combobox"]), main button, main .ng-select-container, ngb-datepicker .ngb-dp-day, ngb-datepicker select',
       );
-      expect(overflow).toBeLessThanOrEqual(0);
-      const small = await page.evaluate(() =>
-        Array.from(
-          document.querySelectorAll<HTMLElement>(
-            // An ng-select's own search box sits inside its container, the target to touch.
-            'main input:not([role="combobox"]), main button, main .ng-select-container, ngb-datepicker .ngb-dp-day, ngb-datepicker select',
-          ),
-        )
-          .filter((el) => el.offsetParent !== null)
-          .map((el) => ({ el: el.id || el.className, h: el.getBoundingClientRect().height }))
-          .filter(({ h }) => h < 44),
-      );
-      expect(small).toEqual([]);
     };
 
     await expectFits();

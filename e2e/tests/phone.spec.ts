@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expectNoSidewaysScroll } from '../support/layout.js';
 import {
   expect,
   keepScreenshot,
@@ -9,14 +9,6 @@ import {
 import { seedPatients } from '../support/protocol.js';
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-
-/** The page itself never scrolls sideways on a phone; wide tables scroll inside their box. */
-async function expectNoSidewaysScroll(page: Page) {
-  const overflow = await page.evaluate(
-    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-  );
-  expect(overflow).toBeLessThanOrEqual(0);
-}
 
 test('login and patient search fit a phone screen', async ({ page, doctor, baseURL }) => {
   await seedPatients(baseURL!, doctor, [

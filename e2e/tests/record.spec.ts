@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RequestOf } from '@quiralto/protocol';
+import { expectNoSidewaysScroll } from '../support/layout.js';
 import {
   alertText,
   expect,
@@ -386,10 +387,7 @@ test('every tab at 1280 and 375 px', async ({ page, doctor, baseURL }) => {
         await panel.getByRole('tab', { name }).first().click();
         await keepScreenshot(page, `record-${button}-${name}-${width}`.replace(/\s+/g, '-'));
       }
-      const overflow = await page.evaluate(
-        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-      );
-      expect(overflow, `${button} at ${width} px`).toBeLessThanOrEqual(0);
+      await expectNoSidewaysScroll(page, `${button} at ${width} px`);
     }
   }
 });
