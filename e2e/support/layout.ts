@@ -1,4 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+// Heights set in rem can land a rounding error under 44 px (43.999996): compared to the hundredth.
+const TOUCH_HEIGHT = 44 - 0.005;
 
 /** The page itself never scrolls sideways; wide tables scroll inside their box. */
 export async function expectNoSidewaysScroll(page: Page, what?: string): Promise<void> {
@@ -8,21 +11,20 @@ export async function expectNoSidewaysScroll(page: Page, what?: string): Promise
   expect(overflow, what && `${what} scrolls sideways`).toBeLessThanOrEqual(0);
 }
 
-/**
- * Every visible element that `selector` matches is at least 44 px high. Heights set in rem
- * can land a rounding error under it (43.999996), so they are compared to the hundredth.
- */
+/** Every visible element that `selector` matches is a touch target at least 44 px high. */
 export async function expectTouchTargets(page: Page, selector: string, what?: string) {
   const small = await page.evaluate(
-    (query) =>
+    ({ query, least }) =>
       Array.from(document.querySelectorAll<HTMLElement>(query))
         .filter((el) => el.offsetParent !== null)
-        .map((el) => ({
-          el: el.id || el.className,
-          h: Math.round(el.getBoundingClientRect().height * 100) / 100,
-        }))
-        .filter(({ h }) => h < 44),
-    selector,
+        .map((el) => ({ el: el.id || el.className, h: el.getBoundingClientRect().height }))
+        .filter(({ h }) => h < least),
+    { query: selector, least: TOUCH_HEIGHT },
   );
   expect(small, `${what ?? 'the screen'} has touch targets under 44 px`).toEqual([]);
+}
+
+export async function expectTouchTarget(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  expect(box!.height).toBeGreaterThanOrEqual(TOUCH_HEIGHT);
 }

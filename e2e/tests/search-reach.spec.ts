@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { expectTouchTarget } from '../support/layout.js';
 import { expect, logInThroughScreen, test } from '../support/fixtures.js';
 import { seedPatients, type NewPatient } from '../support/protocol.js';
 
@@ -56,8 +57,7 @@ test('on a phone: result and page links are 44 px high, menu and placeholders re
     page.locator('ngb-pagination .page-link').last(),
   ];
   for (const target of targets) {
-    const box = await target.boundingBox();
-    expect(box!.height).toBeGreaterThanOrEqual(44);
+    await expectTouchTarget(target);
   }
 
   await page.getByRole('button', { name: 'Mostrar menú' }).click();
