@@ -19,6 +19,9 @@ import { count, line, section } from './lib/report.js';
 const setting = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const totalPatients = setting('BENCH_PATIENTS', 1_000_000);
 const doctorPatients = Math.round(totalPatients / 10);
+// BENCH_ONLY=sessions,attachment runs only those measures, to iterate on one figure.
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+const wanted = (measure: string) => !only || only.includes(measure);
 
 console.log(
   `Quiralto benchmarks — ${os.cpus().length} cores, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, ` +
@@ -59,20 +62,25 @@ try {
       seconds: setting('BENCH_SECONDS', 5),
       connections: setting('BENCH_CONNECTIONS', 10),
     };
-    measureClientBundle();
+    if (wanted('bundle')) measureClientBundle();
     // First: it measures the first search after the start.
-    await measureSearch(
-      bench,
-      `${count(doctorPatients)} patients of one doctor among ${count(totalPatients)}`,
-      seeded.doctorId,
-    );
-    await measureTransfer(bench, await logIn(server.url, seeded.smallPractice));
-    await measureSessions(bench);
-    await measureAttachment(bench);
-    await measurePostalCodes(bench, importLine);
-    await measureIsolation(bench, !importLine.startsWith('not available'));
-    const summaryPatient = await measureSummary(bench);
-    if (summaryPatient !== undefined) await measureSummaryPdf(bench, summaryPatient);
+    if (wanted('search')) {
+      await measureSearch(
+        bench,
+        `${count(doctorPatients)} patients of one doctor among ${count(totalPatients)}`,
+        seeded.doctorId,
+      );
+    }
+    if (wanted('transfer'))
+      await measureTransfer(bench, await logIn(server.url, seeded.smallPractice));
+    if (wanted('sessions')) await measureSessions(bench);
+    if (wanted('attachment')) await measureAttachment(bench);
+    if (wanted('postal')) await measurePostalCodes(bench, importLine);
+    if (wanted('isolation')) await measureIsolation(bench, !importLine.startsWith('not available'));
+    if (wanted('summary')) {
+      const summaryPatient = await measureSummary(bench);
+      if (summaryPatient !== undefined) await measureSummaryPdf(bench, summaryPatient);
+    }
   } finally {
     await server.stop();
   }
