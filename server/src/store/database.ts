@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { checkpointElsewhere } from './checkpoints.js';
 import { migrations } from './migrations/index.js';
 import { allowDirect, preparedOnce } from './prepared-once.js';
 import type { Database } from './schema.js';
@@ -48,7 +49,16 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     const database = preparedOnce(sqlite);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
     allowDirect(db, database);
-    store = { db, dialect: 'sqlite', sqlite, close: () => db.destroy() };
+    const stopCheckpoints = sqlite.memory ? async () => {} : checkpointElsewhere(sqlite);
+    store = {
+      db,
+      dialect: 'sqlite',
+      sqlite,
+      close: async () => {
+        await stopCheckpoints();
+        await db.destroy();
+      },
+    };
   }
   try {
     await migrate(store);
