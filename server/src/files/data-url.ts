@@ -1,5 +1,5 @@
 import type { ArchivoRechazado } from '@quiralto/protocol';
-import { decodeLifted, decodedSize, takeLiftedDataUrl } from './lifted-data-urls.js';
+import { takeLiftedDataUrl } from './lifted-data-urls.js';
 import { sniffedType } from './signatures.js';
 
 /** A chosen file that cannot be stored: not of the type it declares, or too large. */
@@ -49,10 +49,9 @@ export function decodeDataUrl(dataUrl: string, limitBytes: number): DecodedFile 
   const mimeType = ALIASES[declared] ?? declared;
   let content: Buffer | undefined;
   if (lifted) {
-    const size = decodedSize(lifted);
-    if (size === undefined) throw invalid();
-    if (size > limitBytes) throw new RefusedFile('archivoMuyGrande');
-    content = decodeLifted(lifted);
+    if (lifted.size === undefined) throw invalid();
+    if (lifted.size > limitBytes) throw new RefusedFile('archivoMuyGrande');
+    content = lifted.content;
   } else {
     const start = prefix[0].length;
     if ((dataUrl.length - start) % 4 !== 0) throw invalid();

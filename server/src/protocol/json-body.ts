@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isStandIn, liftDataUrls } from '../files/lifted-data-urls.js';
+import { DataUrlLifter, isStandIn } from '../files/lifted-data-urls.js';
 import type { BodyBudget } from '../security/body-budget.js';
 import { HttpRefusal } from './errors.js';
 import { JsonDepthScanner } from './json-depth.js';
@@ -32,15 +32,16 @@ function holdsNul(value: unknown): boolean {
 
 /**
  * Reads a body as it arrives: its bytes count against the process-wide budget
- * until the answer is sent, and a body over the route's limit or nested deeper
- * than `maxDepth` is refused before it is read whole.
+ * until the answer is sent, a body over the route's limit or nested deeper
+ * than `maxDepth` is refused before it is read whole, and its large data URLs
+ * are decoded on the way in.
  */
 function readBody(
   request: FastifyRequest,
   payload: NodeJS.ReadableStream,
   budget: BodyBudget,
   maxDepth: number,
-): Promise<Buffer> {
+): Promise<{ text: string; release: () => void }> {
   return new Promise((resolve, reject) => {
     const limit = request.routeOptions.bodyLimit ?? Infinity;
     const declared = Number(request.headers['content-length'] ?? NaN);
@@ -52,14 +53,18 @@ function readBody(
     };
 
     const scanner = new JsonDepthScanner(maxDepth);
-    // With a declared length the chunks go straight into one buffer, never held twice.
-    let whole =
-      Number.isFinite(declared) && declared <= limit ? Buffer.allocUnsafe(declared) : undefined;
-    const chunks: Buffer[] = [];
+    let lifter: DataUrlLifter | undefined = new DataUrlLifter(
+      Number.isFinite(declared) ? declared : undefined,
+    );
     let received = 0;
-    const stop = (refusal: HttpRefusal) => {
+    const detach = () => {
+      // The listeners would keep what was read as long as the request lives.
       payload.removeListener('data', onData);
       payload.removeListener('end', onEnd);
+    };
+    const stop = (refusal: HttpRefusal) => {
+      detach();
+      lifter = undefined;
       payload.pause();
       reject(refusal);
     };
@@ -68,28 +73,27 @@ function readBody(
       if (received > limit) return stop(new HttpRefusal(413, 'solicitudMuyGrande'));
       if (!reserve(received)) return stop(busy());
       if (!scanner.scan(chunk)) return stop(new HttpRefusal(400, 'anidamientoExcesivo'));
-      if (!whole) chunks.push(chunk);
-      else if (received <= whole.length) chunk.copy(whole, received - chunk.length);
+      lifter!.write(chunk);
     };
     const onEnd = () => {
-      // The listeners would keep the body's bytes as long as the request lives.
-      payload.removeListener('data', onData);
-      payload.removeListener('end', onEnd);
+      detach();
+      const read = lifter!;
+      lifter = undefined;
       if (Number.isFinite(declared) && declared !== received) {
         return reject(new HttpRefusal(400, 'solicitudInvalida'));
       }
-      const body = whole ?? Buffer.concat(chunks, received);
-      // The closures still attached to the request share this scope: let them not hold the body.
-      whole = undefined;
-      chunks.length = 0;
-      resolve(body);
+      resolve(read.end());
     };
 
     if (declared > limit) return reject(new HttpRefusal(413, 'solicitudMuyGrande'));
     if (Number.isFinite(declared) && !reserve(declared)) return reject(busy());
     payload.on('data', onData);
     payload.on('end', onEnd);
-    payload.on('error', (error: Error) => reject(error));
+    payload.on('error', (error: Error) => {
+      detach();
+      lifter = undefined;
+      reject(error);
+    });
     payload.resume();
   });
 }
@@ -120,8 +124,7 @@ export function registerJsonBody(
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', (request, payload, done) => {
     readBody(request, payload, limits.budget, limits.maxDepth).then(
-      (bytes) => {
-        const { text, release } = liftDataUrls(bytes);
+      ({ text, release }) => {
         request.releaseDataUrls = release;
         parse(request, text, (error, value) => {
           if (error) return done(error);
