@@ -1,11 +1,11 @@
 import type { CuentaMedico } from '@quiralto/protocol';
 import { defineEndpoint } from '../protocol/endpoint.js';
 import { answer, rows } from '../protocol/envelope.js';
-import type { Doctor } from '../store/repositories/doctors.js';
+import type { SessionDoctor } from '../store/repositories/sessions.js';
 import { MIN_PASSWORD_LENGTH, doctorData } from './doctor-fields.js';
 
 /** The account as the account screen reads it. */
-function accountRecord(doctor: Doctor): CuentaMedico {
+function accountRecord(doctor: SessionDoctor): CuentaMedico {
   return {
     nombre: doctor.nombre,
     appPaterno: doctor.app_paterno,
@@ -20,9 +20,9 @@ function accountRecord(doctor: Doctor): CuentaMedico {
 
 export const miCuenta = defineEndpoint('miCuenta', {
   buscar: {
+    // The account as the session check read it, in the same statement.
     async handle(_body, ctx) {
-      const doctor = await ctx.services.repos.doctors.findById(ctx.doctorId);
-      return doctor ? rows('ok', [accountRecord(doctor)]) : answer('invalido');
+      return rows('ok', [accountRecord(ctx.session!.doctor)]);
     },
   },
 

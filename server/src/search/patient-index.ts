@@ -289,11 +289,12 @@ function encode(entries: Entry[], today: IsoDate): SearchAnswer | undefined {
 }
 
 /**
- * Each doctor's patients in memory, as the search reads them. Before each
- * search the doctor's search version is read from the store; when another
- * write (from this process or another one on the same database) has raised
- * it, the rows stamped since are read again. Doctors searched least recently
- * are dropped while more than `capacity` patients are held.
+ * Each doctor's patients in memory, as the search reads them. Each search
+ * comes with the doctor's search version as its request read it from the
+ * store; when another write (from this process or another one on the same
+ * database) has raised it, the rows stamped since are read again. Doctors
+ * searched least recently are dropped while more than `capacity` patients are
+ * held.
  */
 export class PatientIndex {
   private readonly doctors = new Map<number, DoctorPatients>();
@@ -304,13 +305,18 @@ export class PatientIndex {
     private readonly capacity: number,
   ) {}
 
-  /** The answer for the filters: the rows found, or undefined when none is. */
+  /**
+   * The answer for the filters: the rows found, or undefined when none is.
+   * `version` is the doctor's search version read after the request arrived,
+   * so the answer holds every write answered before it was sent.
+   */
   async search(
     doctorId: number,
+    version: number,
     filters: PatientFilters,
     today: IsoDate,
   ): Promise<SearchAnswer | undefined> {
-    return (await this.current(doctorId)).answer(filters, today);
+    return (await this.current(doctorId, version)).answer(filters, today);
   }
 
   /** Patients held in memory, over all doctors. */
@@ -321,15 +327,15 @@ export class PatientIndex {
   }
 
   /**
-   * The doctor's rows as of this search: each search reads the version itself
-   * (so it sees every write answered before it was sent), one after the other
-   * per doctor, so that rows are read once however many searches arrive together.
+   * The doctor's rows as of this search's version, or later: searches are
+   * brought up to date one after the other per doctor, so that rows are read
+   * once however many searches arrive together.
    */
-  private current(doctorId: number): Promise<DoctorPatients> {
+  private current(doctorId: number, version: number): Promise<DoctorPatients> {
     const previous = this.queue.get(doctorId) ?? Promise.resolve();
     const next = previous.then(
-      () => this.refresh(doctorId),
-      () => this.refresh(doctorId),
+      () => this.refresh(doctorId, version),
+      () => this.refresh(doctorId, version),
     );
     this.queue.set(doctorId, next);
     const done = () => {
@@ -339,14 +345,14 @@ export class PatientIndex {
     return next;
   }
 
-  private async refresh(doctorId: number): Promise<DoctorPatients> {
-    // The version is read first: rows stamped later are read too and read again next time.
-    const version = await this.patients.searchVersion(doctorId);
+  private async refresh(doctorId: number, version: number): Promise<DoctorPatients> {
+    // The version was read first: rows stamped later are read too and read again next time.
+    // Versions only rise, so rows held for a later version than this search's serve it too.
     let doctor = this.doctors.get(doctorId);
     if (!doctor) {
       doctor = new DoctorPatients(version);
       doctor.apply(await this.patients.searchable(doctorId));
-    } else if (doctor.version !== version) {
+    } else if (doctor.version < version) {
       doctor.apply(await this.patients.searchable(doctorId, doctor.version));
       doctor.version = version;
     }

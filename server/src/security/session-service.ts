@@ -1,5 +1,9 @@
 import type { Clock } from '../clock.js';
-import type { SessionRepository } from '../store/repositories/sessions.js';
+import {
+  SESSION_DOCTOR_COLUMNS,
+  type SessionDoctor,
+  type SessionRepository,
+} from '../store/repositories/sessions.js';
 import { todayInMexico } from '../dates.js';
 import { hashToken, newToken, openSuccessor, sealSuccessor } from './tokens.js';
 
@@ -19,6 +23,8 @@ export type SessionCheck =
       tokenHash: string;
       /** The successor the token was given, sealed, as the check read it. */
       successorSealed: string | null;
+      /** The doctor as the check read it, with the session. */
+      doctor: SessionDoctor;
     }
   | { status: 'tiempo' }
   | { status: 'invalido' };
@@ -73,6 +79,9 @@ export class SessionService {
       token,
       tokenHash,
       successorSealed: row.successor_sealed,
+      doctor: Object.fromEntries(
+        SESSION_DOCTOR_COLUMNS.map((column) => [column, row[column]]),
+      ) as SessionDoctor,
     };
   }
 

@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHmac, hash, randomBytes } from 'node:crypto';
 
 /** A new session token: 256 random bits, URL-safe. */
 export function newToken(): string {
@@ -7,7 +7,8 @@ export function newToken(): string {
 
 /** Tokens are stored only as this digest, so a copy of the database opens no session. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // One call, without the hash object `createHash` builds: it runs on every request.
+  return hash('sha256', token, 'hex');
 }
 
 /** The token of a `token: Bearer <token>` header, or undefined. */

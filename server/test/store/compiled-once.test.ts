@@ -34,12 +34,10 @@ it('keeps the per-request statements out of another request’s open transaction
   });
 
   let seenInside: unknown;
+  let outside: Promise<unknown> | undefined;
   const rolledBack = store.db.transaction().execute(async (trx) => {
     await trx.updateTable('doctors').set({ nombre: 'Sin confirmar' }).execute();
-    const outside = Promise.all([
-      repos.doctors.findById(doctor.id),
-      repos.sessions.touch('h', now + 5),
-    ]);
+    outside = Promise.all([repos.sessions.find('h'), repos.sessions.touch('h', now + 5)]);
     await new Promise((resolve) => setTimeout(resolve, 10));
     seenInside = await Promise.race([outside, 'waiting']);
     throw new Error('rolled back');
@@ -47,6 +45,6 @@ it('keeps the per-request statements out of another request’s open transaction
   await expect(rolledBack).rejects.toThrow('rolled back');
 
   expect(seenInside).toBe('waiting');
-  expect((await repos.doctors.findById(doctor.id))?.nombre).toBe('Ana');
-  expect((await repos.sessions.find('h'))?.last_seen_at).toBe(now + 5);
+  await outside;
+  expect(await repos.sessions.find('h')).toMatchObject({ nombre: 'Ana', last_seen_at: now + 5 });
 });

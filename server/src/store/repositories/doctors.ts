@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type { Database, DoctorTable } from '../schema.js';
-import { CompiledOnce } from './compiled-once.js';
 
 export type Doctor = Selectable<DoctorTable>;
 export type NewDoctor = Omit<Insertable<DoctorTable>, 'usuario_key' | 'folio' | 'local_key'>;
@@ -27,14 +26,6 @@ export class DoctorRepository {
       .selectAll()
       .where('usuario_key', '=', userKey(usuario))
       .executeTakeFirst();
-  }
-
-  private readonly byId = new CompiledOnce((db) =>
-    db.selectFrom('doctors').selectAll().where('id', '=', 0),
-  );
-
-  async findById(id: number): Promise<Doctor | undefined> {
-    return (await this.byId.rows(this.db, id))[0];
   }
 
   /** Creates the account; undefined when the user name is taken. */

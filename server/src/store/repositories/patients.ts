@@ -2,7 +2,6 @@ import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { IsoDate } from '../../dates.js';
 import { fold, joinName } from '../../text.js';
 import type { Database, PatientTable } from '../schema.js';
-import { CompiledOnce } from './compiled-once.js';
 import { raiseSearchVersion } from './search-versions.js';
 
 /** What the general-data form sets; the doctor, the folded name and the times are the store's. */
@@ -94,15 +93,6 @@ export class PatientRepository {
       .where('patients.id', '=', id)
       .where('patients.doctor_id', '=', doctorId)
       .executeTakeFirst();
-  }
-
-  private readonly version = new CompiledOnce((db) =>
-    db.selectFrom('doctors').select('search_version').where('id', '=', 0),
-  );
-
-  /** The doctor's search version: raised by every write to the doctor's searchable rows. */
-  async searchVersion(doctorId: number): Promise<number> {
-    return (await this.version.rows(this.db, doctorId))[0]?.search_version ?? 0;
   }
 
   /**

@@ -1,9 +1,25 @@
 import type { Kysely, Selectable } from 'kysely';
 import { withoutDiskWait } from '../durability.js';
 import { CompiledOnce } from './compiled-once.js';
-import type { Database, SessionTable } from '../schema.js';
+import type { Database, DoctorTable, SessionTable } from '../schema.js';
 
 export type SessionRow = Selectable<SessionTable>;
+
+/** What a session check reads of the session's doctor, with the session itself. */
+export const SESSION_DOCTOR_COLUMNS = [
+  'valid_until',
+  'search_version',
+  'usuario',
+  'nombre',
+  'app_paterno',
+  'app_materno',
+  'nick',
+  'rfc',
+  'cedula',
+  'celular',
+] as const;
+
+export type SessionDoctor = Pick<Selectable<DoctorTable>, (typeof SESSION_DOCTOR_COLUMNS)[number]>;
 
 export class SessionRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -22,7 +38,7 @@ export class SessionRepository {
       .selectFrom('sessions')
       .innerJoin('doctors', 'doctors.id', 'sessions.doctor_id')
       .selectAll('sessions')
-      .select('doctors.valid_until')
+      .select(SESSION_DOCTOR_COLUMNS.map((column) => `doctors.${column}` as const))
       .where('token_hash', '=', ''),
   );
 
@@ -30,10 +46,12 @@ export class SessionRepository {
     db.updateTable('sessions').set({ last_seen_at: 0 }).where('token_hash', '=', ''),
   );
 
-  /** The session with its doctor's validity end date, which ends it too. */
-  async find(
-    tokenHash: string,
-  ): Promise<(SessionRow & { valid_until: string | null }) | undefined> {
+  /**
+   * The session with what a request needs of its doctor, read in the same
+   * statement: the validity end date, which ends it too, the search version
+   * and the account.
+   */
+  async find(tokenHash: string): Promise<(SessionRow & SessionDoctor) | undefined> {
     return (await this.byHash.rows(this.db, tokenHash))[0];
   }
 
