@@ -19,9 +19,14 @@ const [dataDir, doctorId] = process.argv.slice(2) as [string, string];
 const store = await openStore({ sqliteFile: sqliteFileIn(dataDir) });
 const index = new PatientIndex(createRepositories(store.db).patients, Number.MAX_SAFE_INTEGER);
 const filters = { name: 'zzzz', genero: '' as const, diagnosis: '' };
+const { search_version: version } = await store.db
+  .selectFrom('doctors')
+  .select('search_version')
+  .where('id', '=', Number(doctorId))
+  .executeTakeFirstOrThrow();
 const before = heap();
 const start = performance.now();
-await index.search(Number(doctorId), filters, '2026-01-01');
+await index.search(Number(doctorId), version, filters, '2026-01-01');
 const ms = performance.now() - start;
 const keptBytes = heap() - before;
 console.log(JSON.stringify({ ms, keptBytes, patients: index.size }));
