@@ -118,10 +118,18 @@ export interface StoredFileTable {
   kind: FileKind;
   nombre: string;
   mime_type: string;
+  /** The file's bytes, or its first part when `size` is larger (the rest are its parts). */
   content: Buffer;
   size: number;
   nota: string;
   created_at: Millis;
+}
+
+/** A stored file's bytes past its first part, in order of `seq` (from 1). */
+export interface StoredFilePartTable {
+  file_id: number;
+  seq: number;
+  content: Buffer;
 }
 
 export interface StateTable {
@@ -169,6 +177,7 @@ export interface Database {
   consultations: ConsultationTable;
   studies: StudyTable;
   stored_files: StoredFileTable;
+  stored_file_parts: StoredFilePartTable;
   states: StateTable;
   municipalities: MunicipalityTable;
   localities: LocalityTable;

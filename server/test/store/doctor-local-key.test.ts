@@ -18,7 +18,7 @@ it('gives every doctor of an older store a local key of its own', async () => {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const older = new Kysely<any>({ dialect: new SqliteDialect({ database: new SQLite(file) }) });
   const before = Object.fromEntries(
-    Object.entries(migrations).filter(([name]) => name !== '2026-12-23-z-doctor-local-key'),
+    Object.entries(migrations).filter(([name]) => name < '2026-12-23-z-doctor-local-key'),
   );
   const { error } = await new Migrator({
     db: older,

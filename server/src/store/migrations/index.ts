@@ -3,6 +3,7 @@ import * as initial from './2026-12-23-initial.js';
 import * as sessionSuccessor from './2026-12-23-session-successor.js';
 import * as versionedSearch from './2026-12-23-versioned-search.js';
 import * as doctorLocalKey from './2026-12-23-z-doctor-local-key.js';
+import * as fileParts from './2026-12-23-zz-file-parts.js';
 
 /** Every migration, by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-session-successor': sessionSuccessor,
   '2026-12-23-versioned-search': versionedSearch,
   '2026-12-23-z-doctor-local-key': doctorLocalKey,
+  '2026-12-23-zz-file-parts': fileParts,
 };
