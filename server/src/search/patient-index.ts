@@ -76,12 +76,51 @@ function trigrams(text: string): Set<string> {
 // Past this many changed rows, sorting everything again is cheaper than moving each one.
 const RESORT_AFTER = 64;
 
+const GENDER_CODES: Record<string, number> = { H: 1, M: 2 };
+const genderCode = (genero: string) => GENDER_CODES[genero] ?? 3;
+const UNKNOWN = -1;
+
+/** An ISO date as the number yyyymmdd, which orders as the text does; UNKNOWN for other text. */
+function dayNumber(date: string | null): number {
+  return date !== null && /^\d{4}-\d{2}-\d{2}$/.test(date)
+    ? Number(date.replaceAll('-', ''))
+    : UNKNOWN;
+}
+
+/**
+ * Per slot, what the gender and age filters look at, in flat arrays: a search
+ * passes over most entries of its trigram lists without reading the entries.
+ */
+class SlotFacts {
+  genders = new Uint8Array(0);
+  births = new Int32Array(0);
+  ages = new Int32Array(0);
+
+  set(slot: number, entry: Entry): void {
+    if (slot >= this.genders.length) this.grow(Math.max(1024, slot * 2));
+    this.genders[slot] = genderCode(entry.genero);
+    this.births[slot] = dayNumber(entry.birthDate);
+    this.ages[slot] = entry.birthDate === null && entry.edad !== null ? entry.edad : UNKNOWN;
+  }
+
+  private grow(size: number): void {
+    const genders = new Uint8Array(size);
+    const births = new Int32Array(size);
+    const ages = new Int32Array(size);
+    genders.set(this.genders);
+    births.set(this.births);
+    ages.set(this.ages);
+    Object.assign(this, { genders, births, ages });
+  }
+}
+
 /** One doctor's patients, sorted as the answer lists them, with trigram lists over the names. */
 class DoctorPatients {
   private sorted: Entry[] = [];
   private readonly slots: Entry[] = [];
   private readonly byId = new Map<number, Entry>();
   private readonly byTrigram = new Map<string, number[]>();
+  private readonly facts = new SlotFacts();
   /**
    * Per slot, the last search that marked it: a slot on the second shortest
    * list is marked, and taken from the shortest one once, so a slot listed
@@ -153,6 +192,7 @@ class DoctorPatients {
         slot: previous?.slot ?? this.slots.length,
       };
       this.slots[entry.slot] = entry;
+      this.facts.set(entry.slot, entry);
       this.byId.set(entry.id, entry);
       // A changed name keeps its old lists (the match is checked again) and joins the new ones.
       const before = previous ? trigrams(previous.name) : new Set<string>();
@@ -219,14 +259,44 @@ class DoctorPatients {
     const search = this.nextSearch();
     const marks = this.marks;
     for (const slot of lists[1] ?? lists[0]!) marks[slot] = search;
+    const mayPass = this.slotCheck(filters.genero, bornBy, bornAfter, age);
     const found: Entry[] = [];
     for (const slot of lists[0]!) {
       if (marks[slot] !== search) continue;
       marks[slot] = 0;
+      if (!mayPass(slot)) continue;
       const entry = this.slots[slot]!;
       if (passes(entry)) found.push(entry);
     }
     return found.sort((a, b) => a.rank - b.rank);
+  }
+
+  /**
+   * Whether a slot may pass the gender and age filters, from its facts alone:
+   * false only for entries `passes` refuses too, which it still checks.
+   */
+  private slotCheck(
+    genero: PatientFilters['genero'],
+    bornBy: IsoDate | undefined,
+    bornAfter: IsoDate | undefined,
+    age: AgeRange | undefined,
+  ): (slot: number) => boolean {
+    const { genders, births, ages } = this.facts;
+    const gender = genero === '' ? 0 : genderCode(genero);
+    const latest = bornBy === undefined ? UNKNOWN : dayNumber(bornBy);
+    const earliest = bornAfter === undefined ? UNKNOWN : dayNumber(bornAfter);
+    const youngest = age?.min ?? -Infinity;
+    const oldest = age?.max ?? Infinity;
+    return (slot) => {
+      if (gender !== 0 && genders[slot] !== gender) return false;
+      if (!age) return true;
+      const born = births[slot]!;
+      if (born !== UNKNOWN) {
+        return (latest === UNKNOWN || born <= latest) && (earliest === UNKNOWN || born > earliest);
+      }
+      const edad = ages[slot]!;
+      return edad === UNKNOWN || (edad >= youngest && edad <= oldest);
+    };
   }
 
   /** A new mark, with room for every slot. */
