@@ -1,7 +1,25 @@
-import { isoDate, isRealDay, type CalendarDay, type IsoDate } from '@quiralto/protocol/calendar';
+import {
+  isoDate,
+  isRealDay,
+  todayInMexico as mexicoCityDay,
+  type CalendarDay,
+  type IsoDate,
+} from '@quiralto/protocol/calendar';
 
 // The client counts days and ages by the same rules.
-export { ageOn, todayInMexico, type IsoDate } from '@quiralto/protocol/calendar';
+export { ageOn, type IsoDate } from '@quiralto/protocol/calendar';
+
+// Mexico City's offsets, and the moments they change, have fallen on whole quarter
+// hours since 1922: within one quarter hour the day is one.
+const QUARTER_HOUR_MS = 15 * 60 * 1000;
+let lastDay = { quarter: NaN, day: '' };
+
+/** The calendar day in Mexico City at the moment `now` (milliseconds), worked out once per quarter hour. */
+export function todayInMexico(now: number): IsoDate {
+  const quarter = Math.floor(now / QUARTER_HOUR_MS);
+  if (quarter !== lastDay.quarter) lastDay = { quarter, day: mexicoCityDay(now) };
+  return lastDay.day;
+}
 
 function realIsoDate(date: CalendarDay): IsoDate | undefined {
   return isRealDay(date) ? isoDate(date) : undefined;

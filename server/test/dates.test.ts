@@ -46,4 +46,20 @@ describe('calendar dates', () => {
     // 03:00 UTC on 1 June is still 31 May in Mexico City (UTC-6).
     expect(todayInMexico(Date.UTC(2026, 5, 1, 3, 0))).toBe('2026-05-31');
   });
+
+  it('changes the day at midnight in Mexico City, however the clock moves', () => {
+    // Asked in this order, as a test clock may move: across midnight, back, and in one quarter hour.
+    const midnight = Date.UTC(2026, 5, 1, 6, 0);
+    for (const [at, day] of [
+      [midnight - 1, '2026-05-31'],
+      [midnight, '2026-06-01'],
+      [midnight - 1, '2026-05-31'],
+      [midnight - 14 * 60_000, '2026-05-31'],
+      [midnight + 14 * 60_000, '2026-06-01'],
+      [Date.UTC(2022, 3, 3, 6, 59), '2022-04-03'],
+      [Date.UTC(2022, 3, 3, 5, 59), '2022-04-02'],
+    ] as const) {
+      expect({ at, day: todayInMexico(at) }).toEqual({ at, day });
+    }
+  });
 });
