@@ -33,7 +33,18 @@ export type SessionCheck =
 // a short idle time (tests, strict deployments) gets a proportionally short step.
 const TOUCH_EVERY_MS = 60_000;
 
+// Successors kept opened, beyond which the oldest are opened again when asked for.
+const MOST_OPENED = 10_000;
+
 export class SessionService {
+  /**
+   * Successors already given or opened, by the hash of the token they
+   * replace, with the sealed copy they were read as: a token in its grace
+   * asks for its successor again and again, and each opening costs a key
+   * derivation and a decryption. Kept while the grace lasts, within a bound.
+   */
+  private readonly opened = new Map<string, { sealed: string; successor: string; at: number }>();
+
   constructor(
     private readonly sessions: SessionRepository,
     private readonly policy: SessionPolicy,
@@ -90,22 +101,40 @@ export class SessionService {
    * already replaced (a request in flight during the grace) answers the
    * successor it was given, so one token never opens more than one session.
    */
-  async rotate(session: Pick<OpenSession, 'token' | 'successorSealed'>): Promise<string> {
-    const { token } = session;
+  async rotate(
+    session: Pick<OpenSession, 'token' | 'tokenHash' | 'successorSealed'>,
+  ): Promise<string> {
+    const { token, tokenHash } = session;
     if (session.successorSealed === null) {
       const successor = newToken();
       const sealed = sealSuccessor(token, successor);
       const replacement = { hash: hashToken(successor), sealed };
-      if (await this.sessions.rotate(hashToken(token), replacement, this.clock.now())) {
+      if (await this.sessions.rotate(tokenHash, replacement, this.clock.now())) {
+        this.keepOpened(tokenHash, sealed, successor);
         return successor;
       }
     }
     // Replaced already, when checked or since (by another request or another process).
     const sealed =
-      session.successorSealed ?? (await this.sessions.find(hashToken(token)))?.successor_sealed;
-    const given = sealed ? openSuccessor(token, sealed) : undefined;
+      session.successorSealed ?? (await this.sessions.find(tokenHash))?.successor_sealed;
+    if (!sealed) throw new Error('a replaced session token holds no successor');
+    const kept = this.opened.get(tokenHash);
+    if (kept?.sealed === sealed) return kept.successor;
+    const given = openSuccessor(token, sealed);
     if (given === undefined) throw new Error('a replaced session token holds no successor');
+    this.keepOpened(tokenHash, sealed, given);
     return given;
+  }
+
+  /** Keeps a successor opened, and forgets the oldest ones past their grace or the bound. */
+  private keepOpened(tokenHash: string, sealed: string, successor: string): void {
+    const now = this.clock.now();
+    this.opened.delete(tokenHash);
+    for (const [hash, kept] of this.opened) {
+      if (this.opened.size < MOST_OPENED && now - kept.at <= this.policy.graceMs) break;
+      this.opened.delete(hash);
+    }
+    this.opened.set(tokenHash, { sealed, successor, at: now });
   }
 
   /** Ends the login a token belongs to, whichever of its tokens it is. */

@@ -11,64 +11,110 @@ import {
 } from '../robustness/process.js';
 
 const EVERYONE = { action: 'buscar', nombre: '', genero: '', edad: 0, padecimiento: '' };
+const ACCOUNT = {
+  nombre: doctorA.nombre,
+  apellidoPaterno: doctorA.apellidoPaterno,
+  apellidoMaterno: doctorA.apellidoMaterno,
+  nickName: doctorA.nickName,
+  rfc: doctorA.rfc,
+  cedula: doctorA.cedula,
+  celular: doctorA.celular,
+  passwords: '',
+  cambiarPassword: 'no',
+};
 
-/** Two server processes on one PostgreSQL database, each with its own search memory. */
-describe.skipIf(!process.env.DATABASE_URL)(
-  'patient search on two servers sharing PostgreSQL',
-  () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-two-'));
-    let database: Awaited<ReturnType<typeof freshPostgresUrl>>;
-    let first: ServerProcess;
-    let second: ServerProcess;
-    let token: string;
+/** Two server processes on one PostgreSQL database, each with its own memory. */
+describe.skipIf(!process.env.DATABASE_URL)('two servers sharing PostgreSQL', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-two-'));
+  let database: Awaited<ReturnType<typeof freshPostgresUrl>>;
+  let first: ServerProcess;
+  let second: ServerProcess;
+  let token: string;
 
-    beforeAll(async () => {
-      database = await freshPostgresUrl();
-      first = await startServerProcess(dataDir, { DATABASE_URL: database.url });
-      second = await startServerProcess(dataDir, { DATABASE_URL: database.url });
-      await first.call('registro', doctorA);
-      const login = await first.call('login', {
-        action: 'login',
-        usuario: doctorA.usuario,
-        password: doctorA.passwords,
-      });
-      token = login.token as string;
-    }, 60_000);
-    afterAll(async () => {
-      killServerProcesses();
-      await database?.drop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+  beforeAll(async () => {
+    database = await freshPostgresUrl();
+    first = await startServerProcess(dataDir, { DATABASE_URL: database.url });
+    second = await startServerProcess(dataDir, { DATABASE_URL: database.url });
+    await first.call('registro', doctorA);
+    const login = await first.call('login', {
+      action: 'login',
+      usuario: doctorA.usuario,
+      password: doctorA.passwords,
     });
+    token = login.token as string;
+  }, 60_000);
+  afterAll(async () => {
+    killServerProcesses();
+    await database?.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
 
-    const names = async (server: ServerProcess, filters: Record<string, unknown> = {}) => {
-      const answer = await server.call('buscarPaciente', { ...EVERYONE, ...filters }, token);
-      expect(answer.estatus).toBe('ok');
-      return answer.datos === 'vacio'
-        ? []
-        : (JSON.parse(answer.datos as string) as { nombre: string }[]).map((row) => row.nombre);
-    };
-    const save = async (server: ServerProcess, form: Record<string, unknown>) => {
-      const answer = await server.call('nuevoPaciente', patientForm(form), token);
-      expect(answer.estatus).toBe('ok');
-      return answer.mensaje as string;
-    };
+  const names = async (server: ServerProcess, filters: Record<string, unknown> = {}) => {
+    const answer = await server.call('buscarPaciente', { ...EVERYONE, ...filters }, token);
+    expect(answer.estatus).toBe('ok');
+    return answer.datos === 'vacio'
+      ? []
+      : (JSON.parse(answer.datos as string) as { nombre: string }[]).map((row) => row.nombre);
+  };
+  const save = async (server: ServerProcess, form: Record<string, unknown>) => {
+    const answer = await server.call('nuevoPaciente', patientForm(form), token);
+    expect(answer.estatus).toBe('ok');
+    return answer.mensaje as string;
+  };
 
-    it('each server finds what the other one wrote since its last search', async () => {
-      const id = await save(first, { nombre: 'Uno', appPaterno: 'Primero', appMaterno: '' });
-      expect(await names(second)).toEqual(['Uno Primero']);
-      expect(await names(first)).toEqual(['Uno Primero']);
+  it('each server finds what the other one wrote since its last search', async () => {
+    const id = await save(first, { nombre: 'Uno', appPaterno: 'Primero', appMaterno: '' });
+    expect(await names(second)).toEqual(['Uno Primero']);
+    expect(await names(first)).toEqual(['Uno Primero']);
 
-      await save(first, { nombre: 'Dos', appPaterno: 'Segundo', appMaterno: '' });
-      await save(second, {
-        validacion: 'update',
-        idPaciente: Number(id),
-        nombre: 'Tres',
-        appPaterno: 'Tercero',
-        appMaterno: '',
-      });
-      expect(await names(first)).toEqual(['Dos Segundo', 'Tres Tercero']);
-      expect(await names(second)).toEqual(['Dos Segundo', 'Tres Tercero']);
-      expect(await names(second, { nombre: 'prim' })).toEqual([]);
+    await save(first, { nombre: 'Dos', appPaterno: 'Segundo', appMaterno: '' });
+    await save(second, {
+      validacion: 'update',
+      idPaciente: Number(id),
+      nombre: 'Tres',
+      appPaterno: 'Tercero',
+      appMaterno: '',
     });
-  },
-);
+    expect(await names(first)).toEqual(['Dos Segundo', 'Tres Tercero']);
+    expect(await names(second)).toEqual(['Dos Segundo', 'Tres Tercero']);
+    expect(await names(second, { nombre: 'prim' })).toEqual([]);
+  });
+
+  it('each server follows the sessions and the account the other one changed', async () => {
+    const login = await first.call('login', {
+      action: 'login',
+      usuario: doctorA.usuario,
+      password: doctorA.passwords,
+    });
+    const replaced = login.token as string;
+    const refresh = (server: ServerProcess, with_: string) =>
+      server.call('validaSesion', { action: 'validaSesion' }, with_);
+    const successor = (await refresh(first, replaced)).nuevoToken as string;
+    // The other server opens the successor from the store, and the first keeps answering it.
+    expect((await refresh(second, replaced)).nuevoToken).toBe(successor);
+    expect((await refresh(first, replaced)).nuevoToken).toBe(successor);
+
+    const renamed = await second.call(
+      'miCuenta',
+      { ...ACCOUNT, action: 'updateDatosGenerales', nombre: 'Anabel' },
+      successor,
+    );
+    expect(renamed.mensaje).toBe('update');
+    const account = await first.call('miCuenta', { action: 'buscar' }, replaced);
+    expect(JSON.parse(account.datos as string)).toEqual([
+      expect.objectContaining({ nombre: 'Anabel' }),
+    ]);
+
+    expect((await second.call('validaSesion', { action: 'cerrarSesion' }, successor)).estatus).toBe(
+      'ok',
+    );
+    for (const ended of [replaced, successor]) {
+      expect(await first.call('miCuenta', { action: 'buscar' }, ended)).toMatchObject({
+        estatus: 'invalido',
+      });
+      expect(await refresh(first, ended)).toMatchObject({ estatus: 'invalido' });
+    }
+    // The search's login is another one, and goes on.
+    expect(await names(first)).toEqual(['Dos Segundo', 'Tres Tercero']);
+  });
+});
