@@ -68,6 +68,8 @@ export async function freshPostgresUrl(): Promise<{ url: string; drop: () => Pro
 export async function startTestServer(
   dialect: Dialect,
   env: Record<string, string> = {},
+  /** A SQLite file instead of a store in memory, for what only a file has. */
+  sqliteFile = ':memory:',
 ): Promise<TestServer> {
   const postgres = dialect === 'postgres' ? await freshPostgresUrl() : undefined;
   const config: Config = loadConfig({
@@ -75,7 +77,7 @@ export async function startTestServer(
     ...env,
     ...(postgres ? { DATABASE_URL: postgres.url } : {}),
   });
-  const store = await openStore({ databaseUrl: postgres?.url, sqliteFile: ':memory:' });
+  const store = await openStore({ databaseUrl: postgres?.url, sqliteFile });
   const clock = new TestClock();
   const mailer = new OutboxMailer();
   const services = createServices(config, store, mailer, clock);

@@ -51,6 +51,12 @@ export function isStandIn(text: string): boolean {
 
 const isBlank = (byte: number) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
 
+/**
+ * Room for a file's bytes that the store's write thread reads where they are,
+ * rather than from a copy. Pages never written are never taken from the system.
+ */
+const shared = (bytes: number) => Buffer.from(new SharedArrayBuffer(bytes));
+
 /** Base64 text decoded as it comes, into a buffer sized for the most it can hold. */
 class Base64Sink {
   private content: Buffer;
@@ -62,7 +68,7 @@ class Base64Sink {
   private valid = true;
 
   constructor(mostBytes: number) {
-    this.content = Buffer.allocUnsafe(mostBytes);
+    this.content = shared(mostBytes);
   }
 
   write(bytes: Buffer): void {
@@ -80,10 +86,17 @@ class Base64Sink {
     // The decoder reads the URL-safe alphabet too.
     if (bytes.indexOf(DASH) !== -1 || bytes.indexOf(UNDERSCORE) !== -1) this.valid = false;
     if (!this.valid) return;
-    const text = this.tail + bytes.toString('latin1');
-    const keep = text.length % 4;
-    this.tail = text.slice(text.length - keep);
-    this.decode(text.slice(0, text.length - keep));
+    // The held-back group is completed first, so that the rest decodes from one flat text.
+    let from = 0;
+    if (this.tail) {
+      from = Math.min(4 - this.tail.length, bytes.length);
+      this.tail += bytes.toString('latin1', 0, from);
+      if (this.tail.length < 4) return;
+      this.decode(this.tail);
+    }
+    const end = bytes.length - ((bytes.length - from) % 4);
+    this.decode(bytes.toString('latin1', from, end));
+    this.tail = bytes.toString('latin1', end);
   }
 
   /** A character that stands for no base64 one. */
@@ -114,7 +127,7 @@ class Base64Sink {
   }
 
   private grow(atLeast: number): void {
-    const larger = Buffer.allocUnsafe(Math.max(atLeast, 2 * this.content.length));
+    const larger = shared(Math.max(atLeast, 2 * this.content.length));
     this.content.copy(larger, 0, 0, this.written);
     this.content = larger;
   }

@@ -8,6 +8,10 @@ import type { ActionContext, Endpoint } from './endpoint.js';
 import { refusal, type Answer } from './envelope.js';
 import { StreamedRows } from './streamed-rows.js';
 
+// From this size a body carries files, whose write runs off the request thread.
+const LARGE_BODY_BYTES = 1024 * 1024;
+const large = (request: FastifyRequest) => request.bodyBytes >= LARGE_BODY_BYTES;
+
 /** The address under which the protocol's endpoints live. */
 export const PROTOCOL_PREFIX = '/QuiraltoBack/action/';
 
@@ -118,7 +122,7 @@ export function registerProtocol(
       address: request.ip,
       log: request.log,
       write: (work) =>
-        inTransaction(services.store.db, (repos) =>
+        inTransaction(large(request) ? services.store.bulk : services.store.db, (repos) =>
           work({
             ...repos,
             audited: (recordId, actor = doctorId) =>

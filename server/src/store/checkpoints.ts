@@ -35,6 +35,8 @@ parentPort.once('message', () => {
 export function checkpointElsewhere(sqlite: SQLite.Database): () => Promise<void> {
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
+    // Plain CommonJS, whatever flags the process was started with.
+    execArgv: [],
     workerData: {
       driver: createRequire(import.meta.url).resolve('better-sqlite3'),
       file: sqlite.name,

@@ -4,6 +4,8 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { checkpointElsewhere } from './checkpoints.js';
+import { sqliteOnThread } from './sqlite-thread.js';
+import { shareWriteTurns } from './write-turns.js';
 import { migrations } from './migrations/index.js';
 import { allowDirect, preparedOnce } from './prepared-once.js';
 import type { Database } from './schema.js';
@@ -12,6 +14,11 @@ export type Dialect = 'sqlite' | 'postgres';
 
 export interface Store {
   db: Kysely<Database>;
+  /**
+   * The builder for writes that carry large files: on a SQLite file, a
+   * connection of its own whose statements run on another thread; else `db`.
+   */
+  bulk: Kysely<Database>;
   dialect: Dialect;
   /** The SQLite file, when the store is one. */
   sqlite?: SQLite.Database;
@@ -24,6 +31,9 @@ export interface StoreOptions {
   sqliteFile: string;
 }
 
+/** How long a write waits for another process's write to end. */
+const BUSY_TIMEOUT_MS = 5000;
+
 // bigint columns hold epoch milliseconds and counts, well inside the safe integer range.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
@@ -34,7 +44,7 @@ function openSqlite(file: string): SQLite.Database {
   // FULL: an acknowledged write survives a crash or power loss, not only a process kill.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   return sqlite;
 }
 
@@ -43,25 +53,34 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    store = { db, dialect: 'postgres', close: () => db.destroy() };
+    store = { db, bulk: db, dialect: 'postgres', close: () => db.destroy() };
   } else {
     const sqlite = openSqlite(options.sqliteFile);
     const database = preparedOnce(sqlite);
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
     allowDirect(db, database);
+    // A store in memory is one connection's own: it has no other.
+    const bulk = sqlite.memory
+      ? db
+      : new Kysely<Database>({ dialect: sqliteOnThread(sqlite.name, BUSY_TIMEOUT_MS) });
+    shareWriteTurns(db, bulk);
     const stopCheckpoints = sqlite.memory ? async () => {} : checkpointElsewhere(sqlite);
     store = {
       db,
+      bulk,
       dialect: 'sqlite',
       sqlite,
       close: async () => {
         await stopCheckpoints();
+        if (bulk !== db) await bulk.destroy();
         await db.destroy();
       },
     };
   }
   try {
     await migrate(store);
+    // The write thread starts now rather than within the first large save.
+    if (store.bulk !== store.db) await sql`select 1`.execute(store.bulk);
   } catch (error) {
     await store.close();
     throw error;

@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from './schema.js';
+import { inTurn } from './write-turns.js';
 
 /**
  * Runs `work` in one transaction whose commit does not wait for the disk: for
@@ -18,12 +19,14 @@ export async function withoutDiskWait<T>(
     });
   }
   // SQLite's setting belongs to the one connection: held for this transaction only.
-  return db.connection().execute(async (connection) => {
-    await sql`pragma synchronous = normal`.execute(connection);
-    try {
-      return await connection.transaction().execute(work);
-    } finally {
-      await sql`pragma synchronous = full`.execute(connection);
-    }
-  });
+  return inTurn(db, () =>
+    db.connection().execute(async (connection) => {
+      await sql`pragma synchronous = normal`.execute(connection);
+      try {
+        return await connection.transaction().execute(work);
+      } finally {
+        await sql`pragma synchronous = full`.execute(connection);
+      }
+    }),
+  );
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../schema.js';
+import { inTurn } from '../write-turns.js';
 import { AuditRepository } from './audit.js';
 import { CatalogRepository } from './catalog.js';
 import { ConsultationRepository } from './consultations.js';
@@ -32,5 +33,5 @@ export function inTransaction<T>(
   db: Kysely<Database>,
   work: (repos: Repositories) => Promise<T>,
 ): Promise<T> {
-  return db.transaction().execute((trx) => work(createRepositories(trx)));
+  return inTurn(db, () => db.transaction().execute((trx) => work(createRepositories(trx))));
 }

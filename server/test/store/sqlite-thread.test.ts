@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inTransaction } from '../../src/store/repositories/index.js';
+import { withoutDiskWait } from '../../src/store/durability.js';
+import { startTestServer, type TestServer } from '../helper.js';
+import {
+  PDF,
+  consultationForm,
+  dataUrl,
+  doctor,
+  insertPatient,
+  recordCounts,
+  type Doctor,
+} from '../record/fixtures.js';
+
+const MB = 1024 * 1024;
+const LARGE_PDF = Buffer.concat([PDF, Buffer.alloc(3 * MB, 1)]);
+
+describe('large writes on a thread of their own [sqlite file]', () => {
+  let dir: string;
+  let server: TestServer;
+  let ana: Doctor;
+  let patient: number;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-thread-'));
+    server = await startTestServer('sqlite', {}, path.join(dir, 'q.db'));
+    ana = await doctor(server, 'ana.thread@example.mx');
+    patient = await insertPatient(server, ana.doctorId);
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const file = (patientId: number) => ({
+    patient_id: patientId,
+    study_id: null,
+    kind: 'historia' as const,
+    nombre: 'h.pdf',
+    mime_type: 'application/pdf',
+    content: LARGE_PDF,
+    size: LARGE_PDF.length,
+    nota: '',
+    created_at: 1,
+  });
+  const audit = (action: string) => ({
+    doctor_id: null,
+    action,
+    record_id: null,
+    at: 1,
+    address: '',
+  });
+
+  it('answers a large save once it is stored, and the file reads back byte for byte', async () => {
+    const saved = await server.call(
+      'expediente',
+      {
+        action: 'nuevaConsulta',
+        formulario: consultationForm({
+          estudios: [{ estudioNuevo: 'Espirometría', fecha: '', resultado: '' }],
+        }),
+        archivo: [
+          {
+            nombre: 'e.pdf',
+            tipo: 'application/pdf',
+            base64: dataUrl('application/pdf', LARGE_PDF),
+            idNuevoEstudio: 0,
+          },
+        ],
+        paciente: patient,
+      },
+      ana.token,
+    );
+    expect(saved.body.mensaje).toBe('correcto');
+    const [study] = JSON.parse(
+      (await server.call('expediente', { action: 'buscarEstudios', paciente: patient }, ana.token))
+        .body.datos as string,
+    ) as { idEstudio: number; idConsulta: number }[];
+    const listed = await server.call(
+      'expediente',
+      {
+        action: 'buscarImagenes',
+        estudio: study!.idEstudio,
+        paciente: patient,
+        consulta: study!.idConsulta,
+        tipo: 'pdf',
+      },
+      ana.token,
+    );
+    const [pdf] = JSON.parse(listed.body.datos as string) as { imagen: string }[];
+    expect(Buffer.from(pdf!.imagen.split(',')[1]!, 'base64').equals(LARGE_PDF)).toBe(true);
+  });
+
+  it('stores nothing when a statement fails on the write thread, and says why', async () => {
+    const before = await recordCounts(server);
+    const { store } = server.services;
+    await expect(
+      inTransaction(store.bulk, async (repos) => {
+        await repos.files.insert(file(patient));
+        await repos.files.insert(file(999_999));
+      }),
+    ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
+    expect(await recordCounts(server)).toEqual(before);
+    const parts = await store.db
+      .selectFrom('stored_file_parts')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    const stored = await store.db
+      .selectFrom('stored_files')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(parts.n)).toBe(3 * Number(stored.n));
+  });
+
+  it('lets other writes wait for a large one without holding the request thread up', async () => {
+    const { store } = server.services;
+    let finishLarge!: () => void;
+    const large = inTransaction(store.bulk, async (repos) => {
+      await repos.files.insert(file(patient));
+      await new Promise<void>((resolve) => (finishLarge = resolve));
+      await repos.audit.record(audit('grande'));
+    });
+    await sleep(50);
+    let smallDone = false;
+    const small = withoutDiskWait(store.db, (trx) =>
+      trx.insertInto('audit_log').values(audit('sesion')).execute(),
+    ).then(() => (smallDone = true));
+    const started = performance.now();
+    await sleep(20);
+    // The request thread went on: the timer fired on time, and the small write is still waiting.
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(smallDone).toBe(false);
+    finishLarge();
+    await Promise.all([large, small]);
+    const actions = (await store.db.selectFrom('audit_log').select('action').execute()).map(
+      (row) => row.action,
+    );
+    expect(actions.indexOf('grande')).toBeLessThan(actions.indexOf('sesion'));
+  });
+});
