@@ -107,6 +107,8 @@ export async function attachmentBody(bench: Bench): Promise<string> {
 export async function measureAttachment(bench: Bench): Promise<void> {
   section('4. nuevaConsulta with a 20 MB PDF attachment');
   const body = await attachmentBody(bench);
+  // Encoded once beforehand: the client's own UTF-8 encoding is no part of the save.
+  const sent = Buffer.from(body);
 
   const url = endpointUrl(bench, 'expediente');
   const runs: { ms: number; peak: number; before: number }[] = [];
@@ -116,7 +118,7 @@ export async function measureAttachment(bench: Bench): Promise<void> {
       const response = await fetch(url, {
         method: 'POST',
         headers: { 'content-type': 'application/json', token: `Bearer ${bench.token}` },
-        body,
+        body: sent,
       });
       return (await response.json()) as { mensaje: string };
     });
