@@ -114,12 +114,45 @@ class SlotFacts {
   }
 }
 
-/** One doctor's patients, sorted as the answer lists them, with trigram lists over the names. */
+/**
+ * Slot lists by trigram of a text of each entry. A changed text keeps its
+ * old lists (a search checks the match again) and joins the new ones.
+ */
+class TrigramLists {
+  private readonly lists = new Map<string, number[]>();
+
+  add(slot: number, text: string, before?: string): void {
+    const old = before === undefined ? new Set<string>() : trigrams(before);
+    for (const trigram of trigrams(text)) {
+      if (old.has(trigram)) continue;
+      let list = this.lists.get(trigram);
+      if (!list) this.lists.set(trigram, (list = []));
+      list.push(slot);
+    }
+  }
+
+  /** The lists of the text's trigrams; undefined when a trigram is on no entry. */
+  of(text: string): number[][] | undefined {
+    const found: number[][] = [];
+    for (const trigram of trigrams(text)) {
+      const list = this.lists.get(trigram);
+      if (!list) return undefined;
+      found.push(list);
+    }
+    return found;
+  }
+}
+
+/**
+ * One doctor's patients, sorted as the answer lists them, with trigram lists
+ * over the names and over the diagnoses.
+ */
 class DoctorPatients {
   private sorted: Entry[] = [];
   private readonly slots: Entry[] = [];
   private readonly byId = new Map<number, Entry>();
-  private readonly byTrigram = new Map<string, number[]>();
+  private readonly names = new TrigramLists();
+  private readonly diagnoses = new TrigramLists();
   private readonly facts = new SlotFacts();
   /**
    * Per slot, the last search that marked it: a slot on the second shortest
@@ -194,14 +227,8 @@ class DoctorPatients {
       this.slots[entry.slot] = entry;
       this.facts.set(entry.slot, entry);
       this.byId.set(entry.id, entry);
-      // A changed name keeps its old lists (the match is checked again) and joins the new ones.
-      const before = previous ? trigrams(previous.name) : new Set<string>();
-      for (const trigram of trigrams(entry.name)) {
-        if (before.has(trigram)) continue;
-        let list = this.byTrigram.get(trigram);
-        if (!list) this.byTrigram.set(trigram, (list = []));
-        list.push(entry.slot);
-      }
+      this.names.add(entry.slot, entry.name, previous?.name);
+      this.diagnoses.add(entry.slot, entry.diagnoses, previous?.diagnoses);
       if (!moved) {
         const at = this.insertionPoint(entry);
         this.sorted.splice(at, 0, entry);
@@ -253,8 +280,8 @@ class DoctorPatients {
       return diagnosis === '' || entry.diagnoses.includes(diagnosis);
     };
 
-    if (name.length < 3) return this.sorted.filter(passes);
-    const lists = this.named(name);
+    const lists = this.listsFor(name, diagnosis);
+    if (lists === undefined) return this.sorted.filter(passes);
     if (lists.length === 0) return [];
     const search = this.nextSearch();
     const marks = this.marks;
@@ -308,15 +335,21 @@ class DoctorPatients {
     return ++this.searches;
   }
 
-  /** The trigram lists of the name, shortest first; none when a trigram is unknown. */
-  private named(name: string): number[][] {
-    const lists: number[][] = [];
-    for (const trigram of trigrams(name)) {
-      const list = this.byTrigram.get(trigram);
-      if (!list) return [];
-      lists.push(list);
+  /**
+   * The trigram lists of the name and of the diagnosis, shortest first; none
+   * when a trigram is on no entry, undefined when neither is three letters long.
+   */
+  private listsFor(name: string, diagnosis: string): number[][] | undefined {
+    if (name.length < 3 && diagnosis.length < 3) return undefined;
+    const named = name.length < 3 ? [] : this.names.of(name);
+    const diagnosed = diagnosis.length < 3 ? [] : this.diagnoses.of(diagnosis);
+    if (!named || !diagnosed) return [];
+    const shortest = (lists: number[][]) => lists.sort((a, b) => a.length - b.length);
+    // A name's lists follow each other closely; one of each text sorts out more.
+    if (named.length > 0 && diagnosed.length > 0) {
+      return shortest([shortest(named)[0]!, shortest(diagnosed)[0]!]);
     }
-    return lists.sort((a, b) => a.length - b.length);
+    return shortest([...named, ...diagnosed]);
   }
 }
 

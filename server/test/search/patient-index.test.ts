@@ -115,7 +115,7 @@ const MORE_NAMES = ['a_m', '\\', 'ñ', 'zzz', 'mar\u{1F600}', 'ruiz mar', 'pére
 const AGES: (number | string)[] = [0, '', '30', 30, '30-45', '45-30', '>60', '<5', '<0', 'abc'];
 const MORE_AGES: (number | string)[] = [' 25 ', '36', '35-36', '>99999999999999999999'];
 const GENDERS: ('' | 'H' | 'M')[] = ['', 'H', 'M'];
-const CONDITIONS = ['', 'rinitis', 'RINITIS alérgica', '100%', 'asma', 'ma', '%'];
+const CONDITIONS = ['', 'rinitis', 'RINITIS alérgica', '100%', 'asma', 'ma', '%', 'gripe'];
 
 /** Every name with every age, the other filters taking turns; then the rest once each. */
 const COMBINATIONS = [
