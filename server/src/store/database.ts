@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, SqliteDriver, sql } from 'kysely';
 import pg from 'pg';
 import { checkpointElsewhere } from './checkpoints.js';
 import { sqliteOnThread } from './sqlite-thread.js';
-import { shareWriteTurns } from './write-turns.js';
+import { WriteTurns, shareWriteTurns, takingTurns } from './write-turns.js';
 import { migrations } from './migrations/index.js';
 import { allowDirect, preparedOnce } from './prepared-once.js';
 import type { Database } from './schema.js';
@@ -57,13 +57,22 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   } else {
     const sqlite = openSqlite(options.sqliteFile);
     const database = preparedOnce(sqlite);
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+    // A store in memory is one connection's own: it has no other to take turns with.
+    const turns = sqlite.memory ? undefined : new WriteTurns();
+    const db = new Kysely<Database>({
+      dialect: turns
+        ? takingTurns(
+            new SqliteDriver({ database }),
+            turns,
+            (text) => database.prepare(text).reader,
+          )
+        : new SqliteDialect({ database }),
+    });
     allowDirect(db, database);
-    // A store in memory is one connection's own: it has no other.
-    const bulk = sqlite.memory
-      ? db
-      : new Kysely<Database>({ dialect: sqliteOnThread(sqlite.name, BUSY_TIMEOUT_MS) });
-    shareWriteTurns(db, bulk);
+    const bulk = turns
+      ? new Kysely<Database>({ dialect: sqliteOnThread(sqlite.name, BUSY_TIMEOUT_MS, turns) })
+      : db;
+    if (turns) shareWriteTurns(turns, db, bulk);
     const stopCheckpoints = sqlite.memory ? async () => {} : checkpointElsewhere(sqlite);
     store = {
       db,

@@ -2,15 +2,12 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import {
   CompiledQuery,
-  SqliteAdapter,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
   type DatabaseConnection,
   type Dialect,
   type Driver,
-  type Kysely,
   type QueryResult,
 } from 'kysely';
+import { takingTurns, type WriteTurns } from './write-turns.js';
 
 // Plain script: a worker runs it as it is, both from the build and under the test runner.
 const STATEMENT_RUNNER = `
@@ -195,11 +192,7 @@ class ThreadDriver implements Driver {
  * runs every statement on a thread of its own: the writes of large files, and
  * their commit's wait for the disk, then hold no other request up.
  */
-export function sqliteOnThread(file: string, busyTimeoutMs: number): Dialect {
-  return {
-    createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new ThreadDriver(file, busyTimeoutMs),
-    createQueryCompiler: () => new SqliteQueryCompiler(),
-    createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
-  };
+export function sqliteOnThread(file: string, busyTimeoutMs: number, turns: WriteTurns): Dialect {
+  // Every statement takes a turn: this connection is for the writes.
+  return takingTurns(new ThreadDriver(file, busyTimeoutMs), turns, () => false);
 }

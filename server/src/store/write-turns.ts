@@ -1,30 +1,170 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import {
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type QueryResult,
+  type TransactionSettings,
+} from 'kysely';
+
 /**
- * Write transactions of one SQLite file from this process, one at a time, in
- * the order they asked. SQLite lets one connection write at a time and makes
- * the other wait inside the call, which on the request thread would hold every
- * request up; waiting here is waiting without blocking.
+ * Writes to one SQLite file from this process, one at a time, in the order
+ * they asked. SQLite lets one connection write at a time and makes the other
+ * wait inside the call: on the request thread that wait would hold every
+ * request up, and while the write thread's transaction needs the request
+ * thread to go on, it would never end. Waiting for a turn blocks nothing.
  */
 export class WriteTurns {
-  private last: Promise<unknown> = Promise.resolve();
+  private last: Promise<void> = Promise.resolve();
+  private holders = 0;
+  private readonly holding = new AsyncLocalStorage<true>();
 
-  take<T>(work: () => Promise<T>): Promise<T> {
-    const turn = this.last.then(work, work);
-    this.last = turn.catch(() => {});
-    return turn;
+  /** Whether a write holds a turn or waits for one. */
+  get busy(): boolean {
+    return this.holders > 0;
+  }
+
+  /** Whether the calling flow of work holds the turn already. */
+  get mine(): boolean {
+    return this.holding.getStore() === true;
+  }
+
+  /** Waits for the turn; the answer hands it on. */
+  async acquire(): Promise<() => void> {
+    this.holders += 1;
+    const turn = this.last;
+    let handOn!: () => void;
+    this.last = new Promise((resolve) => (handOn = resolve));
+    await turn;
+    let handed = false;
+    return () => {
+      if (handed) return;
+      handed = true;
+      this.holders -= 1;
+      handOn();
+    };
+  }
+
+  /** Runs `work` holding the turn, which whatever it starts holds too. */
+  async take<T>(work: () => Promise<T>): Promise<T> {
+    if (this.mine) return work();
+    const release = await this.acquire();
+    try {
+      return await this.holding.run(true, work);
+    } finally {
+      release();
+    }
   }
 }
 
-// The builders whose transactions take turns, each with the turns of its file.
+/**
+ * A SQLite driver taking a turn for every transaction and every write outside
+ * one, unless the flow of work holds one already.
+ */
+class TurnTakingDriver implements Driver {
+  private inTransaction = false;
+  private releaseTransaction: (() => void) | undefined;
+
+  constructor(
+    private readonly inner: Driver,
+    private readonly turns: WriteTurns,
+    private readonly reads: (sql: string) => boolean,
+  ) {}
+
+  init(): Promise<void> {
+    return this.inner.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await this.inner.acquireConnection();
+    return {
+      executeQuery: <R>(query: CompiledQuery): Promise<QueryResult<R>> =>
+        this.inTransaction || this.turns.mine || this.reads(query.sql)
+          ? connection.executeQuery<R>(query)
+          : this.turns.take(() => connection.executeQuery<R>(query)),
+      streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+    };
+  }
+
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings) {
+    if (!this.turns.mine) this.releaseTransaction = await this.turns.acquire();
+    this.inTransaction = true;
+    try {
+      await this.inner.beginTransaction(connection, settings);
+    } catch (error) {
+      this.ended();
+      throw error;
+    }
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    try {
+      await this.inner.commitTransaction(connection);
+    } finally {
+      this.ended();
+    }
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    try {
+      await this.inner.rollbackTransaction(connection);
+    } finally {
+      this.ended();
+    }
+  }
+
+  releaseConnection(connection: DatabaseConnection): Promise<void> {
+    return this.inner.releaseConnection(connection);
+  }
+
+  destroy(): Promise<void> {
+    return this.inner.destroy();
+  }
+
+  private ended(): void {
+    this.inTransaction = false;
+    this.releaseTransaction?.();
+    this.releaseTransaction = undefined;
+  }
+}
+
+/** The query builder's SQLite dialect over `driver`, its writes taking `turns`. */
+export function takingTurns(
+  driver: Driver,
+  turns: WriteTurns,
+  reads: (sql: string) => boolean,
+): Dialect {
+  return {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new TurnTakingDriver(driver, turns, reads),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+  };
+}
+
+// The builders of a SQLite file whose writes take turns, with their turns.
 const turnsOf = new WeakMap<object, WriteTurns>();
 
-/** Makes the transactions of these builders of one SQLite file take turns. */
-export function shareWriteTurns(...builders: object[]): void {
-  const turns = new WriteTurns();
+/** Makes the writes of these builders of one SQLite file take turns. */
+export function shareWriteTurns(turns: WriteTurns, ...builders: object[]): void {
   for (const builder of builders) turnsOf.set(builder, turns);
 }
 
-/** Runs a write transaction of `db` in its turn, if its file has turns; else at once. */
+/**
+ * Runs a write transaction of `db` in its turn, taken before the builder's
+ * connection is, so that reads meanwhile need not wait; at once on other stores.
+ */
 export function inTurn<T>(db: object, work: () => Promise<T>): Promise<T> {
   const turns = turnsOf.get(db);
   return turns ? turns.take(work) : work();
+}
+
+/** Whether a write straight on the SQLite file under `db` could now meet another one. */
+export function writeMustWait(db: object): boolean {
+  const turns = turnsOf.get(db);
+  return turns !== undefined && turns.busy && !turns.mine;
 }

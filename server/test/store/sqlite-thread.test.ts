@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inTransaction } from '../../src/store/repositories/index.js';
+import type { Store } from '../../src/store/database.js';
+import { createRepositories, inTransaction } from '../../src/store/repositories/index.js';
 import { withoutDiskWait } from '../../src/store/durability.js';
 import { startTestServer, type TestServer } from '../helper.js';
 import {
@@ -115,29 +116,49 @@ describe('large writes on a thread of their own [sqlite file]', () => {
     expect(Number(parts.n)).toBe(3 * Number(stored.n));
   });
 
-  it('lets other writes wait for a large one without holding the request thread up', async () => {
-    const { store } = server.services;
-    let finishLarge!: () => void;
-    const large = inTransaction(store.bulk, async (repos) => {
-      await repos.files.insert(file(patient));
-      await new Promise<void>((resolve) => (finishLarge = resolve));
-      await repos.audit.record(audit('grande'));
-    });
-    await sleep(50);
-    let smallDone = false;
-    const small = withoutDiskWait(store.db, (trx) =>
-      trx.insertInto('audit_log').values(audit('sesion')).execute(),
-    ).then(() => (smallDone = true));
-    const started = performance.now();
-    await sleep(20);
-    // The request thread went on: the timer fired on time, and the small write is still waiting.
-    expect(performance.now() - started).toBeLessThan(1000);
-    expect(smallDone).toBe(false);
-    finishLarge();
-    await Promise.all([large, small]);
-    const actions = (await store.db.selectFrom('audit_log').select('action').execute()).map(
-      (row) => row.action,
-    );
-    expect(actions.indexOf('grande')).toBeLessThan(actions.indexOf('sesion'));
-  });
+  const otherWrites: [string, (store: Store) => Promise<unknown>][] = [
+    [
+      'a session rotation',
+      (store) =>
+        withoutDiskWait(store.db, (trx) =>
+          trx.insertInto('audit_log').values(audit('otra')).execute(),
+        ),
+    ],
+    [
+      'a transaction begun on its own',
+      (store) =>
+        store.db
+          .transaction()
+          .execute((trx) => trx.insertInto('audit_log').values(audit('otra')).execute()),
+    ],
+    [
+      'a write outside any transaction',
+      (store) => store.db.insertInto('audit_log').values(audit('otra')).execute(),
+    ],
+    ['a session touch', (store) => createRepositories(store.db).sessions.touch('nadie', 5)],
+  ];
+
+  it.each(otherWrites)(
+    'lets %s wait for a large write without holding the request thread up',
+    async (_case, write) => {
+      const { store } = server.services;
+      let finishLarge!: () => void;
+      const large = inTransaction(store.bulk, async (repos) => {
+        await repos.files.insert(file(patient));
+        await new Promise<void>((resolve) => (finishLarge = resolve));
+        await repos.audit.record(audit('grande'));
+      });
+      await sleep(50);
+      let otherDone = false;
+      const other = write(store).then(() => (otherDone = true));
+      const started = performance.now();
+      await sleep(20);
+      // The request thread went on: the timer fired on time, and the other write still waits.
+      expect(performance.now() - started).toBeLessThan(1000);
+      expect(otherDone).toBe(false);
+      finishLarge();
+      await Promise.all([large, other]);
+      expect(otherDone).toBe(true);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import { directSqlite } from '../prepared-once.js';
 import type { Database } from '../schema.js';
+import { writeMustWait } from '../write-turns.js';
 
 /**
  * A query that runs on every request, built and compiled on first use and run
@@ -23,6 +24,9 @@ export class CompiledOnce<Row> {
     // The builder's connection queue and result plugins cost more than these statements.
     const statement = sqlite.prepare(this.compiled.sql);
     if (statement.reader) return statement.all(parameters) as Row[];
+    // A write that would meet another waits its turn through the builder.
+    if (writeMustWait(db))
+      return (await db.executeQuery<Row>({ ...this.compiled, parameters })).rows;
     statement.run(parameters);
     return [];
   }
