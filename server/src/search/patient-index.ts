@@ -114,30 +114,49 @@ class SlotFacts {
   }
 }
 
+/** Slots in a flat array, which the garbage collector need not look through. */
+class SlotList {
+  private slots = new Int32Array(4);
+  private length = 0;
+
+  push(slot: number): void {
+    if (this.length === this.slots.length) {
+      const grown = new Int32Array(this.length * 2);
+      grown.set(this.slots);
+      this.slots = grown;
+    }
+    this.slots[this.length++] = slot;
+  }
+
+  view(): Int32Array {
+    return this.slots.subarray(0, this.length);
+  }
+}
+
 /**
  * Slot lists by trigram of a text of each entry. A changed text keeps its
  * old lists (a search checks the match again) and joins the new ones.
  */
 class TrigramLists {
-  private readonly lists = new Map<string, number[]>();
+  private readonly lists = new Map<string, SlotList>();
 
   add(slot: number, text: string, before?: string): void {
     const old = before === undefined ? new Set<string>() : trigrams(before);
     for (const trigram of trigrams(text)) {
       if (old.has(trigram)) continue;
       let list = this.lists.get(trigram);
-      if (!list) this.lists.set(trigram, (list = []));
+      if (!list) this.lists.set(trigram, (list = new SlotList()));
       list.push(slot);
     }
   }
 
   /** The lists of the text's trigrams; undefined when a trigram is on no entry. */
-  of(text: string): number[][] | undefined {
-    const found: number[][] = [];
+  of(text: string): Int32Array[] | undefined {
+    const found: Int32Array[] = [];
     for (const trigram of trigrams(text)) {
       const list = this.lists.get(trigram);
       if (!list) return undefined;
-      found.push(list);
+      found.push(list.view());
     }
     return found;
   }
@@ -339,12 +358,12 @@ class DoctorPatients {
    * The trigram lists of the name and of the diagnosis, shortest first; none
    * when a trigram is on no entry, undefined when neither is three letters long.
    */
-  private listsFor(name: string, diagnosis: string): number[][] | undefined {
+  private listsFor(name: string, diagnosis: string): Int32Array[] | undefined {
     if (name.length < 3 && diagnosis.length < 3) return undefined;
     const named = name.length < 3 ? [] : this.names.of(name);
     const diagnosed = diagnosis.length < 3 ? [] : this.diagnoses.of(diagnosis);
     if (!named || !diagnosed) return [];
-    const shortest = (lists: number[][]) => lists.sort((a, b) => a.length - b.length);
+    const shortest = (lists: Int32Array[]) => lists.sort((a, b) => a.length - b.length);
     // A name's lists follow each other closely; one of each text sorts out more.
     if (named.length > 0 && diagnosed.length > 0) {
       return shortest([shortest(named)[0]!, shortest(diagnosed)[0]!]);
