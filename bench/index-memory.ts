@@ -1,5 +1,6 @@
 // What the search keeps in memory for one doctor, in a process of its own: the heap after a
-// full collection, before and after the doctor's rows are read into the index.
+// full collection, before and after the doctor's rows are read into the index, with the memory
+// outside the heap that typed arrays and buffers hold.
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { openStore } from '../server/src/store/database.js';
@@ -9,10 +10,12 @@ import { PatientIndex } from '../server/src/search/patient-index.js';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
+// Typed arrays keep their contents outside the heap: counted too.
 const heap = () => {
   gc();
   gc();
-  return process.memoryUsage().heapUsed;
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
 };
 
 const [dataDir, doctorId] = process.argv.slice(2) as [string, string];
