@@ -52,6 +52,8 @@ interface Answer {
   error?: { message: string; code?: string };
 }
 
+const THREAD_ENDED = 'the store thread has ended';
+
 /** An error of the store as the statement's own thread reported it, with SQLite's code. */
 class ThreadedSqliteError extends Error {
   constructor(
@@ -85,6 +87,7 @@ function asBuffers(row: Record<string, unknown>): Record<string, unknown> {
 class ThreadConnection implements DatabaseConnection {
   private next = 1;
   private readonly pending = new Map<number, (answer: Answer) => void>();
+  private ended = false;
 
   constructor(private readonly worker: Worker) {
     worker.on('message', (answer: Answer) => {
@@ -99,10 +102,14 @@ class ThreadConnection implements DatabaseConnection {
       this.pending.clear();
     };
     worker.on('error', (error) => fail(error.message));
-    worker.on('exit', () => fail('the store thread has ended'));
+    worker.on('exit', () => {
+      this.ended = true;
+      fail(THREAD_ENDED);
+    });
   }
 
   async executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.ended) throw new ThreadedSqliteError(THREAD_ENDED, undefined);
     const id = this.next++;
     const answer = await new Promise<Answer>((resolve) => {
       this.worker.ref();
@@ -123,11 +130,12 @@ class ThreadConnection implements DatabaseConnection {
     throw new Error('statements on the write thread are not streamed');
   }
 
-  close(): Promise<void> {
+  async close(): Promise<void> {
+    if (this.ended) return;
     this.worker.ref();
-    const ended = new Promise<void>((resolve) => this.worker.once('exit', () => resolve()));
+    const exited = new Promise<void>((resolve) => this.worker.once('exit', () => resolve()));
     this.worker.postMessage({ id: 0 });
-    return ended;
+    await exited;
   }
 }
 
