@@ -87,7 +87,7 @@ function asBuffers(row: Record<string, unknown>): Record<string, unknown> {
 class ThreadConnection implements DatabaseConnection {
   private next = 1;
   private readonly pending = new Map<number, (answer: Answer) => void>();
-  private ended = false;
+  private hasEnded = false;
 
   constructor(private readonly worker: Worker) {
     worker.on('message', (answer: Answer) => {
@@ -103,13 +103,13 @@ class ThreadConnection implements DatabaseConnection {
     };
     worker.on('error', (error) => fail(error.message));
     worker.on('exit', () => {
-      this.ended = true;
+      this.hasEnded = true;
       fail(THREAD_ENDED);
     });
   }
 
   async executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
-    if (this.ended) throw new ThreadedSqliteError(THREAD_ENDED, undefined);
+    if (this.hasEnded) throw new ThreadedSqliteError(THREAD_ENDED, undefined);
     const id = this.next++;
     const answer = await new Promise<Answer>((resolve) => {
       this.worker.ref();
@@ -130,14 +130,33 @@ class ThreadConnection implements DatabaseConnection {
     throw new Error('statements on the write thread are not streamed');
   }
 
+  get ended(): boolean {
+    return this.hasEnded;
+  }
+
   async close(): Promise<void> {
-    if (this.ended) return;
+    if (this.hasEnded) return;
     this.worker.ref();
     const exited = new Promise<void>((resolve) => this.worker.once('exit', () => resolve()));
     this.worker.postMessage({ id: 0 });
     await exited;
   }
 }
+
+/** Starts the thread that runs a connection's statements. */
+export type StartThread = (file: string, busyTimeoutMs: number) => Worker;
+
+export const startStatementRunner: StartThread = (file, busyTimeoutMs) =>
+  new Worker(STATEMENT_RUNNER, {
+    eval: true,
+    // Plain CommonJS, whatever flags the process was started with.
+    execArgv: [],
+    workerData: {
+      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+      file,
+      busyTimeoutMs,
+    },
+  });
 
 class ThreadDriver implements Driver {
   private connection: ThreadConnection | undefined;
@@ -148,20 +167,11 @@ class ThreadDriver implements Driver {
   constructor(
     private readonly file: string,
     private readonly busyTimeoutMs: number,
+    private readonly startThread: StartThread,
   ) {}
 
   async init(): Promise<void> {
-    const worker = new Worker(STATEMENT_RUNNER, {
-      eval: true,
-      // Plain CommonJS, whatever flags the process was started with.
-      execArgv: [],
-      workerData: {
-        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
-        file: this.file,
-        busyTimeoutMs: this.busyTimeoutMs,
-      },
-    });
-    this.connection = new ThreadConnection(worker);
+    this.connection = new ThreadConnection(this.startThread(this.file, this.busyTimeoutMs));
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -170,6 +180,8 @@ class ThreadDriver implements Driver {
     this.queue = new Promise((resolve) => (release = resolve));
     await turn;
     this.release = release;
+    // A thread that has ended took only its own statement with it: the next go on a new one.
+    if (this.connection!.ended) await this.init();
     return this.connection!;
   }
 
@@ -200,7 +212,12 @@ class ThreadDriver implements Driver {
  * runs every statement on a thread of its own: the writes of large files, and
  * their commit's wait for the disk, then hold no other request up.
  */
-export function sqliteOnThread(file: string, busyTimeoutMs: number, turns: WriteTurns): Dialect {
+export function sqliteOnThread(
+  file: string,
+  busyTimeoutMs: number,
+  turns: WriteTurns,
+  startThread = startStatementRunner,
+): Dialect {
   // Every statement takes a turn: this connection is for the writes.
-  return takingTurns(new ThreadDriver(file, busyTimeoutMs), turns, () => false);
+  return takingTurns(new ThreadDriver(file, busyTimeoutMs, startThread), turns, () => false);
 }

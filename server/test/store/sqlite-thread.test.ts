@@ -3,7 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Store } from '../../src/store/database.js';
+import type { Worker } from 'node:worker_threads';
+import { Kysely, sql } from 'kysely';
+import { openStore, type Store } from '../../src/store/database.js';
+import type { Database } from '../../src/store/schema.js';
+import { sqliteOnThread, startStatementRunner } from '../../src/store/sqlite-thread.js';
+import { WriteTurns } from '../../src/store/write-turns.js';
 import { createRepositories, inTransaction } from '../../src/store/repositories/index.js';
 import { withoutDiskWait } from '../../src/store/durability.js';
 import { startTestServer, type TestServer } from '../helper.js';
@@ -19,6 +24,13 @@ import {
 
 const MB = 1024 * 1024;
 const LARGE_PDF = Buffer.concat([PDF, Buffer.alloc(3 * MB, 1)]);
+const audit = (action: string) => ({
+  doctor_id: null,
+  action,
+  record_id: null,
+  at: 1,
+  address: '',
+});
 
 describe('large writes on a thread of their own [sqlite file]', () => {
   let dir: string;
@@ -46,13 +58,6 @@ describe('large writes on a thread of their own [sqlite file]', () => {
     size: LARGE_PDF.length,
     nota: '',
     created_at: 1,
-  });
-  const audit = (action: string) => ({
-    doctor_id: null,
-    action,
-    record_id: null,
-    at: 1,
-    address: '',
   });
 
   it('answers a large save once it is stored, and the file reads back byte for byte', async () => {
@@ -161,4 +166,36 @@ describe('large writes on a thread of their own [sqlite file]', () => {
       expect(otherDone).toBe(true);
     },
   );
+});
+
+describe('a write thread that ends [sqlite file]', () => {
+  it('gives way to a new thread at the next statement', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-thread-end-'));
+    const file = path.join(dir, 'q.db');
+    const store = await openStore({ sqliteFile: file });
+    const threads: Worker[] = [];
+    const writes = new Kysely<Database>({
+      dialect: sqliteOnThread(file, 5000, new WriteTurns(), (...args) => {
+        threads.push(startStatementRunner(...args));
+        return threads.at(-1)!;
+      }),
+    });
+    try {
+      await sql`select 1`.execute(writes);
+      await threads[0]!.terminate();
+      await writes.insertInto('audit_log').values(audit('tras')).execute();
+      expect(threads).toHaveLength(2);
+      expect(
+        await store.db
+          .selectFrom('audit_log')
+          .select('action')
+          .where('action', '=', 'tras')
+          .execute(),
+      ).toEqual([{ action: 'tras' }]);
+    } finally {
+      await writes.destroy();
+      await store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
