@@ -18,13 +18,13 @@ import type { FilaPaciente, RequestOf } from '@quiralto/protocol';
 
 import { AlertService } from '../../core/alert/alert.service';
 import { markup } from '../../core/alert/markup';
-import { OpcionLista } from '../../core/forms/opcion-lista';
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { PatientCalls } from '../../core/gateway/patient-calls';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PrincipalComponent } from '../../core/shell/principal.component';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { Funciones } from '../../core/validation/funciones';
+import { arrayGenero } from '../generos';
 import { PAGE_SIZE, pageRows, pageWindow, visiblePage } from './paging';
 import { provideSelectTexts } from '../../core/i18n/select-texts';
 import { IconoComponent } from '../../core/icono/icono.component';
@@ -62,10 +62,7 @@ export class BuscarPacienteComponent implements OnInit {
   /** The number 0 until the field is edited; from then on the field's filtered text. */
   readonly edad = signal<number | string>(0);
   readonly idPadecimiento = signal('');
-  readonly arrayGenero: readonly OpcionLista<Genero>[] = [
-    { id: 'H', text: 'Hombre' },
-    { id: 'M', text: 'Mujer' },
-  ];
+  readonly arrayGenero = arrayGenero;
   readonly arrayPacientes = signal<FilaPaciente[] | null>(null);
   /** "ocultar" hides the result table. */
   readonly ocultar = signal('');

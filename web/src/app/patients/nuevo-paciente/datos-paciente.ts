@@ -1,5 +1,5 @@
 import { NgbDateStruct } from '@ng-bootstrap/ng-bootstrap/datepicker';
-import type { PacienteRegistro, RequestOf } from '@quiralto/protocol';
+import type { PacienteRegistro } from '@quiralto/protocol';
 
 import { Markup, markup } from '../../core/alert/markup';
 import { OpcionLista } from '../../core/forms/opcion-lista';
@@ -11,6 +11,7 @@ import {
   birthDateWireText,
   readBirthDate,
 } from '../fecha-nacimiento/birth-date';
+import { arrayGenero, Genero } from '../generos';
 
 /** The form of the screen, both tabs; the address choices live in `AddressLookup`. */
 export interface DatosGenerales {
@@ -31,15 +32,8 @@ export interface DatosGenerales {
   correo: string;
 }
 
-type Genero = Exclude<RequestOf<'nuevoPaciente', 'guardar'>['genero'], '' | null>;
-
 /** A stored patient as the load answer gives it; any value may come as null. */
 export type PacienteGuardado = { [K in keyof PacienteRegistro]: PacienteRegistro[K] | null };
-
-export const arrayGenero: readonly OpcionLista<Genero>[] = [
-  { id: 'H', text: 'Hombre' },
-  { id: 'M', text: 'Mujer' },
-];
 
 export const arrayEscolaridad: readonly OpcionLista[] = [
   'PRIMARIA',

@@ -42,9 +42,9 @@ import { DateDisplayFormatter } from '../fecha-nacimiento/date-display-formatter
 import { DateModelAdapter } from '../fecha-nacimiento/date-model-adapter';
 import { todayInMexico } from '../fecha-nacimiento/edad';
 import { CalendarLanguage, SpanishCalendarNames } from '../fecha-nacimiento/spanish-calendar-names';
+import { arrayGenero } from '../generos';
 import {
   arrayEscolaridad,
-  arrayGenero,
   DatosGenerales,
   datosDelPaciente,
   motivoParaNoGuardar,
