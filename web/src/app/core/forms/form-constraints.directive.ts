@@ -1,9 +1,7 @@
 import { contentChildren, Directive, ElementRef, inject, output, signal } from '@angular/core';
 import { NgControl, ValidationErrors } from '@angular/forms';
 
-import { validityMessage } from './validity-messages';
-
-type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+import { Field, validityMessage } from './validity-messages';
 
 /**
  * The rule of every public form and of my account: on submit the fields' declared

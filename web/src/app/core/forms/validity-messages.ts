@@ -1,6 +1,7 @@
 import { ValidationErrors } from '@angular/forms';
 
-type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+/** A form element with its own validity state. */
+export type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 /**
  * The form-check bubble's text in Spanish, whatever the browser's language: from
