@@ -1,22 +1,16 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, Router } from '@angular/router';
 
-import { provideFakeAlertAndOverlay, typeInto } from '../../testing/fakes';
-import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
+import { typeInto } from '../../testing/fakes';
+import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 import { LoginComponent } from './login.component';
 
-@Component({ template: '' })
-class PrincipalStub {}
-
+const LOGIN_URL = TEST_SETTINGS.host + 'login';
 const CANNOT_PROCESS = 'Por el momento no se puede procesar su petición intentelo más tarde';
 
 describe('LoginComponent', () => {
   let fixture: ComponentFixture<LoginComponent>;
-  let http: HttpTestingController;
-  let fakes: ReturnType<typeof provideFakeAlertAndOverlay>;
+  let t: ScreenTest;
 
   async function start() {
     fixture = TestBed.createComponent(LoginComponent);
@@ -35,21 +29,11 @@ describe('LoginComponent', () => {
   }
 
   beforeEach(() => {
-    fakes = provideFakeAlertAndOverlay();
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: 'principal', component: PrincipalStub }]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestSettings(),
-        ...fakes.providers,
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    t = setUpScreenTest();
   });
 
   afterEach(() => {
-    http.verify();
+    t.http.verify();
     vi.useRealTimers();
   });
 
@@ -69,9 +53,9 @@ describe('LoginComponent', () => {
       fixture = TestBed.createComponent(LoginComponent);
       fixture.detectChanges();
       vi.advanceTimersByTime(2999);
-      expect(fakes.overlay.hide).not.toHaveBeenCalled();
+      expect(t.overlay.hide).not.toHaveBeenCalled();
       vi.advanceTimersByTime(1);
-      expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
+      expect(t.overlay.hide).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -85,7 +69,7 @@ describe('LoginComponent', () => {
     ])('%s: sends nothing', async (_, usuario, password) => {
       await start();
       await submit(usuario, password);
-      http.expectNone(TEST_SETTINGS.host + 'login');
+      t.http.expectNone(LOGIN_URL);
     });
 
     it('focuses the first failing field', async () => {
@@ -108,13 +92,13 @@ describe('LoginComponent', () => {
       expect(field('login-usuario').validationMessage).toBe(
         'Escriba una dirección de correo válida, como nombre@dominio.mx.',
       );
-      http.expectNone(TEST_SETTINGS.host + 'login');
+      t.http.expectNone(LOGIN_URL);
     });
 
     it('posts the form values in order when valid', async () => {
       await start();
       await submit('ana@clinica.mx', 'secreto12');
-      const req = http.expectOne(TEST_SETTINGS.host + 'login');
+      const req = t.expectCall('login');
       expect(JSON.stringify(req.request.body)).toBe(
         '{"action":"login","usuario":"ana@clinica.mx","password":"secreto12"}',
       );
@@ -127,7 +111,7 @@ describe('LoginComponent', () => {
       await start();
       const setItem = vi.spyOn(Storage.prototype, 'setItem');
       await submit('ana@clinica.mx', 'secreto12');
-      http.expectOne(TEST_SETTINGS.host + 'login').flush({
+      t.expectCall('login').flush({
         estatus: 'ok',
         mensaje: 'ok',
         token: 'tk-1',
@@ -141,8 +125,8 @@ describe('LoginComponent', () => {
         ['claveLocal', 'k-ana'],
         ['token', 'tk-1'],
       ]);
-      expect(TestBed.inject(Router).url).toBe('/principal');
-      expect(fakes.alert.show).not.toHaveBeenCalled();
+      expect(t.url()).toBe('/principal');
+      expect(t.alert.show).not.toHaveBeenCalled();
       setItem.mockRestore();
     });
 
@@ -157,12 +141,12 @@ describe('LoginComponent', () => {
     ])('estatus %s, mensaje %s → "%s", screen unchanged', async (estatus, mensaje, texto) => {
       await start();
       await submit('ana@clinica.mx', 'secreto12');
-      http.expectOne(TEST_SETTINGS.host + 'login').flush({ estatus, mensaje });
+      t.expectCall('login').flush({ estatus, mensaje });
       await fixture.whenStable();
 
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
       expect(localStorage.length).toBe(0);
-      expect(TestBed.inject(Router).url).toBe('/');
+      expect(t.url()).toBe('/');
       expect(field('login-usuario').value).toBe('ana@clinica.mx');
       expect(field('login-password').value).toBe('secreto12');
     });
@@ -170,30 +154,26 @@ describe('LoginComponent', () => {
     it('refused for too many attempts: says how many minutes to wait', async () => {
       await start();
       await submit('ana@clinica.mx', 'secreto12');
-      http
-        .expectOne(TEST_SETTINGS.host + 'login')
-        .flush(
-          { estatus: 'error', mensaje: 'demasiadosIntentos', datos: '' },
-          { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '900' } },
-        );
+      t.expectCall('login').flush(
+        { estatus: 'error', mensaje: 'demasiadosIntentos', datos: '' },
+        { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '900' } },
+      );
       await fixture.whenStable();
 
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(
         'Demasiados intentos fallidos. Espere 15 minutos y vuelva a intentarlo.',
         'info',
       );
-      expect(TestBed.inject(Router).url).toBe('/');
+      expect(t.url()).toBe('/');
     });
 
     it('on a transport failure shows its alert and logs the failure', async () => {
       const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await start();
       await submit('ana@clinica.mx', 'secreto12');
-      http
-        .expectOne(TEST_SETTINGS.host + 'login')
-        .flush(null, { status: 503, statusText: 'Unavailable' });
+      t.expectCall('login').flush(null, { status: 503, statusText: 'Unavailable' });
 
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(CANNOT_PROCESS, 'info');
+      expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(CANNOT_PROCESS, 'info');
       expect(consoleError).toHaveBeenCalledWith(expect.objectContaining({ status: 503 }));
       consoleError.mockRestore();
     });
