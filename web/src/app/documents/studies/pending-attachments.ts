@@ -1,9 +1,9 @@
 import { signal } from '@angular/core';
 import type { RequestOf } from '@quiralto/protocol';
+import { FILES_PER_REQUEST } from '@quiralto/protocol/limits';
 
 import { esImagenOPdf } from './chosen-files';
 import { leerComoDataUrl } from './data-url';
-import { ARCHIVOS_POR_GUARDADO } from './save-limits';
 
 export type AdjuntoNuevoEstudio = RequestOf<'expediente', 'nuevaConsulta'>['archivo'][number];
 
@@ -47,7 +47,7 @@ export abstract class AdjuntosPendientes<C, T extends Adjunto> {
   readonly nombresElegidos = this.nombres.asReadonly();
 
   /** @param maximo files one save may carry, counting every chooser of the list */
-  constructor(private readonly maximo: number = ARCHIVOS_POR_GUARDADO) {}
+  constructor(private readonly maximo: number = FILES_PER_REQUEST) {}
 
   /** The attachments read so far, in the order their readings completed. */
   get lista(): T[] {

@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { ArchivoRechazado, FILES_TOTAL_EXCEEDED } from '@quiralto/protocol';
+import type { ArchivoRechazado } from '@quiralto/protocol';
+import { FILES_TOTAL_EXCEEDED } from '@quiralto/protocol/limits';
 
 import { Markup, markup, markupLines } from '../../core/alert/markup';
 import { Rechazo } from './pending-attachments';
@@ -38,14 +39,12 @@ export function textoDeArchivoRechazado(falla: unknown): Markup | undefined {
   ]);
 }
 
-const LIMITE_DE_ARCHIVOS: typeof FILES_TOTAL_EXCEEDED = 'limiteArchivos';
-
 /**
  * The alert for a save answered `limiteArchivos` (a study's files would pass the
  * total the server keeps for one study), or undefined for any other answer.
  */
 export function textoDeLimiteDeArchivos(mensaje: string): Markup | undefined {
-  if (mensaje !== LIMITE_DE_ARCHIVOS) return undefined;
+  if (mensaje !== FILES_TOTAL_EXCEEDED) return undefined;
   return markupLines([
     markup`No se guardó nada: los archivos de un estudio pasarían del total que el servidor guarda para cada estudio.`,
     markup`Elija menos archivos, o más pequeños, y guarde de nuevo.`,
@@ -57,7 +56,7 @@ export function textoDeLimiteDeArchivos(mensaje: string): Markup | undefined {
  * history files would pass the total the server keeps), or undefined otherwise.
  */
 export function textoDeLimiteDeHistoria(mensaje: string): Markup | undefined {
-  if (mensaje !== LIMITE_DE_ARCHIVOS) return undefined;
+  if (mensaje !== FILES_TOTAL_EXCEEDED) return undefined;
   return markupLines([
     markup`No se guardó el archivo: los archivos de historia clínica de este paciente pasarían del total que el servidor guarda.`,
     markup`Suba un archivo PDF más pequeño.`,

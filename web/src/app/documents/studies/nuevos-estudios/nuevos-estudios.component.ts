@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
+import { STUDIES_PER_REQUEST } from '@quiralto/protocol/limits';
 
 import { AlertService } from '../../../core/alert/alert.service';
 import { markup } from '../../../core/alert/markup';
 import { seguirControl } from '../../../core/forms/seguir-control';
 import { LEYENDA_NUEVO_ESTUDIO } from '../chosen-files';
 import { ArchivosNuevosEstudios } from '../pending-attachments';
-import { ESTUDIOS_POR_CONSULTA } from '../save-limits';
 import { SelectorArchivosComponent } from '../selector-archivos/selector-archivos.component';
 import { EstudiosNuevos, filaNuevoEstudio } from './nuevo-estudio';
 
@@ -38,9 +38,9 @@ export class NuevosEstudiosComponent {
   protected readonly prefijo = `estudio-nuevo-${++siguiente}`;
 
   agregarEstudio(): void {
-    if (this.estudios().length >= ESTUDIOS_POR_CONSULTA) {
+    if (this.estudios().length >= STUDIES_PER_REQUEST) {
       this.alert.show(
-        markup`Una consulta lleva como máximo ${ESTUDIOS_POR_CONSULTA} estudios nuevos. Guarde esta consulta y registre los demás estudios en la siguiente.`,
+        markup`Una consulta lleva como máximo ${STUDIES_PER_REQUEST} estudios nuevos. Guarde esta consulta y registre los demás estudios en la siguiente.`,
         'info',
       );
       return;
