@@ -504,6 +504,18 @@ describe('NuevoPacienteComponent', () => {
     });
   });
 
+  it.each([
+    ['Datos Generales', '#paciente-escolaridad'],
+    ['Domicilio', '#paciente-estado'],
+  ] as const)('%s: a list with nothing to offer says so in Spanish', async (tab, input) => {
+    await start();
+    await openTab(tab);
+    await type(input, 'zzz');
+    expect(el<HTMLElement>('.ng-dropdown-panel .ng-option-disabled').textContent?.trim()).toBe(
+      'No hay resultados',
+    );
+  });
+
   describe('address tab', () => {
     const area = {
       idEstado: 9,
