@@ -1,10 +1,12 @@
-import { ValidatorFn, Validators } from '@angular/forms';
+import { ValidatorFn } from '@angular/forms';
 import type { GynecoKey, NonPathologicalKey, PathologicalKey } from '@quiralto/protocol';
 import {
   GYNECO_KEYS,
   NON_PATHOLOGICAL_KEYS,
   PATHOLOGICAL_KEYS,
 } from '@quiralto/protocol/form-keys';
+
+import { reglasDeTexto } from '../sections/controles';
 
 type ConReglas = NonPathologicalKey | PathologicalKey | GynecoKey;
 
@@ -58,12 +60,6 @@ export const GINECOBSTETRICOS = enOrden(GYNECO_KEYS);
 /** The rules of every background field that has any, by key. */
 export function validadoresAntecedentes(): Partial<Record<ConReglas, ValidatorFn[]>> {
   return Object.fromEntries(
-    Object.entries(CAMPOS).map(([key, { requerido, maximo }]) => [
-      key,
-      [
-        ...(requerido ? [Validators.required] : []),
-        ...(maximo ? [Validators.maxLength(maximo)] : []),
-      ],
-    ]),
+    Object.entries(CAMPOS).map(([key, campo]) => [key, reglasDeTexto(campo)]),
   );
 }

@@ -1,4 +1,4 @@
-import { FormControl, ValidatorFn } from '@angular/forms';
+import { FormControl, ValidatorFn, Validators } from '@angular/forms';
 
 /**
  * One text control per key, in the order of `keys`, each starting as the empty text.
@@ -11,4 +11,18 @@ export function controlesDeTexto<K extends string>(
   return Object.fromEntries(
     keys.map((key) => [key, new FormControl<string | null>('', validadores[key] ?? [])]),
   ) as Record<K, FormControl<string | null>>;
+}
+
+/** The rules of a text field: required, and at most `maximo` characters, each where given. */
+export function reglasDeTexto({
+  requerido,
+  maximo,
+}: {
+  requerido?: boolean;
+  maximo?: number;
+}): ValidatorFn[] {
+  return [
+    ...(requerido ? [Validators.required] : []),
+    ...(maximo ? [Validators.maxLength(maximo)] : []),
+  ];
 }
