@@ -10,7 +10,17 @@ import { completedYears, isAfter } from './edad';
  */
 export type BirthDate = string | null;
 
-const MODEL_DELIMITER = '-';
+export const MODEL_DELIMITER = '-';
+
+/** The date parts of a model text ("05-03-1980" is read too); null when it holds none. */
+export function readModelText(value: BirthDate): NgbDateStruct | null {
+  return readDayMonthYear(value, MODEL_DELIMITER);
+}
+
+/** "5-3-1980": day, month and year without leading zeros. */
+export function modelText(date: NgbDateStruct): string {
+  return [date.day, date.month, date.year].join(MODEL_DELIMITER);
+}
 
 export type BirthDateProblem = 'notADate' | 'shortYear' | 'future';
 
@@ -20,7 +30,7 @@ export function readBirthDate(
   today: NgbDateStruct,
 ): NgbDateStruct | BirthDateProblem | null {
   if (value === null || value.trim() === '') return null;
-  const date = readDayMonthYear(value, MODEL_DELIMITER);
+  const date = readModelText(value);
   if (!date || !isRealDay(date)) return 'notADate';
   if (date.year < 1000) return 'shortYear';
   if (isAfter(date, today)) return 'future';
@@ -35,6 +45,6 @@ export function ageFromBirthDate(value: BirthDate, today: NgbDateStruct): number
 
 /** dd/mm/yyyy as the save sends it; the empty text when there is no date. */
 export function birthDateWireText(value: BirthDate): string {
-  const date = readDayMonthYear(value, MODEL_DELIMITER);
+  const date = readModelText(value);
   return date ? slashText(date) : '';
 }
