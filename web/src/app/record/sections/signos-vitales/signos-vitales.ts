@@ -17,7 +17,10 @@ export interface SignoVital {
   maximo?: number;
 }
 
-/** In layout order: the narrow fields of the first line, then Temperatura and Oxigenación. */
+/**
+ * In layout order, which is also the protocol's: the narrow fields of the first line,
+ * then Temperatura and Oxigenación.
+ */
 export const SIGNOS_VITALES: readonly SignoVital[] = [
   { key: 'peso', etiqueta: 'Peso', mascara: 'separator.2', caracteres: 8, requerido: true },
   { key: 'estatura', etiqueta: 'Estatura', mascara: 'separator.2', caracteres: 4, requerido: true },
@@ -52,13 +55,7 @@ export function controlesSignosVitales(): {
   ) as Record<SignoVital['key'], FormControl<string | number | null>>;
   return {
     fechaConsulta: new FormControl<string | number | null>('', Validators.required),
-    peso: signos.peso,
-    estatura: signos.estatura,
-    ta: signos.ta,
-    tc: signos.tc,
-    fr: signos.fr,
-    temperatura: signos.temperatura,
-    oxigenacion: signos.oxigenacion,
+    ...signos,
     motivoConsulta: new FormControl<string | number | null>('', Validators.required),
   };
 }
