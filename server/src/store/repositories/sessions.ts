@@ -115,25 +115,31 @@ export class SessionRepository {
    * ones that replaced it, itself included.
    */
   async login(tokenHash: string): Promise<string[]> {
-    const found = [tokenHash];
+    return [
+      tokenHash,
+      ...(await this.chain(tokenHash, 'token_hash', 'successor_hash')),
+      ...(await this.chain(tokenHash, 'successor_hash', 'token_hash')),
+    ];
+  }
+
+  /** The tokens reached from `tokenHash` by following one link of the chain, nearest first. */
+  private async chain(
+    tokenHash: string,
+    from: 'token_hash' | 'successor_hash',
+    to: 'token_hash' | 'successor_hash',
+  ): Promise<string[]> {
+    const found: string[] = [];
     // Each login holds at most a few tokens that still open anything; the bound keeps a broken chain finite.
-    for (let at = tokenHash, step = 0; step < 32; step += 1) {
+    let at = tokenHash;
+    while (found.length < 32) {
       const row = await this.db
         .selectFrom('sessions')
-        .select('successor_hash')
-        .where('token_hash', '=', at)
+        .select(to)
+        .where(from, '=', at)
         .executeTakeFirst();
-      if (!row?.successor_hash) break;
-      found.push((at = row.successor_hash));
-    }
-    for (let at = tokenHash, step = 0; step < 32; step += 1) {
-      const row = await this.db
-        .selectFrom('sessions')
-        .select('token_hash')
-        .where('successor_hash', '=', at)
-        .executeTakeFirst();
-      if (!row) break;
-      found.push((at = row.token_hash));
+      const next = row?.[to];
+      if (!next) break;
+      found.push((at = next));
     }
     return found;
   }
