@@ -62,13 +62,62 @@ export class WriteTurns {
 }
 
 /**
+ * The connection as one query or transaction of the builder holds it. The
+ * SQLite connection itself is taken at its first statement, after the turn
+ * that statement needs: a flow holding the connection while it waits for a
+ * turn would stall the flow holding that turn as soon as it needs the
+ * connection.
+ */
+class TurnTakingConnection implements DatabaseConnection {
+  private connection: Promise<DatabaseConnection> | undefined;
+  private inTransaction = false;
+  private releaseTransaction: (() => void) | undefined;
+
+  constructor(
+    private readonly inner: Driver,
+    private readonly turns: WriteTurns,
+    private readonly reads: (sql: string) => boolean,
+  ) {}
+
+  /** The SQLite connection, taken on first use. */
+  held(): Promise<DatabaseConnection> {
+    return (this.connection ??= this.inner.acquireConnection());
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.inTransaction || this.turns.mine || this.reads(query.sql)) {
+      return (await this.held()).executeQuery<R>(query);
+    }
+    return this.turns.take(async () => (await this.held()).executeQuery<R>(query));
+  }
+
+  async *streamQuery<R>(query: CompiledQuery, chunkSize?: number) {
+    yield* (await this.held()).streamQuery<R>(query, chunkSize);
+  }
+
+  /** Holds the turn, unless the flow of work holds it already, then the connection. */
+  async began(): Promise<DatabaseConnection> {
+    if (!this.turns.mine) this.releaseTransaction = await this.turns.acquire();
+    this.inTransaction = true;
+    return this.held();
+  }
+
+  ended(): void {
+    this.inTransaction = false;
+    this.releaseTransaction?.();
+    this.releaseTransaction = undefined;
+  }
+
+  async release(): Promise<void> {
+    if (this.connection) await this.inner.releaseConnection(await this.connection);
+  }
+}
+
+/**
  * A SQLite driver taking a turn for every transaction and every write outside
  * one, unless the flow of work holds one already.
  */
 class TurnTakingDriver implements Driver {
-  private inTransaction = false;
-  private releaseTransaction: (() => void) | undefined;
-
   constructor(
     private readonly inner: Driver,
     private readonly turns: WriteTurns,
@@ -80,55 +129,43 @@ class TurnTakingDriver implements Driver {
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    const connection = await this.inner.acquireConnection();
-    return {
-      executeQuery: <R>(query: CompiledQuery): Promise<QueryResult<R>> =>
-        this.inTransaction || this.turns.mine || this.reads(query.sql)
-          ? connection.executeQuery<R>(query)
-          : this.turns.take(() => connection.executeQuery<R>(query)),
-      streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
-    };
+    return new TurnTakingConnection(this.inner, this.turns, this.reads);
   }
 
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings) {
-    if (!this.turns.mine) this.releaseTransaction = await this.turns.acquire();
-    this.inTransaction = true;
+    const held = connection as TurnTakingConnection;
     try {
-      await this.inner.beginTransaction(connection, settings);
+      await this.inner.beginTransaction(await held.began(), settings);
     } catch (error) {
-      this.ended();
+      held.ended();
       throw error;
     }
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    const held = connection as TurnTakingConnection;
     try {
-      await this.inner.commitTransaction(connection);
+      await this.inner.commitTransaction(await held.held());
     } finally {
-      this.ended();
+      held.ended();
     }
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    const held = connection as TurnTakingConnection;
     try {
-      await this.inner.rollbackTransaction(connection);
+      await this.inner.rollbackTransaction(await held.held());
     } finally {
-      this.ended();
+      held.ended();
     }
   }
 
   releaseConnection(connection: DatabaseConnection): Promise<void> {
-    return this.inner.releaseConnection(connection);
+    return (connection as TurnTakingConnection).release();
   }
 
   destroy(): Promise<void> {
     return this.inner.destroy();
-  }
-
-  private ended(): void {
-    this.inTransaction = false;
-    this.releaseTransaction?.();
-    this.releaseTransaction = undefined;
   }
 }
 

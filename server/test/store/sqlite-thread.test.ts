@@ -166,6 +166,24 @@ describe('large writes on a thread of their own [sqlite file]', () => {
       expect(otherDone).toBe(true);
     },
   );
+
+  it.each(otherWrites)(
+    'lets %s and a transaction of the request thread, begun together, both go through',
+    async (_case, write) => {
+      const { store } = server.services;
+      let timer: NodeJS.Timeout | undefined;
+      const stalled = new Promise((resolve) => (timer = setTimeout(resolve, 5000, 'stalled')));
+      const both = Promise.all([
+        inTransaction(store.db, (repos) => repos.audit.record(audit('pequeña'))),
+        write(store),
+      ]).then(() => 'stored');
+      try {
+        expect(await Promise.race([both, stalled])).toBe('stored');
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  );
 });
 
 describe('a write thread that ends [sqlite file]', () => {
