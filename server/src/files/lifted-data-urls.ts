@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { BACKSLASH, QUOTE, StringStops } from '../protocol/json-stops.js';
 
 /**
  * Large data URLs of a request body, taken out of its JSON text as the body
@@ -9,8 +10,6 @@ import { randomBytes } from 'node:crypto';
 
 /** Shorter data URLs are parsed as they are. */
 const LIFT_MIN_BYTES = 64 * 1024;
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
 const SLASH = 0x2f;
 const COLON = 0x3a;
 const EQUALS = 0x3d;
@@ -133,26 +132,6 @@ class Base64Sink {
   }
 }
 
-/** Where the next quote and backslash of a chunk are, each searched for once per stretch. */
-class Stops {
-  private quote = -1;
-  private backslash = -1;
-
-  constructor(private readonly chunk: Buffer) {}
-
-  /** The next quote or backslash at or after `from`, or the chunk's length. */
-  next(from: number): number {
-    if (this.quote < from) this.quote = this.find(QUOTE, from);
-    if (this.backslash < from) this.backslash = this.find(BACKSLASH, from);
-    return Math.min(this.quote, this.backslash);
-  }
-
-  private find(byte: number, from: number): number {
-    const at = this.chunk.indexOf(byte, from);
-    return at === -1 ? this.chunk.length : at;
-  }
-}
-
 type State = 'outside' | 'string' | 'escape' | 'head' | 'lifted' | 'liftedEscape';
 
 /**
@@ -180,7 +159,7 @@ export class DataUrlLifter {
   constructor(private readonly declaredBytes?: number) {}
 
   write(chunk: Buffer): void {
-    const stops = new Stops(chunk);
+    const stops = new StringStops(chunk);
     // Start of the bytes passed through as they are, for the states that pass them.
     let copyFrom = 0;
     const passed = (end: number) => {

@@ -1,5 +1,5 @@
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
+import { BACKSLASH, QUOTE, StringStops } from './json-stops.js';
+
 const OPEN_ARRAY = 0x5b;
 const CLOSE_ARRAY = 0x5d;
 const OPEN_OBJECT = 0x7b;
@@ -20,13 +20,7 @@ export class JsonDepthScanner {
   /** Reads the next chunk; false once the text has gone deeper than allowed. */
   scan(chunk: Buffer): boolean {
     const end = chunk.length;
-    // Next quote and backslash at or after the position, found once per stretch so the scan stays linear.
-    let quote = -1;
-    let backslash = -1;
-    const next = (byte: number, from: number) => {
-      const found = chunk.indexOf(byte, from);
-      return found === -1 ? end : found;
-    };
+    const stops = new StringStops(chunk);
     let i = 0;
     while (i < end) {
       if (this.inString) {
@@ -35,11 +29,9 @@ export class JsonDepthScanner {
           i += 1;
           continue;
         }
-        if (quote < i) quote = next(QUOTE, i);
-        if (backslash < i) backslash = next(BACKSLASH, i);
-        const stop = Math.min(quote, backslash);
+        const stop = stops.next(i);
         if (stop === end) return true;
-        if (stop === backslash) this.escaped = true;
+        if (chunk[stop] === BACKSLASH) this.escaped = true;
         else this.inString = false;
         i = stop + 1;
         continue;
