@@ -219,8 +219,10 @@ class DoctorPatients {
     const moved = patients.length > RESORT_AFTER;
     for (const patient of patients) {
       const previous = this.byId.get(patient.id);
-      if (previous && !moved) this.sorted.splice(previous.rank, 1);
-      if (previous && !moved) this.renumber(previous.rank);
+      if (previous && !moved) {
+        this.sorted.splice(previous.rank, 1);
+        this.renumber(previous.rank);
+      }
       const diagnostico = latest.get(patient.id)?.diagnostico ?? '';
       const head = escaped(
         `{"nombre":${JSON.stringify(joinName(patient.nombre, patient.app_paterno, patient.app_materno))},` +
