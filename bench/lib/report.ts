@@ -20,7 +20,7 @@ export const bytes = (value: number) =>
 export const ratio = (value: number) => `${value.toFixed(2)}×`;
 export const count = (value: number) => Math.round(value).toLocaleString('en');
 
-/** A figure that the issue sets a goal for, printed beside that goal. */
+/** A figure that has a goal, printed beside that goal. */
 export function target(label: string, figure: string, goal: string): void {
   line(`▸ ${label}`, `${figure}  (target ${goal})`);
 }
