@@ -64,7 +64,7 @@ describe('login floods', () => {
     const slowest = await slowestAnswerDuring(started.port, '/assets/parameter.json', flood, 20);
     const statuses = await flood;
     // Without the queue the file waits behind every hash: over 10 s on this flood.
-    expect(slowest).toBeLessThan(2000);
+    expect(slowest).toBeLessThan(1000);
     expect(statuses.get(429)).toBeGreaterThan(0);
     expect(statuses.get(200)).toBeGreaterThanOrEqual(10);
   });
