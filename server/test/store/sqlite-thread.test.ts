@@ -167,6 +167,25 @@ describe('large writes on a thread of their own [sqlite file]', () => {
     },
   );
 
+  it('lets the request thread read while a write of its own waits for a large one', async () => {
+    const { store } = server.services;
+    let finishLarge!: () => void;
+    const large = inTransaction(store.bulk, async (repos) => {
+      await repos.files.insert(file(patient));
+      await new Promise<void>((resolve) => (finishLarge = resolve));
+    });
+    await sleep(50);
+    const waiting = store.db.insertInto('audit_log').values(audit('espera')).execute();
+    await sleep(20);
+    const read = store.db.selectFrom('audit_log').select('id').limit(1).execute();
+    try {
+      expect(await Promise.race([read.then(() => 'read'), sleep(2000, 'held up')])).toBe('read');
+    } finally {
+      finishLarge();
+      await Promise.all([large, waiting]);
+    }
+  });
+
   it.each(otherWrites)(
     'lets %s and a transaction of the request thread, begun together, both go through',
     async (_case, write) => {
