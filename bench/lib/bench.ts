@@ -1,3 +1,5 @@
+import http from 'node:http';
+import zlib from 'node:zlib';
 import type { RunningServer } from '../../e2e/support/server-process.js';
 import { PROTOCOL_PATH } from '../../e2e/support/protocol.js';
 import { aloneP50, load, type LoadResult } from './load.js';
@@ -46,3 +48,53 @@ export function printFigures(label: string, { alone, loaded }: Figures): void {
       (loaded.failures ? `, ${count(loaded.failures)} failed` : ''),
   );
 }
+
+export interface WireRequest {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/**
+ * A request as a browser makes it, accepting compression: the answer's size
+ * on the wire, as it was sent, and decoded.
+ */
+export function overTheWire(url: string, request: WireRequest = {}) {
+  return new Promise<{
+    decoded: number;
+    sent: number;
+    encoding: string;
+    headers: http.IncomingHttpHeaders;
+  }>((resolve, reject) => {
+    const outgoing = http.request(
+      url,
+      {
+        method: request.method ?? 'GET',
+        headers: { 'accept-encoding': 'br, gzip', ...request.headers },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = response.headers['content-encoding'] ?? 'none';
+          const decode = DECODERS[encoding] ?? ((bytes: Buffer) => bytes);
+          resolve({
+            decoded: decode(raw).length,
+            sent: raw.length,
+            encoding,
+            headers: response.headers,
+          });
+        });
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(request.body);
+  });
+}
+
+const DECODERS: Record<string, (bytes: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+};

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { NuevoEstudioValue, RequestOf } from '@quiralto/protocol';
 import { callOk, savePatient } from '../../e2e/support/protocol.js';
-import { endpointUrl, measure, printFigures, type Bench } from '../lib/bench.js';
+import { endpointUrl, measure, overTheWire, printFigures, type Bench } from '../lib/bench.js';
 import { runTsToEnd } from '../lib/child.js';
 import { percentile } from '../lib/load.js';
 import { peakDuring } from '../lib/memory.js';
@@ -101,6 +101,22 @@ export async function attachmentBody(bench: Bench): Promise<string> {
       },
     ],
     paciente: String(paciente),
+  });
+}
+
+/** A patient's clinical-history list holding one 2 MB PDF, which goes out as it is read. */
+export async function fileListOverTheWire(bench: Bench) {
+  const paciente = String(await newPatient(bench, 'Historia'));
+  await callOk(
+    bench.server.url,
+    'expediente',
+    { action: 'subirArchivoHistoria', paciente, archivo: pdfDataUrl(2 * MB), comentario: '' },
+    bench.token,
+  );
+  return overTheWire(endpointUrl(bench, 'expediente'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: `Bearer ${bench.token}` },
+    body: JSON.stringify({ action: 'buscarPdfHitorial', paciente }),
   });
 }
 

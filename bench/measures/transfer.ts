@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from '../../e2e/support/chromium.js';
-import { endpointUrl, type Bench } from '../lib/bench.js';
+import { endpointUrl, overTheWire, type Bench } from '../lib/bench.js';
+import { fileListOverTheWire } from './record.js';
 import { percentile } from '../lib/load.js';
 import { bytes, line, ms, section, target } from '../lib/report.js';
 import { browserDir, initialScripts } from './client-bundle.js';
@@ -11,18 +12,6 @@ import { search } from './search.js';
 /** The phone profile: 1.6 Mbps down, 750 kbps up, 150 ms round trip, 4× CPU slowdown. */
 const PHONE = { latency: 150, download: 1_600_000 / 8, upload: 750_000 / 8, cpu: 4 };
 const RUNS = 3;
-
-async function sent(url: string, init: RequestInit = {}) {
-  const response = await fetch(url, {
-    ...init,
-    headers: { 'accept-encoding': 'br, gzip', ...init.headers },
-  });
-  // fetch decodes the body; the encoded size is what came over the wire.
-  const decoded = (await response.arrayBuffer()).byteLength;
-  const encoding = response.headers.get('content-encoding') ?? 'none';
-  const length = Number(response.headers.get('content-length') ?? decoded);
-  return { decoded, sent: encoding === 'none' ? decoded : length, encoding, response };
-}
 
 /** The largest contentful paint of a fresh phone visit, or the moment the given element appears. */
 export async function phoneVisit(
@@ -102,17 +91,17 @@ export async function measureTransfer(bench: Bench, smallPracticeToken: string):
   let raw = 0;
   let over = 0;
   for (const url of initial) {
-    const file = await sent(`${base}${url}`);
+    const file = await overTheWire(`${base}${url}`);
     raw += file.decoded;
     over += file.sent;
     line(url, `${bytes(file.decoded)} → ${bytes(file.sent)} (${file.encoding})`);
   }
   line('first screen files', `${bytes(raw)} → ${bytes(over)} over the wire`);
   if (font) {
-    const { response } = await sent(`${base}/media/${font}`);
-    line('text font cache-control', response.headers.get('cache-control') ?? 'none');
+    const { headers } = await overTheWire(`${base}/media/${font}`);
+    line('text font cache-control', headers['cache-control'] ?? 'none');
   }
-  const answer = await sent(endpointUrl(bench, 'buscarPaciente'), {
+  const answer = await overTheWire(endpointUrl(bench, 'buscarPaciente'), {
     method: 'POST',
     headers: { 'content-type': 'application/json', token: `Bearer ${bench.token}` },
     body: JSON.stringify(search('mar', '', '30-45')),
@@ -120,6 +109,11 @@ export async function measureTransfer(bench: Bench, smallPracticeToken: string):
   line(
     'a protocol answer over 1 kB (typical search)',
     `${bytes(answer.decoded)} → ${bytes(answer.sent)} (${answer.encoding})`,
+  );
+  const list = await fileListOverTheWire(bench);
+  line(
+    'a file list, written as it is read (2 MB PDF)',
+    `${bytes(list.decoded)} → ${bytes(list.sent)} (${list.encoding})`,
   );
 
   const browser = await chromium.launch({

@@ -8,6 +8,7 @@ import { sqliteOnThread } from './sqlite-thread.js';
 import { WriteTurns, shareWriteTurns, takingTurns } from './write-turns.js';
 import { migrations } from './migrations/index.js';
 import { allowDirect, preparedOnce } from './prepared-once.js';
+import { WalMark, keepWhileUnchanged } from './wal-mark.js';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -69,6 +70,9 @@ export async function openStore(options: StoreOptions): Promise<Store> {
         : new SqliteDialect({ database }),
     });
     allowDirect(db, database);
+    // What every request reads is kept until the next commit to the file.
+    const mark = sqlite.memory ? undefined : new WalMark(sqlite.name);
+    if (mark) keepWhileUnchanged(db, mark);
     const bulk = turns
       ? new Kysely<Database>({ dialect: sqliteOnThread(sqlite.name, BUSY_TIMEOUT_MS, turns) })
       : db;
@@ -83,6 +87,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
         await stopCheckpoints();
         if (bulk !== db) await bulk.destroy();
         await db.destroy();
+        mark?.close();
       },
     };
   }

@@ -56,6 +56,8 @@ export class WriteTurns {
     try {
       return await this.holding.run(true, work);
     } finally {
+      // While on, telling flows apart costs every promise of the process; between turns none holds one.
+      this.holding.disable();
       release();
     }
   }

@@ -1,3 +1,4 @@
+import { Readable, pipeline, type Transform } from 'node:stream';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -10,12 +11,12 @@ const MIN_BYTES = 1024;
 const INLINE_MAX_BYTES = 64 * 1024;
 const COMPRESSIBLE = /^(application\/json|text\/|application\/javascript|image\/svg\+xml)/;
 
-const brotliOptions = (size: number): zlib.BrotliOptions => ({
+const brotliOptions = (size?: number): zlib.BrotliOptions => ({
   params: {
     // Fast settings: an answer is compressed once per request, not once per build.
     [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
     [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+    ...(size === undefined ? {} : { [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size }),
   },
 });
 const GZIP_OPTIONS: zlib.ZlibOptions = { level: 1 };
@@ -47,8 +48,9 @@ export async function compress(data: Buffer, encoding: Encoding): Promise<Buffer
 }
 
 /**
- * Compresses every answer built in memory (protocol answers, error envelopes)
- * above one packet. Files are served pre-compressed by the static handler.
+ * Compresses every protocol answer above one packet: built in memory (answers,
+ * error envelopes) or written as it is read (file lists), as a stream on the
+ * thread pool. Files are served pre-compressed by the static handler.
  */
 export function registerCompression(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -57,6 +59,13 @@ export function registerCompression(app: FastifyInstance): void {
     if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
+    if (payload instanceof Readable) {
+      // A failed read fails the compressed answer too, which ends the connection.
+      return done(
+        null,
+        pipeline(payload, compressing(encoding), () => {}),
+      );
+    }
     const data = typeof payload === 'string' ? Buffer.from(payload) : (payload as Buffer);
     compress(data, encoding).then(
       (compressed) => done(null, compressed),
@@ -65,13 +74,24 @@ export function registerCompression(app: FastifyInstance): void {
   });
 }
 
+function compressing(encoding: Encoding): Transform {
+  return encoding === 'br'
+    ? zlib.createBrotliCompress(brotliOptions())
+    : zlib.createGzip(GZIP_OPTIONS);
+}
+
 /** Whether the answer is one to compress; it then varies with the accepted encodings. */
 function compressible(reply: FastifyReply, payload: unknown): boolean {
-  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return false;
   if (reply.hasHeader('content-encoding')) return false;
   if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return false;
-  const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-  if (size < MIN_BYTES) return false;
+  if (payload instanceof Readable) {
+    // Only answers written as they are read; a file stream has its length, and its compressed copies.
+    if (reply.hasHeader('content-length')) return false;
+  } else {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return false;
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (size < MIN_BYTES) return false;
+  }
   reply.header('vary', 'accept-encoding');
   return true;
 }

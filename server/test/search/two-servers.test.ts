@@ -23,18 +23,25 @@ const ACCOUNT = {
   cambiarPassword: 'no',
 };
 
-/** Two server processes on one PostgreSQL database, each with its own memory. */
-describe.skipIf(!process.env.DATABASE_URL)('two servers sharing PostgreSQL', () => {
+const stores = [
+  { store: 'one SQLite file', postgres: false },
+  ...(process.env.DATABASE_URL ? [{ store: 'PostgreSQL', postgres: true }] : []),
+];
+
+/** Two server processes on one database, each with its own memory. */
+describe.each(stores)('two servers sharing $store', ({ postgres }) => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-two-'));
-  let database: Awaited<ReturnType<typeof freshPostgresUrl>>;
+  let database: Awaited<ReturnType<typeof freshPostgresUrl>> | undefined;
   let first: ServerProcess;
   let second: ServerProcess;
   let token: string;
 
   beforeAll(async () => {
-    database = await freshPostgresUrl();
-    first = await startServerProcess(dataDir, { DATABASE_URL: database.url });
-    second = await startServerProcess(dataDir, { DATABASE_URL: database.url });
+    // Without an address both servers open the SQLite file of their shared data folder.
+    database = postgres ? await freshPostgresUrl() : undefined;
+    const settings = { DATABASE_URL: database?.url ?? '' };
+    first = await startServerProcess(dataDir, settings);
+    second = await startServerProcess(dataDir, settings);
     await first.call('registro', doctorA);
     const login = await first.call('login', {
       action: 'login',

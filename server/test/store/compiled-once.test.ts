@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openStore, type Store } from '../../src/store/database.js';
 import { createRepositories } from '../../src/store/repositories/index.js';
+import { doctorWithSession } from './fixtures.js';
 
 let store: Store;
 beforeAll(async () => {
@@ -12,26 +13,8 @@ afterAll(() => store.close());
 // request's open transaction must still be neither read nor joined.
 it('keeps the per-request statements out of another request’s open transaction', async () => {
   const repos = createRepositories(store.db);
-  const doctor = (await repos.doctors.create({
-    usuario: 'cola@example.mx',
-    password_hash: 'x',
-    nombre: 'Ana',
-    app_paterno: 'Ruiz',
-    app_materno: '',
-    nick: '',
-    rfc: '',
-    cedula: '',
-    celular: '',
-    valid_until: null,
-    created_at: 0,
-  }))!;
   const now = 1_000;
-  await repos.sessions.insert({
-    token_hash: 'h',
-    doctor_id: doctor.id,
-    started_at: now,
-    last_seen_at: now,
-  });
+  await doctorWithSession(repos, 'cola@example.mx', now);
 
   let seenInside: unknown;
   let outside: Promise<unknown> | undefined;

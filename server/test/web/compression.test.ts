@@ -1,4 +1,5 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { Readable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptedEncoding, registerCompression } from '../../src/web/compression.js';
@@ -83,5 +84,62 @@ describe('compression of answers built in memory', () => {
   ])('leaves %s uncompressed', async (_label, url) => {
     const response = await get(url, 'br, gzip');
     expect(response.headers['content-encoding']).toBeUndefined();
+  });
+});
+
+describe('compression of answers written as they are read', () => {
+  let app: FastifyInstance;
+  const rows = Array.from({ length: 2000 }, (_, i) => `{"fila":${i * 7919}}`);
+
+  beforeAll(async () => {
+    app = Fastify({ logger: false });
+    registerCompression(app);
+    app.get('/rows', async (_request, reply) =>
+      reply.type('application/json').send(Readable.from(rows)),
+    );
+    app.get('/file', async (_request, reply) =>
+      reply
+        .type('text/html')
+        .header('content-length', String(rows.join('').length))
+        .send(Readable.from(rows)),
+    );
+    app.get('/failing', async (_request, reply) =>
+      reply.type('application/json').send(
+        Readable.from(
+          (async function* () {
+            yield rows[0]!;
+            throw new Error('read failed');
+          })(),
+        ),
+      ),
+    );
+    await app.ready();
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends %s, which decodes to every row', async (encoding, decode) => {
+    const response = await app.inject({ url: '/rows', headers: { 'accept-encoding': encoding } });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(decode(response.rawPayload).toString()).toBe(rows.join(''));
+  });
+
+  it('leaves a stream of known length, a file, as it is', async () => {
+    const response = await app.inject({ url: '/file', headers: { 'accept-encoding': 'br' } });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe(rows.join(''));
+  });
+
+  it('does not pass a read that failed off as a whole answer', async () => {
+    // Cut off once its head is out, refused before that.
+    const outcome = await app
+      .inject({ url: '/failing', headers: { 'accept-encoding': 'br' } })
+      .then(
+        (response) => response.statusCode,
+        () => 'cut off',
+      );
+    expect(outcome).not.toBe(200);
   });
 });

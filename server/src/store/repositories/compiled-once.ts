@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely, SqliteDatabase } from 'kysely';
 import { directSqlite } from '../prepared-once.js';
 import type { Database } from '../schema.js';
 import { writeMustWait } from '../write-turns.js';
@@ -15,19 +15,28 @@ export class CompiledOnce<Row> {
   constructor(private readonly build: (db: Kysely<Database>) => Compilable<Row>) {}
 
   async rows(db: Kysely<Database>, ...parameters: unknown[]): Promise<Row[]> {
+    const compiled = this.compiledFor(db, parameters);
+    const sqlite = directSqlite(db);
+    if (!sqlite) return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
+    // The builder's connection queue and result plugins cost more than these statements.
+    const statement = sqlite.prepare(compiled.sql);
+    if (statement.reader) return statement.all(parameters) as Row[];
+    // A write that would meet another waits its turn through the builder.
+    if (writeMustWait(db)) return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
+    statement.run(parameters);
+    return [];
+  }
+
+  /** The rows of this reading query run at once on `sqlite`, which `directSqlite(db)` gave. */
+  readNow(db: Kysely<Database>, sqlite: SqliteDatabase, ...parameters: unknown[]): Row[] {
+    return sqlite.prepare(this.compiledFor(db, parameters).sql).all(parameters) as Row[];
+  }
+
+  private compiledFor(db: Kysely<Database>, parameters: unknown[]): CompiledQuery<Row> {
     this.compiled ??= this.build(db).compile();
     if (parameters.length !== this.compiled.parameters.length) {
       throw new Error(`the query takes ${this.compiled.parameters.length} values`);
     }
-    const sqlite = directSqlite(db);
-    if (!sqlite) return (await db.executeQuery<Row>({ ...this.compiled, parameters })).rows;
-    // The builder's connection queue and result plugins cost more than these statements.
-    const statement = sqlite.prepare(this.compiled.sql);
-    if (statement.reader) return statement.all(parameters) as Row[];
-    // A write that would meet another waits its turn through the builder.
-    if (writeMustWait(db))
-      return (await db.executeQuery<Row>({ ...this.compiled, parameters })).rows;
-    statement.run(parameters);
-    return [];
+    return this.compiled;
   }
 }

@@ -1,5 +1,8 @@
 import type { Kysely, Selectable } from 'kysely';
 import { withoutDiskWait } from '../durability.js';
+import { KeptUntilChange } from '../kept-until-change.js';
+import { directSqlite } from '../prepared-once.js';
+import { walMarkOf } from '../wal-mark.js';
 import { CompiledOnce } from './compiled-once.js';
 import type { Database, DoctorTable, SessionTable } from '../schema.js';
 
@@ -20,6 +23,9 @@ export const SESSION_DOCTOR_COLUMNS = [
 ] as const;
 
 export type SessionDoctor = Pick<Selectable<DoctorTable>, (typeof SESSION_DOCTOR_COLUMNS)[number]>;
+
+// Sessions kept read beyond which the kept ones are read again: a few per doctor at work.
+const MOST_KEPT_SESSIONS = 10_000;
 
 export class SessionRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -46,13 +52,23 @@ export class SessionRepository {
     db.updateTable('sessions').set({ last_seen_at: 0 }).where('token_hash', '=', ''),
   );
 
+  /** Sessions read from a SQLite file, kept while nothing is committed to it. */
+  private readonly kept = new KeptUntilChange<SessionRow & SessionDoctor>(MOST_KEPT_SESSIONS);
+
   /**
    * The session with what a request needs of its doctor, read in the same
    * statement: the validity end date, which ends it too, the search version
    * and the account.
    */
-  async find(tokenHash: string): Promise<(SessionRow & SessionDoctor) | undefined> {
-    return (await this.byHash.rows(this.db, tokenHash))[0];
+  async find(tokenHash: string): Promise<Readonly<SessionRow & SessionDoctor> | undefined> {
+    const sqlite = directSqlite(this.db);
+    const mark = walMarkOf(this.db);
+    if (!sqlite || !mark) return (await this.byHash.rows(this.db, tokenHash))[0];
+    return this.kept.read(
+      mark,
+      tokenHash,
+      () => this.byHash.readNow(this.db, sqlite, tokenHash)[0],
+    );
   }
 
   async touch(tokenHash: string, at: number): Promise<void> {
