@@ -159,6 +159,11 @@ export class DataUrlLifter {
   constructor(private readonly declaredBytes?: number) {}
 
   write(chunk: Buffer): void {
+    // A body shorter than the shortest data URL lifted holds none: it passes as it came.
+    if (this.declaredBytes !== undefined && this.declaredBytes < LIFT_MIN_BYTES) {
+      this.parts.push(chunk);
+      return;
+    }
     const stops = new StringStops(chunk);
     // Start of the bytes passed through as they are, for the states that pass them.
     let copyFrom = 0;

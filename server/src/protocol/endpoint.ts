@@ -2,6 +2,7 @@ import {
   REQUESTS,
   filledIn,
   type ActionName,
+  type Filled,
   type AnswerOf,
   type EndpointName,
   type Received,
@@ -53,15 +54,17 @@ export interface ActionHandler<E extends EndpointName, A extends ActionName<E>> 
 
 export type Handlers<E extends EndpointName> = { [A in ActionName<E>]: ActionHandler<E, A> };
 
-/** A checked body with its blank texts and typed digits filled in as the contract says. */
-function received(schema: TObject, body: unknown): unknown {
-  const members = body as Record<string, unknown>;
-  return Object.fromEntries(
-    [...new Set([...Object.keys(members), ...Object.keys(schema.properties)])].map((key) => [
-      key,
-      filledIn(schema.properties[key], members[key]),
-    ]),
+/** Fills a checked body's blank texts and typed digits in as the contract says. */
+function receiver(schema: TObject): (body: unknown) => unknown {
+  // Only the members marked to be filled in change; the others pass as they came.
+  const filled = Object.entries(schema.properties).filter(
+    ([, member]) => (member as Partial<Filled>).filled !== undefined,
   );
+  return (body) => {
+    const members = { ...(body as Record<string, unknown>) };
+    for (const [key, member] of filled) members[key] = filledIn(member, members[key]);
+    return members;
+  };
 }
 
 /** Every action of the endpoint, each checked against the contract's request schema. */
@@ -70,12 +73,13 @@ export function defineEndpoint<E extends EndpointName>(name: E, handlers: Handle
   return Object.fromEntries(
     Object.entries<ActionHandler<E, ActionName<E>>>(handlers).map(([action, handler]) => {
       const body = schemas[action];
+      const received = receiver(body);
       const definition: ActionDefinition = {
         body,
         public: handler.public,
         handle: (sent, ctx) =>
           handler
-            .handle(received(body, sent) as Received<E, ActionName<E>>, ctx)
+            .handle(received(sent) as Received<E, ActionName<E>>, ctx)
             .catch((error: unknown) => Promise.reject(asRefusal(error))),
       };
       return [action, definition];

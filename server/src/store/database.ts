@@ -41,6 +41,9 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 function openSqlite(file: string): SQLite.Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
+  // Pages four times the default: a file's megabytes are logged, flushed and copied in a
+  // quarter of the writes, at little cost to the small writes. A new file only takes it.
+  sqlite.pragma('page_size = 16384');
   sqlite.pragma('journal_mode = WAL');
   // FULL: an acknowledged write survives a crash or power loss, not only a process kill.
   sqlite.pragma('synchronous = FULL');
