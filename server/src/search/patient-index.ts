@@ -188,12 +188,13 @@ class DoctorPatients {
 
   /** The answer for the filters: the rows found, or undefined when none is. */
   answer(filters: PatientFilters, today: IsoDate): SearchAnswer | undefined {
+    const folded = { ...filters, name: fold(filters.name), diagnosis: fold(filters.diagnosis) };
     const unfiltered =
-      fold(filters.name) === '' &&
+      folded.name === '' &&
       filters.genero === '' &&
       filters.age === undefined &&
-      fold(filters.diagnosis) === '';
-    if (!unfiltered) return encode(this.find(filters, today), today);
+      folded.diagnosis === '';
+    if (!unfiltered) return encode(this.find(folded, today), today);
     if (this.everyone?.day !== today) {
       this.everyone = { day: today, answer: encode(this.sorted, today) };
     }
@@ -277,11 +278,9 @@ class DoctorPatients {
     return low;
   }
 
-  /** The entries that pass every filter, in the answer's order. */
+  /** The entries that pass every filter, its texts folded, in the answer's order. */
   private find(filters: PatientFilters, today: IsoDate): Entry[] {
-    const name = fold(filters.name);
-    const diagnosis = fold(filters.diagnosis);
-    const { age } = filters;
+    const { name, diagnosis, age } = filters;
     // With a birth date the age is today's; without one, the age given at the last save.
     const bornBy = age?.min === undefined ? undefined : bornByForAge(age.min, today);
     const bornAfter = age?.max === undefined ? undefined : bornByForAge(age.max + 1, today);
@@ -306,10 +305,14 @@ class DoctorPatients {
     if (lists.length === 0) return [];
     const search = this.nextSearch();
     const marks = this.marks;
-    for (const slot of lists[1] ?? lists[0]!) marks[slot] = search;
+    // Indexed loops: these run over thousands of slots per search, faster than the iterator.
+    const marked = lists[1] ?? lists[0]!;
+    for (let i = 0; i < marked.length; i++) marks[marked[i]!] = search;
     const mayPass = this.slotCheck(filters.genero, bornBy, bornAfter, age);
     const found: Entry[] = [];
-    for (const slot of lists[0]!) {
+    const shortest = lists[0]!;
+    for (let i = 0; i < shortest.length; i++) {
+      const slot = shortest[i]!;
       if (marks[slot] !== search) continue;
       marks[slot] = 0;
       if (!mayPass(slot)) continue;
