@@ -48,9 +48,10 @@ export async function compress(data: Buffer, encoding: Encoding): Promise<Buffer
 }
 
 /**
- * Compresses every protocol answer above one packet: built in memory (answers,
- * error envelopes) or written as it is read (file lists), as a stream on the
- * thread pool. Files are served pre-compressed by the static handler.
+ * Compresses every answer above one packet: built in memory (answers, error
+ * envelopes) or written as it is read (file lists, files), as a stream on the
+ * thread pool. The client's files have copies compressed at build time, which
+ * the static handler sends instead.
  */
 export function registerCompression(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -85,8 +86,12 @@ function compressible(reply: FastifyReply, payload: unknown): boolean {
   if (reply.hasHeader('content-encoding')) return false;
   if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return false;
   if (payload instanceof Readable) {
-    // Only answers written as they are read; a file stream has its length, and its compressed copies.
-    if (reply.hasHeader('content-length')) return false;
+    // Written as it is read, or a file without copies compressed at build time: whole files
+    // only, since a part of one is a range of the bytes as they are.
+    const length = reply.getHeader('content-length');
+    if (length !== undefined && (reply.statusCode !== 200 || Number(length) < MIN_BYTES)) {
+      return false;
+    }
   } else {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return false;
     const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;

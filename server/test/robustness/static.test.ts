@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../helper.js';
 
@@ -53,6 +54,15 @@ describe('the built client and the help page', () => {
     const response = await get('/Quiralto/help/');
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe(HELP);
+  });
+
+  it('serves the help page compressed to a browser that accepts it', async () => {
+    const response = await server.app.inject({
+      url: '/Quiralto/help/',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe(HELP);
   });
 
   it.each(['/', '/Quiralto/help/', '/assets/parameter.json'])(

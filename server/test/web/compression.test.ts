@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Readable } from 'node:stream';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptedEncoding, registerCompression } from '../../src/web/compression.js';
 
@@ -97,12 +97,15 @@ describe('compression of answers written as they are read', () => {
     app.get('/rows', async (_request, reply) =>
       reply.type('application/json').send(Readable.from(rows)),
     );
-    app.get('/file', async (_request, reply) =>
+    const file = (status: number, text: string) => async (_request: unknown, reply: FastifyReply) =>
       reply
+        .code(status)
         .type('text/html')
-        .header('content-length', String(rows.join('').length))
-        .send(Readable.from(rows)),
-    );
+        .header('content-length', String(text.length))
+        .send(Readable.from([text]));
+    app.get('/file', file(200, rows.join('')));
+    app.get('/small-file', file(200, rows[0]!));
+    app.get('/part-of-file', file(206, rows.join('')));
     app.get('/failing', async (_request, reply) =>
       reply.type('application/json').send(
         Readable.from(
@@ -126,10 +129,19 @@ describe('compression of answers written as they are read', () => {
     expect(decode(response.rawPayload).toString()).toBe(rows.join(''));
   });
 
-  it('leaves a stream of known length, a file, as it is', async () => {
+  it('compresses a whole file that has no compressed copies', async () => {
     const response = await app.inject({ url: '/file', headers: { 'accept-encoding': 'br' } });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['content-length']).toBeUndefined();
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe(rows.join(''));
+  });
+
+  it.each([
+    ['a file under 1 kB', '/small-file'],
+    ['a part of a file', '/part-of-file'],
+  ])('leaves %s as it is', async (_label, url) => {
+    const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
     expect(response.headers['content-encoding']).toBeUndefined();
-    expect(response.body).toBe(rows.join(''));
   });
 
   it('does not pass a read that failed off as a whole answer', async () => {
