@@ -144,19 +144,22 @@ class TurnTakingDriver implements Driver {
     }
   }
 
-  async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    const held = connection as TurnTakingConnection;
-    try {
-      await this.inner.commitTransaction(await held.held());
-    } finally {
-      held.ended();
-    }
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.ending(connection, (inner) => this.inner.commitTransaction(inner));
   }
 
-  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.ending(connection, (inner) => this.inner.rollbackTransaction(inner));
+  }
+
+  /** Ends the transaction on the SQLite connection, handing the turn on however it goes. */
+  private async ending(
+    connection: DatabaseConnection,
+    end: (inner: DatabaseConnection) => Promise<void>,
+  ): Promise<void> {
     const held = connection as TurnTakingConnection;
     try {
-      await this.inner.rollbackTransaction(await held.held());
+      await end(await held.held());
     } finally {
       held.ended();
     }
