@@ -4,6 +4,7 @@ import { EncodedAnswer } from '../protocol/encoded-answer.js';
 import type { PatientRepository, Searchable } from '../store/repositories/patients.js';
 import { fold, joinName } from '../text.js';
 import { genderName } from '../patient.js';
+import { ScratchBits, SlotList, TrigramLists, onBoth } from './trigram-lists.js';
 
 /** Inclusive age bounds; a missing bound is open. */
 export interface AgeRange {
@@ -67,12 +68,6 @@ function compareText(a: string, b: string): number {
 
 const compareEntries = (a: Entry, b: Entry) => compareText(a.name, b.name) || a.id - b.id;
 
-function trigrams(text: string): Set<string> {
-  const found = new Set<string>();
-  for (let i = 0; i + 3 <= text.length; i++) found.add(text.slice(i, i + 3));
-  return found;
-}
-
 // Past this many changed rows, sorting everything again is cheaper than moving each one.
 const RESORT_AFTER = 64;
 
@@ -114,54 +109,6 @@ class SlotFacts {
   }
 }
 
-/** Slots in a flat array, which the garbage collector need not look through. */
-class SlotList {
-  private slots = new Int32Array(4);
-  private length = 0;
-
-  push(slot: number): void {
-    if (this.length === this.slots.length) {
-      const grown = new Int32Array(this.length * 2);
-      grown.set(this.slots);
-      this.slots = grown;
-    }
-    this.slots[this.length++] = slot;
-  }
-
-  view(): Int32Array {
-    return this.slots.subarray(0, this.length);
-  }
-}
-
-/**
- * Slot lists by trigram of a text of each entry. A changed text keeps its
- * old lists (a search checks the match again) and joins the new ones.
- */
-class TrigramLists {
-  private readonly lists = new Map<string, SlotList>();
-
-  add(slot: number, text: string, before?: string): void {
-    const old = before === undefined ? new Set<string>() : trigrams(before);
-    for (const trigram of trigrams(text)) {
-      if (old.has(trigram)) continue;
-      let list = this.lists.get(trigram);
-      if (!list) this.lists.set(trigram, (list = new SlotList()));
-      list.push(slot);
-    }
-  }
-
-  /** The lists of the text's trigrams; undefined when a trigram is on no entry. */
-  of(text: string): Int32Array[] | undefined {
-    const found: Int32Array[] = [];
-    for (const trigram of trigrams(text)) {
-      const list = this.lists.get(trigram);
-      if (!list) return undefined;
-      found.push(list.view());
-    }
-    return found;
-  }
-}
-
 /**
  * One doctor's patients, sorted as the answer lists them, with trigram lists
  * over the names and over the diagnoses.
@@ -173,14 +120,7 @@ class DoctorPatients {
   private readonly names = new TrigramLists();
   private readonly diagnoses = new TrigramLists();
   private readonly facts = new SlotFacts();
-  /**
-   * Per slot, the last search that marked it: a slot on the second shortest
-   * list is marked, and taken from the shortest one once, so a slot listed
-   * twice counts once and the entries themselves are read only for names
-   * holding both trigrams.
-   */
-  private marks = new Uint32Array(0);
-  private searches = 0;
+  private readonly scratch = new ScratchBits();
   /** The answer without filters, which every opening of the search page asks for. */
   private everyone: { day: IsoDate; answer: SearchAnswer | undefined } | undefined;
 
@@ -249,8 +189,8 @@ class DoctorPatients {
       this.slots[entry.slot] = entry;
       this.facts.set(entry.slot, entry);
       this.byId.set(entry.id, entry);
-      this.names.add(entry.slot, entry.name, previous?.name);
-      this.diagnoses.add(entry.slot, entry.diagnoses, previous?.diagnoses);
+      this.names.add(entry.slot, entry.name, previous?.name, this.slots.length);
+      this.diagnoses.add(entry.slot, entry.diagnoses, previous?.diagnoses, this.slots.length);
       if (!moved) {
         const at = this.insertionPoint(entry);
         this.sorted.splice(at, 0, entry);
@@ -303,23 +243,26 @@ class DoctorPatients {
     const lists = this.listsFor(name, diagnosis);
     if (lists === undefined) return this.sorted.filter(passes);
     if (lists.length === 0) return [];
-    const search = this.nextSearch();
-    const marks = this.marks;
-    // Indexed loops: these run over thousands of slots per search, faster than the iterator.
-    const marked = lists[1] ?? lists[0]!;
-    for (let i = 0; i < marked.length; i++) marks[marked[i]!] = search;
+    const [shortest, other] = lists as [SlotList, SlotList?];
+    // Only names (or diagnoses) holding both trigrams are read.
+    const slots = other
+      ? onBoth(shortest, other, this.scratch, this.slots.length)
+      : shortest.view();
     const mayPass = this.slotCheck(filters.genero, bornBy, bornAfter, age);
     const found: Entry[] = [];
-    const shortest = lists[0]!;
-    for (let i = 0; i < shortest.length; i++) {
-      const slot = shortest[i]!;
-      if (marks[slot] !== search) continue;
-      marks[slot] = 0;
-      if (!mayPass(slot)) continue;
-      const entry = this.slots[slot]!;
+    for (let i = 0; i < slots.length; i++) {
+      if (!mayPass(slots[i]!)) continue;
+      const entry = this.slots[slots[i]!]!;
       if (passes(entry)) found.push(entry);
     }
-    return found.sort((a, b) => a.rank - b.rank);
+    found.sort((a, b) => a.rank - b.rank);
+    // A slot listed twice (a text changed and changed back) is found once.
+    let kept = 0;
+    for (let i = 0; i < found.length; i++) {
+      if (kept === 0 || found[kept - 1] !== found[i]) found[kept++] = found[i]!;
+    }
+    found.length = kept;
+    return found;
   }
 
   /**
@@ -350,30 +293,20 @@ class DoctorPatients {
     };
   }
 
-  /** A new mark, with room for every slot. */
-  private nextSearch(): number {
-    if (this.marks.length < this.slots.length || this.searches === 0xffffffff) {
-      this.marks = new Uint32Array(Math.ceil(this.slots.length * 1.25));
-      this.searches = 0;
-    }
-    return ++this.searches;
-  }
-
   /**
    * The trigram lists of the name and of the diagnosis, shortest first; none
    * when a trigram is on no entry, undefined when neither is three letters long.
    */
-  private listsFor(name: string, diagnosis: string): Int32Array[] | undefined {
-    if (name.length < 3 && diagnosis.length < 3) return undefined;
-    const named = name.length < 3 ? [] : this.names.of(name);
-    const diagnosed = diagnosis.length < 3 ? [] : this.diagnoses.of(diagnosis);
-    if (!named || !diagnosed) return [];
-    const shortest = (lists: Int32Array[]) => lists.sort((a, b) => a.length - b.length);
+  private listsFor(name: string, diagnosis: string): SlotList[] | undefined {
+    const byName = name.length >= 3;
+    const byDiagnosis = diagnosis.length >= 3;
+    if (!byName && !byDiagnosis) return undefined;
     // A name's lists follow each other closely; one of each text sorts out more.
-    if (named.length > 0 && diagnosed.length > 0) {
-      return shortest([shortest(named)[0]!, shortest(diagnosed)[0]!]);
-    }
-    return shortest([...named, ...diagnosed]);
+    const count = byName && byDiagnosis ? 1 : 2;
+    const named = byName ? this.names.shortest(name, count) : [];
+    const diagnosed = byDiagnosis ? this.diagnoses.shortest(diagnosis, count) : [];
+    if (!named || !diagnosed) return [];
+    return [...named, ...diagnosed].sort((a, b) => a.length - b.length);
   }
 }
 
@@ -443,7 +376,10 @@ export class PatientIndex {
     filters: PatientFilters,
     today: IsoDate,
   ): Promise<SearchAnswer | undefined> {
-    return (await this.current(doctorId, version)).answer(filters, today);
+    return (this.upToDate(doctorId, version) ?? (await this.current(doctorId, version))).answer(
+      filters,
+      today,
+    );
   }
 
   /** Patients held in memory, over all doctors. */
@@ -451,6 +387,23 @@ export class PatientIndex {
     let size = 0;
     for (const doctor of this.doctors.values()) size += doctor.size;
     return size;
+  }
+
+  /**
+   * The doctor's rows when they already serve this version and no search is
+   * bringing them up to date: most searches, which then wait for nothing.
+   */
+  private upToDate(doctorId: number, version: number): DoctorPatients | undefined {
+    const doctor = this.doctors.get(doctorId);
+    if (!doctor || doctor.version < version || this.queue.has(doctorId)) return undefined;
+    this.searchedNow(doctorId, doctor);
+    return doctor;
+  }
+
+  /** Puts the doctor last in the order of eviction. */
+  private searchedNow(doctorId: number, doctor: DoctorPatients): void {
+    this.doctors.delete(doctorId);
+    this.doctors.set(doctorId, doctor);
   }
 
   /**
@@ -483,8 +436,7 @@ export class PatientIndex {
       doctor.apply(await this.patients.searchable(doctorId, doctor.version));
       doctor.version = version;
     }
-    this.doctors.delete(doctorId);
-    this.doctors.set(doctorId, doctor);
+    this.searchedNow(doctorId, doctor);
     this.evict(doctorId);
     return doctor;
   }
