@@ -7,14 +7,21 @@ const wordsFor = (slots: number) => Math.ceil(slots / BITS);
 const isSet = (words: Int32Array, slot: number) =>
   ((words[slot >>> 5] ?? 0) & (1 << (slot & 31))) !== 0;
 
-/** The slots whose bits are set, at most `most` of them, in slot order. */
-function slotsOf(words: Int32Array, most: number): Int32Array {
-  const slots = new Int32Array(most);
+/** Writes the slots of word `w`'s set bits from `found` on; answers how many are written now. */
+function writeSetBits(word: number, w: number, slots: Int32Array, found: number): number {
+  let written = found;
+  for (let rest = word; rest !== 0; rest &= rest - 1) {
+    slots[written++] = w * BITS + 31 - Math.clz32(rest & -rest);
+  }
+  return written;
+}
+
+/** The slots whose bits are set, `count` of them, in slot order. */
+function slotsOf(words: Int32Array, count: number): Int32Array {
+  const slots = new Int32Array(count);
   let found = 0;
-  for (let w = 0; w < words.length && found < most; w++) {
-    for (let word = words[w]!; word !== 0; word &= word - 1) {
-      slots[found++] = w * BITS + 31 - Math.clz32(word & -word);
-    }
+  for (let w = 0; w < words.length && found < count; w++) {
+    found = writeSetBits(words[w]!, w, slots, found);
   }
   return slots.subarray(0, found);
 }
@@ -99,11 +106,7 @@ function setInBoth(first: Int32Array, second: Int32Array, most: number): Int32Ar
   const slots = new Int32Array(most);
   let found = 0;
   const shared = Math.min(first.length, second.length);
-  for (let w = 0; w < shared; w++) {
-    for (let word = first[w]! & second[w]!; word !== 0; word &= word - 1) {
-      slots[found++] = w * BITS + 31 - Math.clz32(word & -word);
-    }
-  }
+  for (let w = 0; w < shared; w++) found = writeSetBits(first[w]! & second[w]!, w, slots, found);
   return slots.subarray(0, found);
 }
 
