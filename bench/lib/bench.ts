@@ -55,6 +55,15 @@ export interface WireRequest {
   body?: string;
 }
 
+/** A protocol call of the session `token`, as `overTheWire` sends it. */
+export function protocolCall(token: string, body: unknown): WireRequest {
+  return {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  };
+}
+
 /**
  * A request as a browser makes it, accepting compression: the answer's size
  * on the wire, as it was sent, and decoded.

@@ -4,7 +4,14 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { NuevoEstudioValue, RequestOf } from '@quiralto/protocol';
 import { callOk, savePatient } from '../../e2e/support/protocol.js';
-import { endpointUrl, measure, overTheWire, printFigures, type Bench } from '../lib/bench.js';
+import {
+  endpointUrl,
+  measure,
+  overTheWire,
+  printFigures,
+  protocolCall,
+  type Bench,
+} from '../lib/bench.js';
 import { runTsToEnd } from '../lib/child.js';
 import { percentile } from '../lib/load.js';
 import { peakDuring } from '../lib/memory.js';
@@ -113,11 +120,10 @@ export async function fileListOverTheWire(bench: Bench) {
     { action: 'subirArchivoHistoria', paciente, archivo: pdfDataUrl(2 * MB), comentario: '' },
     bench.token,
   );
-  return overTheWire(endpointUrl(bench, 'expediente'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: `Bearer ${bench.token}` },
-    body: JSON.stringify({ action: 'buscarPdfHitorial', paciente }),
-  });
+  return overTheWire(
+    endpointUrl(bench, 'expediente'),
+    protocolCall(bench.token, { action: 'buscarPdfHitorial', paciente }),
+  );
 }
 
 export async function measureAttachment(bench: Bench): Promise<void> {

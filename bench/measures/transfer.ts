@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from '../../e2e/support/chromium.js';
-import { endpointUrl, overTheWire, type Bench } from '../lib/bench.js';
+import { endpointUrl, overTheWire, protocolCall, type Bench } from '../lib/bench.js';
 import { fileListOverTheWire } from './record.js';
 import { percentile } from '../lib/load.js';
 import { bytes, line, ms, section, target } from '../lib/report.js';
@@ -101,11 +101,10 @@ export async function measureTransfer(bench: Bench, smallPracticeToken: string):
     const { headers } = await overTheWire(`${base}/media/${font}`);
     line('text font cache-control', headers['cache-control'] ?? 'none');
   }
-  const answer = await overTheWire(endpointUrl(bench, 'buscarPaciente'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: `Bearer ${bench.token}` },
-    body: JSON.stringify(search('mar', '', '30-45')),
-  });
+  const answer = await overTheWire(
+    endpointUrl(bench, 'buscarPaciente'),
+    protocolCall(bench.token, search('mar', '', '30-45')),
+  );
   line(
     'a protocol answer over 1 kB (typical search)',
     `${bytes(answer.decoded)} → ${bytes(answer.sent)} (${answer.encoding})`,

@@ -2,10 +2,19 @@
 // would take more room than one bit per slot held: then they are kept as bits.
 const FEWEST_AS_BITS = 1024;
 const BITS = 32;
+// Room made when an array grows, so that it grows seldom.
+const ROOM = 1.25;
 
 const wordsFor = (slots: number) => Math.ceil(slots / BITS);
 const isSet = (words: Int32Array, slot: number) =>
   ((words[slot >>> 5] ?? 0) & (1 << (slot & 31))) !== 0;
+
+/** A copy of `array` in a larger one of `size` items. */
+function grown(array: Int32Array, size: number): Int32Array {
+  const larger = new Int32Array(size);
+  larger.set(array);
+  return larger;
+}
 
 /** Writes the slots of word `w`'s set bits from `found` on; answers how many are written now. */
 function writeSetBits(word: number, w: number, slots: Int32Array, found: number): number {
@@ -32,7 +41,7 @@ function slotsOf(words: Int32Array, count: number): Int32Array {
  * less room and tells whether a slot is on it without a walk.
  */
 export class SlotList {
-  private slots = new Int32Array(4);
+  private slots: Int32Array = new Int32Array(4);
   private used = 0;
   /** The bits, once the list is kept as bits; `used` then counts the slots set. */
   private bits: Int32Array | undefined;
@@ -49,11 +58,7 @@ export class SlotList {
 
   push(slot: number, slotsHeld: number): void {
     if (this.bits) return this.setBit(slot);
-    if (this.used === this.slots.length) {
-      const grown = new Int32Array(this.used * 2);
-      grown.set(this.slots);
-      this.slots = grown;
-    }
+    if (this.used === this.slots.length) this.slots = grown(this.slots, this.used * 2);
     this.slots[this.used++] = slot;
     if (this.used >= FEWEST_AS_BITS && this.used > wordsFor(slotsHeld)) this.keepAsBits(slotsHeld);
   }
@@ -65,20 +70,16 @@ export class SlotList {
 
   private keepAsBits(slotsHeld: number): void {
     const listed = this.view();
-    this.bits = new Int32Array(Math.ceil(wordsFor(slotsHeld) * 1.25));
+    this.bits = new Int32Array(Math.ceil(wordsFor(slotsHeld) * ROOM));
     this.slots = new Int32Array(0);
     this.used = 0;
     for (let i = 0; i < listed.length; i++) this.setBit(listed[i]!);
   }
 
   private setBit(slot: number): void {
-    let bits = this.bits!;
     const word = slot >>> 5;
-    if (word >= bits.length) {
-      bits = new Int32Array(Math.ceil((word + 1) * 1.25));
-      bits.set(this.bits!);
-      this.bits = bits;
-    }
+    if (word >= this.bits!.length) this.bits = grown(this.bits!, Math.ceil((word + 1) * ROOM));
+    const bits = this.bits!;
     const bit = 1 << (slot & 31);
     if ((bits[word]! & bit) !== 0) return;
     bits[word]! |= bit;
@@ -93,7 +94,7 @@ export class ScratchBits {
   /** Bits for `slots`, of slots below `slotsHeld`; valid until the next call. */
   mark(slots: Int32Array, slotsHeld: number): Int32Array {
     const needed = wordsFor(slotsHeld);
-    if (this.words.length < needed) this.words = new Int32Array(Math.ceil(needed * 1.25));
+    if (this.words.length < needed) this.words = new Int32Array(Math.ceil(needed * ROOM));
     else this.words.fill(0);
     const words = this.words;
     for (let i = 0; i < slots.length; i++) words[slots[i]! >>> 5]! |= 1 << (slots[i]! & 31);
