@@ -27,7 +27,7 @@ export const idleTest = test.extend<{ idleMs: number }>({
   idleMs: async ({}, use) => use(Number(setting('E2E_IDLE_MS'))),
 });
 
-/** The login screen, once its start-up overlay (3000 ms by design) has gone. */
+/** The login screen, once its start-up overlay has gone (as soon as the screen is drawn). */
 export async function openLoginScreen(page: Page, path = '/login'): Promise<void> {
   await page.goto(path);
   await expectLoginScreen(page);

@@ -51,7 +51,7 @@ function decodeMail(raw: string): string {
   return headers + Buffer.concat(bytes).toString('utf8');
 }
 
-/** The registration screen, once its start-up overlay (3000 ms by design) has gone. */
+/** The registration screen, once its start-up overlay has gone (as soon as the screen is drawn). */
 async function openSignUp(page: Page) {
   await page.goto('/registro');
   await expect(page.getByRole('heading', { name: 'Crear cuenta' })).toBeVisible();

@@ -90,13 +90,10 @@ describe('RegistroComponent', () => {
       expect(sessionStorage.length).toBe(0);
     });
 
-    it('hides the overlay 3000 ms after it is created, not before', () => {
+    it('hides the overlay as soon as the form is drawn, not 3000 ms later', () => {
       vi.useFakeTimers();
       fixture = TestBed.createComponent(RegistroComponent);
       fixture.detectChanges();
-      vi.advanceTimersByTime(2999);
-      expect(t.overlay.hide).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
       expect(t.overlay.hide).toHaveBeenCalledTimes(1);
       expect(t.overlay.show).not.toHaveBeenCalled();
     });

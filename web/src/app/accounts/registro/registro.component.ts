@@ -16,7 +16,7 @@ import { markup } from '../../core/alert/markup';
 import { FormConstraintsDirective } from '../../core/forms/form-constraints.directive';
 import { AccountCalls } from '../../core/gateway/account-calls';
 import { AnswerReader } from '../../core/gateway/answer-reader';
-import { LoadingOverlay } from '../../core/overlay/loading-overlay';
+import { hideStartOverlayWhenDrawn } from '../../core/overlay/start-overlay';
 import { PublicHeaderComponent } from '../../core/public-header/public-header.component';
 import { SessionStore } from '../../core/session/session-store';
 import { Funciones } from '../../core/validation/funciones';
@@ -25,8 +25,6 @@ import { UpperCaseOnKeyUpDirective } from '../forms/upper-case-on-key-up.directi
 import { CANNOT_ATTEND_TEXT } from '../../core/session/messages';
 import { reportUnexpectedError } from '../unexpected-error';
 import { TerminosCondicionesComponent } from './terminos-condiciones/terminos-condiciones.component';
-
-const OVERLAY_DELAY_MS = 3000;
 
 /** Sign-up: the doctor's data, the accepted terms, and the account created on the server. */
 @Component({
@@ -46,7 +44,6 @@ export class RegistroComponent implements OnInit {
   private readonly calls = inject(AccountCalls);
   private readonly answers = inject(AnswerReader);
   private readonly session = inject(SessionStore);
-  private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
   private readonly router = inject(Router);
   private readonly modal = inject(NgbModal);
@@ -67,8 +64,11 @@ export class RegistroComponent implements OnInit {
   readonly passwordConfirmation = signal('');
   readonly checked = signal(false);
 
+  constructor() {
+    hideStartOverlayWhenDrawn();
+  }
+
   ngOnInit(): void {
-    setTimeout(() => this.overlay.hide(), OVERLAY_DELAY_MS);
     // For every dialog of the application from now on, also the alerts.
     this.modalDefaults.backdrop = 'static';
     this.modalDefaults.keyboard = false;

@@ -48,13 +48,11 @@ describe('LoginComponent', () => {
       expect(sessionStorage.length).toBe(0);
     });
 
-    it('hides the overlay 3000 ms later, not before', async () => {
+    it('hides the overlay as soon as the form is drawn, not 3000 ms later', () => {
       vi.useFakeTimers();
       fixture = TestBed.createComponent(LoginComponent);
       fixture.detectChanges();
-      vi.advanceTimersByTime(2999);
-      expect(t.overlay.hide).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
+      expect(fixture.nativeElement.querySelector('#login-submit')).not.toBeNull();
       expect(t.overlay.hide).toHaveBeenCalledTimes(1);
     });
   });

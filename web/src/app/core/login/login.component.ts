@@ -7,12 +7,10 @@ import { Markup, markup } from '../alert/markup';
 import { FormConstraintsDirective } from '../forms/form-constraints.directive';
 import { AccountCalls } from '../gateway/account-calls';
 import { AnswerReader } from '../gateway/answer-reader';
-import { LoadingOverlay } from '../overlay/loading-overlay';
+import { hideStartOverlayWhenDrawn } from '../overlay/start-overlay';
 import { PublicHeaderComponent } from '../public-header/public-header.component';
 import { CANNOT_PROCESS_TEXT } from '../session/messages';
 import { SessionStore } from '../session/session-store';
-
-const OVERLAY_DELAY_MS = 3000;
 
 // A Map, so that a `mensaje` such as "constructor" finds nothing inherited.
 const LOGIN_ALERTS = new Map<string, Markup>([
@@ -30,7 +28,6 @@ export class LoginComponent implements OnInit {
   private readonly calls = inject(AccountCalls);
   private readonly answers = inject(AnswerReader);
   private readonly session = inject(SessionStore);
-  private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
   private readonly router = inject(Router);
 
@@ -40,8 +37,11 @@ export class LoginComponent implements OnInit {
     password: '',
   });
 
+  constructor() {
+    hideStartOverlayWhenDrawn();
+  }
+
   ngOnInit(): void {
-    setTimeout(() => this.overlay.hide(), OVERLAY_DELAY_MS);
     // Opening this screen ends whatever session there was.
     this.session.clearAll();
   }
