@@ -24,6 +24,20 @@ export async function expectTouchTargets(page: Page, selector: string, what?: st
   expect(small, `${what ?? 'the screen'} has touch targets under 44 px`).toEqual([]);
 }
 
+/** Every visible element that `selector` matches stands wholly inside the window's width. */
+export async function expectInsideWindow(page: Page, selector: string, what?: string) {
+  const outside = await page.evaluate(
+    (query) =>
+      Array.from(document.querySelectorAll<HTMLElement>(query))
+        .filter((el) => el.offsetParent !== null)
+        .map((el) => ({ text: el.textContent?.trim(), box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.left < 0 || box.right > document.documentElement.clientWidth)
+        .map(({ text, box }) => `${text}: ${Math.round(box.left)}–${Math.round(box.right)} px`),
+    selector,
+  );
+  expect(outside, `${what ?? 'the screen'} runs outside the window`).toEqual([]);
+}
+
 export async function expectTouchTarget(target: Locator): Promise<void> {
   const box = await target.boundingBox();
   expect(box!.height).toBeGreaterThanOrEqual(TOUCH_HEIGHT);

@@ -5,6 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { typeInto } from '../../testing/fakes';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { TEST_SETTINGS } from '../../testing/test-settings';
+import { NARROW_SCREEN_QUERY } from '../../core/layout/narrow-screen';
 import { BuscarPacienteComponent } from './buscar-paciente.component';
 
 const SEARCH_URL = TEST_SETTINGS.host + 'buscarPaciente';
@@ -233,6 +234,54 @@ describe('BuscarPacienteComponent', () => {
     });
   });
 
+  describe('count and folded filters', () => {
+    const count = () =>
+      fixture.nativeElement.querySelector('#total-pacientes') as HTMLElement | null;
+    const filters = () => el('#filtros-pacientes');
+    const toggle = () => el('#alternar-filtros');
+
+    it.each([
+      [12, '12 pacientes'],
+      [1, '1 paciente'],
+    ])('%i rows are counted above the list as "%s"', async (n, text) => {
+      await start({ estatus: 'ok', datos: JSON.stringify(filas(n)) });
+      expect(count()?.textContent?.trim()).toBe(text);
+      expect(count()?.getAttribute('role')).toBe('status');
+    });
+
+    it('no count before the first answer, nor with the table hidden', async () => {
+      await start();
+      expect(count()).toBeNull();
+      http.expectOne(SEARCH_URL).flush({ estatus: 'ok', datos: 'vacio' });
+      await fixture.whenStable();
+      expect(count()).toBeNull();
+    });
+
+    it('the opening search keeps the filters unfolded; a search that finds patients folds them', async () => {
+      await start({ estatus: 'ok', datos: JSON.stringify(filas(3)) });
+      expect(filters().classList).not.toContain('plegados');
+      expect(toggle().getAttribute('aria-expanded')).toBe('true');
+
+      (await search()).flush({ estatus: 'ok', datos: JSON.stringify(filas(2)) });
+      await fixture.whenStable();
+      expect(filters().classList).toContain('plegados');
+      expect(toggle().getAttribute('aria-expanded')).toBe('false');
+      expect(toggle().textContent?.trim()).toBe('Mostrar filtros');
+
+      toggle().click();
+      await fixture.whenStable();
+      expect(filters().classList).not.toContain('plegados');
+      expect(toggle().textContent?.trim()).toBe('Ocultar filtros');
+    });
+
+    it('a search that finds nothing leaves the filters unfolded, to change them', async () => {
+      await start({ estatus: 'ok', datos: JSON.stringify(filas(3)) });
+      (await search()).flush({ estatus: 'ok', datos: 'vacio' });
+      await fixture.whenStable();
+      expect(filters().classList).not.toContain('plegados');
+    });
+  });
+
   it('"Limpiar filtros" resets the filters, hides the table and sends nothing', async () => {
     await start({ estatus: 'ok', datos: JSON.stringify(filas(3)) });
     typeInto(el('#filtro-nombre') as HTMLInputElement, 'Ana');
@@ -303,6 +352,28 @@ describe('BuscarPacienteComponent', () => {
         expect(items.length).toBeLessThanOrEqual(7);
         expect(items).toContain('...');
         expect(items).toContain(page);
+      }
+    });
+
+    it('on a narrow screen: the current page with the first, the last and "..." only', async () => {
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: query === NARROW_SCREEN_QUERY,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+      }));
+      try {
+        await start({ estatus: 'ok', datos: JSON.stringify(filas(60)) });
+        for (const [page, shown] of [
+          ['1', ['1', '...', '6']],
+          ['6', ['1', '...', '6']],
+        ] as const) {
+          await choosePage(page);
+          expect(numberedItems()).toEqual(shown);
+        }
+        await choosePage('Anterior');
+        expect(numberedItems()).toEqual(['1', '...', '5', '6']);
+      } finally {
+        vi.unstubAllGlobals();
       }
     });
 

@@ -1,10 +1,14 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
+  Injector,
   OnInit,
   signal,
+  viewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
@@ -25,7 +29,9 @@ import { PrincipalComponent } from '../../core/shell/principal.component';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { Funciones } from '../../core/validation/funciones';
 import { arrayGenero } from '../generos';
+import { narrowScreen } from '../../core/layout/narrow-screen';
 import { PAGE_SIZE, pageRows, pageWindow, visiblePage } from './paging';
+import { patientCount } from './patient-count';
 import { provideSelectTexts } from '../../core/i18n/select-texts';
 import { IconoComponent } from '../../core/icono/icono.component';
 
@@ -53,6 +59,9 @@ export class BuscarPacienteComponent implements OnInit {
   private readonly answers = inject(AnswerReader);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
+  private readonly injector = inject(Injector);
+  private readonly narrow = narrowScreen();
+  private readonly conteo = viewChild<ElementRef<HTMLElement>>('conteo');
 
   protected readonly funciones = new Funciones();
   protected readonly pageSize = PAGE_SIZE;
@@ -70,10 +79,13 @@ export class BuscarPacienteComponent implements OnInit {
   readonly p = signal(1);
   /** The opening search found no patient at all: the doctor is shown how to add one. */
   protected readonly sinPacientes = signal(false);
+  /** On a phone the filters fold away once the doctor's search has found patients. */
+  protected readonly filtrosPlegados = signal(false);
 
   protected readonly totalFilas = computed(() => this.arrayPacientes()?.length ?? 0);
   protected readonly paginaVisible = computed(() => visiblePage(this.p(), this.totalFilas()));
-  protected readonly ventanaPaginas = computed(() => pageWindow(this.totalFilas()));
+  protected readonly ventanaPaginas = computed(() => pageWindow(this.totalFilas(), this.narrow()));
+  protected readonly conteoPacientes = computed(() => patientCount(this.totalFilas()));
   protected readonly filasPagina = computed(() =>
     pageRows(this.arrayPacientes() ?? [], this.paginaVisible()),
   );
@@ -107,6 +119,16 @@ export class BuscarPacienteComponent implements OnInit {
     this.genero.set(id ?? '');
   }
 
+  protected alternarFiltros(): void {
+    this.filtrosPlegados.update((plegados) => !plegados);
+  }
+
+  /** The "Buscar" pressed is folded away with the filters: the count takes the focus. */
+  private plegarFiltros(): void {
+    this.filtrosPlegados.set(true);
+    afterNextRender(() => this.conteo()?.nativeElement.focus(), { injector: this.injector });
+  }
+
   private consultar(avisarVacio: boolean): void {
     this.overlay.show();
     const filtros = {
@@ -122,6 +144,7 @@ export class BuscarPacienteComponent implements OnInit {
           if (datos !== 'vacio') {
             this.arrayPacientes.set(datos);
             this.ocultar.set('');
+            if (avisarVacio) this.plegarFiltros();
             return;
           }
           this.ocultar.set('ocultar');

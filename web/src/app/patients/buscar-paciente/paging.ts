@@ -5,9 +5,11 @@ const MAX_PAGE_LINKS = 7;
 /**
  * The paginator's window of numbered links: every page while they fit in seven; beyond
  * that three around the current page, which with the first, the last and two "..." is
- * still seven at most.
+ * still seven at most. On a narrow screen only the current page is windowed, so with
+ * the first, the last and the "..." no more than five links share a phone's width.
  */
-export function pageWindow(total: number, pageSize = PAGE_SIZE): number {
+export function pageWindow(total: number, narrow = false, pageSize = PAGE_SIZE): number {
+  if (narrow) return 1;
   return Math.ceil(total / pageSize) <= MAX_PAGE_LINKS ? MAX_PAGE_LINKS : 3;
 }
 
