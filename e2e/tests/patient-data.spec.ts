@@ -230,3 +230,27 @@ test.describe('on a phone', () => {
     await keepScreenshot(page, 'patient-address-phone');
   });
 });
+
+test('from a new patient to the record, and from the general data back to it', async ({
+  page,
+  doctor,
+}) => {
+  await openNewPatientForm(page, doctor);
+  await expect(page.getByRole('link', { name: 'Abrir expediente' })).toHaveCount(0);
+  await page.getByLabel('Clínica Médica').fill('Consultorio Roma');
+  await page.getByLabel('Número de Expediente').fill('EXP-3301');
+  await page.getByLabel('Nombre(s)').fill('Rosario');
+  await page.getByLabel('Apellido Paterno').fill('Quintana');
+  await saveAndExpect(page, 'Paciente agregado correctamente');
+
+  await page.getByRole('link', { name: 'Abrir expediente' }).click();
+  await expect(page).toHaveURL(/\/expediente\/\d+$/);
+  const record = new URL(page.url()).pathname;
+  await expect(page.locator('#paciente-nombre')).toContainText('Rosario Quintana');
+
+  await page.goto(record.replace('expediente', 'datosGeneralesPaciente'));
+  await expect(page.getByLabel('Nombre(s)')).toHaveValue('Rosario');
+  await page.getByRole('link', { name: 'Expediente', exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${record}$`));
+  await expect(page.locator('#paciente-nombre')).toContainText('Rosario Quintana');
+});

@@ -369,6 +369,38 @@ describe('NuevoPacienteComponent', () => {
     });
   });
 
+  describe('the way to the record', () => {
+    const recordLink = () =>
+      fixture.nativeElement.querySelector('#abrir-expediente') as HTMLAnchorElement | null;
+
+    it('a new patient is offered "Abrir expediente" once saved, not before nor after a refusal', async () => {
+      await start();
+      expect(recordLink()).toBeNull();
+      await fillRequired();
+      let [req] = await save();
+      req.flush({ estatus: 'ok', mensaje: 'invalido', datos: '', campo: 'nombre' });
+      await settle();
+      expect(recordLink()).toBeNull();
+
+      [req] = await save();
+      req.flush({ estatus: 'ok', mensaje: '37', datos: '' });
+      await settle();
+      expect(recordLink()?.textContent?.trim()).toBe('Abrir expediente');
+      expect(recordLink()?.getAttribute('href')).toBe('expediente/37');
+    });
+
+    it('a stored patient\'s general data link to "Expediente" at once', async () => {
+      await start('42');
+      expect(recordLink()?.textContent?.trim()).toBe('Expediente');
+      expect(recordLink()?.getAttribute('href')).toBe('expediente/42');
+      requests('buscarPaciente')[0].flush({
+        estatus: 'ok',
+        mensaje: JSON.stringify([STORED]),
+        datos: '',
+      });
+    });
+  });
+
   describe('birth date and age', () => {
     it('typing 5/3/1980 keeps 5-3-1980, computes the age and sends 05/03/1980', async () => {
       await start();

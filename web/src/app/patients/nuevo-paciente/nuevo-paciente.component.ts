@@ -114,9 +114,20 @@ export class NuevoPacienteComponent implements OnInit {
     correo: '',
   });
 
+  /** The patient number of "datosGeneralesPaciente/:id"; 0 for a new patient. */
+  private readonly idDeRuta = Number(this.route.snapshot.paramMap.get('id')) || 0;
   /** 0 until the screen works on a stored patient: loaded, or just inserted. */
   readonly idPaciente = signal(0);
   readonly validaOperacion = computed(() => (this.idPaciente() > 0 ? 'update' : 'insert'));
+  /** The way on to the patient's record, once there is a stored patient. */
+  protected readonly enlaceExpediente = computed(() => {
+    const id = this.idPaciente();
+    if (id <= 0) return null;
+    return {
+      href: `expediente/${id}`,
+      texto: this.idDeRuta > 0 ? 'Expediente' : 'Abrir expediente',
+    };
+  });
 
   constructor() {
     // Only the doctor's changes reach here: a loaded date is patched without events.
@@ -126,9 +137,8 @@ export class NuevoPacienteComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    const id = Number(this.route.snapshot.paramMap.get('id'));
-    if (id > 0) {
-      this.idPaciente.set(id);
+    if (this.idDeRuta > 0) {
+      this.idPaciente.set(this.idDeRuta);
       this.buscarPaciente();
     } else {
       this.overlay.hide();
