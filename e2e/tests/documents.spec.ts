@@ -10,6 +10,7 @@ import {
 } from '../support/fixtures.js';
 import { callOk, logIn, savePatient, type Doctor } from '../support/protocol.js';
 import { dataUrl, samplePdf, samplePng, scannedPdf } from '../support/sample-files.js';
+import { expectNoSidewaysScroll, expectTouchTargets } from '../support/layout.js';
 
 interface Consultation {
   fecha: string;
@@ -180,8 +181,8 @@ test.describe('study files', () => {
     const fitted = await pageWidth(viewer);
     const box = await viewer.locator('.caja').evaluate((b) => b.clientWidth);
     expect(Math.abs(fitted - box)).toBeLessThanOrEqual(2);
-    await modal(page).getByRole('button', { name: '+', exact: true }).click();
-    await modal(page).getByRole('button', { name: '+', exact: true }).click();
+    await modal(page).getByRole('button', { name: 'Acercar' }).click();
+    await modal(page).getByRole('button', { name: 'Acercar' }).click();
     await expect(modal(page).getByText('110 %')).toBeVisible();
     // Canvas sizes are whole pixels.
     await expect
@@ -418,4 +419,91 @@ test.describe('on a phone', () => {
     expect(await noSidewaysScroll()).toBe(true);
     await keepScreenshot(page, 'summary-phone');
   });
+});
+
+/** A viewer in its full-screen view: over the whole window, its pages as wide as its box. */
+async function expectFullScreen(page: Page, viewer: Locator) {
+  await expect(viewer).toHaveAttribute('role', 'dialog');
+  const window = page.viewportSize()!;
+  const box = (await viewer.boundingBox())!;
+  expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, window.width, window.height]);
+  const pages = viewer.locator('.caja');
+  expect(await pages.evaluate((b) => b.clientHeight)).toBeGreaterThan(window.height * 0.7);
+  await expect
+    .poll(async () =>
+      Math.abs((await pageWidth(viewer)) - (await pages.evaluate((b) => b.clientWidth))),
+    )
+    .toBeLessThanOrEqual(2);
+  await expectTouchTargets(page, 'app-pdf-viewer.pantalla-completa button', 'the full-screen view');
+  await expectNoSidewaysScroll(page, 'the full-screen view');
+}
+
+test('on a phone, a study PDF and a history PDF fit the width and open full screen, by keyboard too', async ({
+  page,
+  doctor,
+  baseURL,
+}) => {
+  const { token, id } = await newPatient(baseURL!, doctor);
+  const pdf = dataUrl('application/pdf', samplePdf([['Informe', 'Página uno'], ['Página dos']]));
+  await saveConsultation(baseURL!, token, id, {
+    fecha: '2026-03-05',
+    diagnostico: 'Neumonía adquirida en la comunidad',
+    estudios: [{ estudioNuevo: 'Radiografía de tórax', fecha: '2026-03-05', resultado: '' }],
+    archivo: [{ nombre: 'informe.pdf', tipo: 'application/pdf', base64: pdf, idNuevoEstudio: 0 }],
+  });
+  await callOk(
+    baseURL!,
+    'expediente',
+    { action: 'subirArchivoHistoria', paciente: String(id), archivo: pdf, comentario: 'Previa' },
+    token,
+  );
+  await openRecord(page, doctor, id);
+  // The panel and tab are chosen on a wide window; what is read, on a phone's.
+  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  await page.getByRole('tab', { name: /Estudios/ }).click();
+  await page.setViewportSize({ width: 375, height: 812 });
+  const study = page.locator('article.estudio-guardado', { hasText: 'Radiografía de tórax' });
+  await study.getByRole('button', { name: 'PDF' }).click();
+  const viewer = modal(page).locator('app-pdf-viewer');
+  const fitted = await pageWidth(viewer);
+  for (let i = 0; i < 6; i++) await modal(page).getByRole('button', { name: 'Acercar' }).click();
+  await expect(modal(page).getByText('130 %')).toBeVisible();
+  await expectNoSidewaysScroll(page, 'the PDF dialog at 130 %');
+  await modal(page).getByRole('button', { name: 'Ajustar al ancho' }).click();
+  await expect(modal(page).getByText('100 %')).toBeVisible();
+  await expect.poll(async () => Math.abs((await pageWidth(viewer)) - fitted)).toBeLessThan(2);
+
+  const toggle = viewer.getByRole('button', { name: 'Pantalla completa: Archivo 1' });
+  await toggle.focus();
+  await page.keyboard.press('Enter');
+  await expectFullScreen(page, viewer);
+  await expect(viewer.locator('.caja')).toBeFocused();
+  await viewer.getByRole('button', { name: 'Acercar' }).click();
+  await expect(viewer.getByText('105 %')).toBeVisible();
+  await keepScreenshot(page, 'study-pdf-full-screen', false);
+  await page.keyboard.press('Escape');
+  await expect(viewer).not.toHaveAttribute('role', 'dialog');
+  await expect(toggle).toBeFocused();
+  // Escape ended the full-screen view only: the dialog stays, at the zoom chosen there.
+  await expect(modal(page).getByText('105 %')).toBeVisible();
+  await modal(page).getByRole('button', { name: 'Cerrar ventana' }).click();
+  await expect(modal(page)).toHaveCount(0);
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('button', { name: 'Subir Historia Clínica en PDF' }).click();
+  await page.setViewportSize({ width: 375, height: 812 });
+  const stored = page.locator('app-historia-clinica-archivo app-pdf-viewer');
+  await pageWidth(stored);
+  await stored.getByRole('button', { name: 'Pantalla completa: Historia clínica 1' }).click();
+  await expectFullScreen(page, stored);
+  // The keyboard stays within the view: from its last control Tab comes round to the first.
+  await expect(stored.locator('.caja')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(stored.getByRole('button', { name: 'Salir de pantalla completa' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(stored.locator('.caja')).toBeFocused();
+  await keepScreenshot(page, 'history-pdf-full-screen', false);
+  await stored.getByRole('button', { name: 'Salir de pantalla completa' }).press('Enter');
+  await expect(stored).not.toHaveAttribute('role', 'dialog');
+  expect(await stored.locator('.caja').evaluate((b) => b.clientHeight)).toBeLessThan(310);
 });

@@ -31,4 +31,15 @@ describe('ZoomFactor', () => {
     for (let i = 0; i < 100; i++) factor.zoomIn();
     expect(factor.zoom()).toBeCloseTo(6, 10);
   });
+
+  it('"Ajustar al ancho" brings any factor back to 1, from where the steps go on', () => {
+    const factor = new ZoomFactor();
+    for (let i = 0; i < 6; i++) factor.zoomIn();
+    factor.ajustarAlAncho();
+    expect(factor.zoom()).toBe(1);
+    for (let i = 0; i < 20; i++) factor.zoomOut();
+    factor.ajustarAlAncho();
+    factor.zoomIn();
+    expect(factor.zoom()).toBeCloseTo(1.05, 10);
+  });
 });

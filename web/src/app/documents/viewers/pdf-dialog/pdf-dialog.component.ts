@@ -27,7 +27,7 @@ export const CONTENIDO_PDF = new InjectionToken<ContenidoPdf>('CONTENIDO_PDF');
           <h3 class="h6">Archivo {{ $index + 1 }}</h3>
           <app-pdf-viewer
             [datos]="pdf.imagen"
-            [zoom]="contenido.zoom.zoom()"
+            [factor]="contenido.zoom"
             [etiqueta]="'Archivo ' + ($index + 1)"
           />
           <hr />

@@ -13,6 +13,8 @@ import {
 } from '@angular/core';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 
+import { ZoomFactor } from '../zoom';
+import { ZoomBarComponent } from '../zoom-bar/zoom-bar.component';
 import { PdfEngine } from './pdf-engine';
 
 type Estado = 'cargando' | 'listo' | 'error';
@@ -40,24 +42,40 @@ interface Hoja {
  * view, so a long scan costs only the pages looked at; a change of zoom or of the
  * box's width (a box in a hidden panel has none until the panel is shown) draws
  * the pages in view again.
+ * The full-screen view lays the same box over the whole window, with the zoom at
+ * hand; it holds the keyboard's focus until Escape or its button ends it.
  */
 @Component({
   selector: 'app-pdf-viewer',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ZoomBarComponent],
   templateUrl: './pdf-viewer.component.html',
   styleUrl: './pdf-viewer.component.scss',
+  host: {
+    '[class.pantalla-completa]': 'pantallaCompleta()',
+    '[attr.role]': "pantallaCompleta() ? 'dialog' : null",
+    '[attr.aria-modal]': "pantallaCompleta() ? 'true' : null",
+    '[attr.aria-label]': 'pantallaCompleta() ? etiqueta() : null',
+    '(keydown.escape)': 'salirDePantallaCompleta($event)',
+    '(keydown.tab)': 'retenerFoco($event)',
+    '(keydown.shift.tab)': 'retenerFoco($event)',
+  },
 })
 export class PdfViewerComponent {
   private readonly engine = inject(PdfEngine);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly datos = input.required<ArrayBuffer>();
-  readonly zoom = input(1);
+  /** Shared with the other files of the view, and with their zoom bars. */
+  readonly factor = input.required<ZoomFactor>();
   readonly etiqueta = input('Documento PDF');
 
   protected readonly estado = signal<Estado>('cargando');
+  protected readonly pantallaCompleta = signal(false);
   private readonly caja = viewChild.required<ElementRef<HTMLElement>>('caja');
+  private readonly alternar = viewChild.required<ElementRef<HTMLElement>>('alternar');
   private readonly paginas = viewChild.required<ElementRef<HTMLElement>>('paginas');
   private readonly ancho = signal(0);
   private readonly documento = signal<PDFDocumentProxy | null>(null);
@@ -79,9 +97,36 @@ export class PdfViewerComponent {
     effect(() => {
       const documento = this.documento();
       const ancho = this.ancho();
-      const zoom = this.zoom();
+      const zoom = this.factor().zoom();
       if (documento && ancho > 0) this.disponer(ancho, zoom);
     });
+  }
+
+  protected alternarPantallaCompleta(): void {
+    const completa = !this.pantallaCompleta();
+    this.pantallaCompleta.set(completa);
+    // Into the box, so the arrow keys scroll the pages; back to the button that opened it.
+    (completa ? this.caja() : this.alternar()).nativeElement.focus();
+  }
+
+  protected salirDePantallaCompleta(event: Event): void {
+    if (!this.pantallaCompleta()) return;
+    // The view ends, not the dialog around it.
+    event.stopPropagation();
+    this.alternarPantallaCompleta();
+  }
+
+  /** Tab and Shift+Tab go round the full-screen view's own controls. */
+  protected retenerFoco(event: Event): void {
+    if (!this.pantallaCompleta()) return;
+    const controles = Array.from(
+      this.host.nativeElement.querySelectorAll<HTMLElement>('button, [tabindex="0"]'),
+    );
+    const atras = (event as KeyboardEvent).shiftKey;
+    const borde = atras ? controles[0] : controles[controles.length - 1];
+    if (this.document.activeElement !== borde) return;
+    event.preventDefault();
+    (atras ? controles[controles.length - 1] : controles[0]).focus();
   }
 
   private async abrir(): Promise<void> {

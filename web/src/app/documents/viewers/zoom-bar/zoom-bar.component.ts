@@ -2,17 +2,18 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { ZoomFactor } from '../zoom';
 
-/** "Zoom" with "-" and "+", acting on a factor that several views may share. */
+/** "Zoom" with "-", "+" and "Ajustar al ancho", acting on a factor that several views may share. */
 @Component({
   selector: 'app-zoom-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="d-flex align-items-center gap-2" role="group" aria-label="Zoom">
+    <div class="d-flex flex-wrap align-items-center gap-2" role="group" aria-label="Zoom">
       <span>Zoom</span>
       <button
         type="button"
         class="btn btn-outline-secondary"
         title="Alejar"
+        aria-label="Alejar"
         (click)="factor().zoomOut()"
       >
         -
@@ -21,11 +22,15 @@ import { ZoomFactor } from '../zoom';
         type="button"
         class="btn btn-outline-secondary"
         title="Acercar"
+        aria-label="Acercar"
         (click)="factor().zoomIn()"
       >
         +
       </button>
       <span class="text-muted small" aria-live="polite">{{ porcentaje() }} %</span>
+      <button type="button" class="btn btn-outline-secondary" (click)="factor().ajustarAlAncho()">
+        Ajustar al ancho
+      </button>
     </div>
   `,
   styles: `
