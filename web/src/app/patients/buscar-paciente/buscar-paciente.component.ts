@@ -123,9 +123,10 @@ export class BuscarPacienteComponent implements OnInit {
     this.filtrosPlegados.update((plegados) => !plegados);
   }
 
-  /** The "Buscar" pressed is folded away with the filters: the count takes the focus. */
+  /** On a phone the "Buscar" pressed is folded away with the filters: the count takes the focus. */
   private plegarFiltros(): void {
     this.filtrosPlegados.set(true);
+    if (!this.narrow()) return;
     afterNextRender(() => this.conteo()?.nativeElement.focus(), { injector: this.injector });
   }
 
