@@ -12,6 +12,10 @@ export const AUDIT_WIDTHS = [1280, 375] as const;
 
 /** One audit at the window's current width; answers each serious or critical finding. */
 async function findings(page: Page): Promise<string[]> {
+  // A dialog fading in has the colours of half its way: audit what the doctor ends up seeing.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
   return violations
     .filter((rule) => BLOCKING.has(rule.impact ?? ''))
