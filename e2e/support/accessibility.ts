@@ -12,7 +12,11 @@ export const AUDIT_WIDTHS = [1280, 375] as const;
 
 /** One audit at the window's current width; answers each serious or critical finding. */
 async function findings(page: Page): Promise<string[]> {
-  // A dialog fading in has the colours of half its way: audit what the doctor ends up seeing.
+  // A dialog fading in, or a button taking its hover colours, has the colours of half its
+  // way: after a frame for the new width, audit what the doctor ends up seeing.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
@@ -20,7 +24,10 @@ async function findings(page: Page): Promise<string[]> {
   return violations
     .filter((rule) => BLOCKING.has(rule.impact ?? ''))
     .flatMap((rule) =>
-      rule.nodes.map((node) => `${rule.id} (${rule.help}): ${node.target.join(' ')}`),
+      rule.nodes.map((node) => {
+        const check = [...node.any, ...node.all, ...node.none][0];
+        return `${rule.id} (${rule.help}): ${node.target.join(' ')}${check ? ' — ' + check.message : ''}`;
+      }),
     );
 }
 

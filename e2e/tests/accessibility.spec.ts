@@ -155,6 +155,7 @@ test('the patient form with the keyboard alone: required marks, tabs, calendar a
   await tabTo(page, save);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('alert')).not.toBeEmpty();
+  await expectAccessible(page, 'the alert of the patient form');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(save).toBeFocused();
