@@ -161,7 +161,7 @@ test('the patient form with the keyboard alone: required marks, tabs, calendar a
   await expect(save).toBeFocused();
 });
 
-test.describe('the record on a phone', () => {
+test.describe('on a phone', () => {
   test.use({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
 
   /** Every element's top, to tell one row from two. */
@@ -184,7 +184,7 @@ test.describe('the record on a phone', () => {
     );
   }
 
-  test('one row of panels and one of tabs, the open ones marked, the first field in sight', async ({
+  test('the record: one row of panels and one of tabs, the open ones marked, the first field in sight', async ({
     page,
     doctor,
     baseURL,
@@ -229,5 +229,25 @@ test.describe('the record on a phone', () => {
 
     await history(page).getByRole('tab', { name: 'Antecedentes Patológicos y' }).tap();
     await expectOneRow(history(page).getByRole('tablist').nth(1), 'the background sub-tabs');
+  });
+
+  test("a drop-down's clear button is a 44 px target", async ({ page, doctor }) => {
+    await logInThroughScreen(page, doctor);
+    await page.goto('/nuevoPaciente');
+    await expect(page.locator('#loading-overlay')).toBeHidden();
+    await page
+      .locator('ng-select')
+      .filter({ has: page.locator('#paciente-genero') })
+      .tap();
+    await page.getByRole('option', { name: 'Mujer' }).tap();
+    // 44 px wide, and as tall as the 44 px field inside its border.
+    const clear = page.locator('ng-select .ng-clear-wrapper');
+    const box = (await clear.boundingBox())!;
+    const field = (await page.locator('ng-select .ng-select-container').first().boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(44 - 0.005);
+    expect(field.height).toBeGreaterThanOrEqual(44 - 0.005);
+    expect(box.height).toBeGreaterThanOrEqual(field.height - 2);
+    await clear.tap();
+    await expect(page.locator('ng-select .ng-value-label')).toHaveCount(0);
   });
 });
