@@ -3,13 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.js';
 import { expectNoSidewaysScroll } from '../support/layout.js';
-import {
-  alertText,
-  expect,
-  logInThroughScreen,
-  openLoginScreen,
-  test,
-} from '../support/fixtures.js';
+import { expect, logInThroughScreen, openLoginScreen, test } from '../support/fixtures.js';
 import { followUp, history, openRecord, patientOf } from '../support/record.js';
 
 /** Presses Tab until `target` has the focus, as a doctor without a mouse gets there. */

@@ -25,7 +25,7 @@ export interface Pestana<T extends string> {
   selector: 'app-pestanas',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ul class="nav nav-tabs pestanas" role="tablist" (keydown)="tecla($event)">
+    <ul class="nav nav-tabs pestanas" role="tablist">
       @for (pestana of pestanas(); track pestana.id) {
         <li class="nav-item" role="presentation">
           <button
@@ -37,6 +37,7 @@ export interface Pestana<T extends string> {
             [attr.aria-selected]="activa() === pestana.id"
             [attr.tabindex]="activa() === pestana.id ? 0 : -1"
             (click)="activa.set(pestana.id)"
+            (keydown)="tecla($event)"
           >
             @for (linea of pestana.titulo; track $index) {
               @if (!$first) {
