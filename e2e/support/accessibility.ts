@@ -1,5 +1,5 @@
 // The automated WCAG audit the journeys run on every screen and dialog they open.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /** WCAG 2.2 levels A and AA, with the rules each version added. */

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.js';
 import { expectNoSidewaysScroll } from '../support/layout.js';
 import { expect, logInThroughScreen, openLoginScreen, test } from '../support/fixtures.js';
+import type { Doctor } from '../support/protocol.js';
 import { followUp, history, openRecord, patientOf } from '../support/record.js';
 
 /** Presses Tab until `target` has the focus, as a doctor without a mouse gets there. */
@@ -35,6 +36,12 @@ function iconOnlyButtonNames(page: Page): Promise<{ button: string; name: string
 async function expectIconButtonsNamed(page: Page, what: string) {
   const unnamed = (await iconOnlyButtonNames(page)).filter(({ name }) => name === '');
   expect(unnamed, `${what} has icon-only buttons without a name`).toEqual([]);
+}
+
+async function openNewPatientForm(page: Page, doctor: Doctor) {
+  await logInThroughScreen(page, doctor);
+  await page.goto('/nuevoPaciente');
+  await expect(page.locator('#loading-overlay')).toBeHidden();
 }
 
 /** The focused element's text or name, to say where the focus is. */
@@ -108,9 +115,7 @@ test('the patient form with the keyboard alone: required marks, tabs, calendar a
   page,
   doctor,
 }) => {
-  await logInThroughScreen(page, doctor);
-  await page.goto('/nuevoPaciente');
-  await expect(page.locator('#loading-overlay')).toBeHidden();
+  await openNewPatientForm(page, doctor);
   await expectIconButtonsNamed(page, 'the patient form');
 
   for (const field of ['paciente-clinica', 'paciente-expediente', 'paciente-nombre']) {
@@ -226,9 +231,7 @@ test.describe('on a phone', () => {
   });
 
   test("a drop-down's clear button is a 44 px target", async ({ page, doctor }) => {
-    await logInThroughScreen(page, doctor);
-    await page.goto('/nuevoPaciente');
-    await expect(page.locator('#loading-overlay')).toBeHidden();
+    await openNewPatientForm(page, doctor);
     await page
       .locator('ng-select')
       .filter({ has: page.locator('#paciente-genero') })
