@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { expectAccessible } from '../support/accessibility.js';
 import { expectNoSidewaysScroll, expectTouchTargets } from '../support/layout.js';
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
@@ -102,6 +103,7 @@ async function acceptTerms(page: Page) {
   const dialog = page.getByRole('dialog', { name: 'Terminos y Condiciones' });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('datos personales sensibles')).toBeVisible();
+  await expectAccessible(page, 'the terms dialog');
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();
   await expect(box).toBeChecked();
@@ -132,6 +134,7 @@ test('a doctor signs up through the screen, gets the confirmation e-mail and log
 }) => {
   const data = newSignUp();
   await openSignUp(page);
+  await expectAccessible(page, 'the registration screen');
   await fillSignUp(page, data);
   await expect(page.getByLabel('RFC')).toHaveValue('XAXX-010101-000');
   await acceptTerms(page);
@@ -146,6 +149,7 @@ test('a doctor signs up through the screen, gets the confirmation e-mail and log
       name: 'Se le ha enviado un correo de confirmación con un folio a la cuenta de correo proporcionada.',
     }),
   ).toBeVisible();
+  await expectAccessible(page, 'the registration notice');
 
   const mail = await mailTo(data.usuario, /folio \S+/);
   expect(mail).toContain(`Hola ${data.nombre}:`);
@@ -187,11 +191,13 @@ test('my account: a new name shows in the shell at once, a new password logs in'
   await logInThroughScreen(page, doctor);
   await openMyAccount(page, doctor);
   await expect(page.getByLabel('Nombre', { exact: true })).toHaveValue(doctor.nombre);
+  await expectAccessible(page, 'my account');
 
   await page.getByLabel('Nombre', { exact: true }).fill('Rodrigo Ramón');
   await page.getByLabel('RFC').fill('XAXX010101001');
   await page.getByRole('button', { name: 'Actualizar Datos' }).click();
   await expect(alertText(page)).toHaveText('Ingrese un RFC valido');
+  await expectAccessible(page, 'the account alert');
   await closeAlert(page);
   await page.getByLabel('RFC').clear();
   await page.getByLabel('RFC').pressSequentially('iisr800101ab5');
@@ -230,6 +236,7 @@ test('a forgotten password: the e-mailed one logs in, and the old one worked unt
 }) => {
   await page.goto('/recuperarPassword');
   await expect(page.locator('#loading-overlay')).toBeHidden();
+  await expectAccessible(page, 'the recovery screen');
   await page.getByLabel('Correo').fill('nadie.' + doctor.usuario);
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(alertText(page)).toHaveText('El usuario no existe');

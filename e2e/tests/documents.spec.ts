@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Locator, Page, Response } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility.js';
 import {
   alertText,
   expect,
@@ -148,6 +149,8 @@ test.describe('study files', () => {
     await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
     await page.getByRole('tab', { name: /Estudios/ }).click();
     const study = page.locator('article.estudio-guardado', { hasText: 'Radiografía de tórax' });
+    await expect(study).toBeVisible();
+    await expectAccessible(page, 'the stored studies');
 
     await study.getByRole('button', { name: 'Imágenes' }).click();
     await expect(modal(page).locator('.modal-title')).toHaveText('Imágenes');
@@ -171,6 +174,7 @@ test.describe('study files', () => {
       );
     expect(overflow).toBeLessThanOrEqual(0);
     await keepScreenshot(page, 'study-images');
+    await expectAccessible(page, 'the image viewer');
     await modal(page).locator('.modal-footer').getByRole('button', { name: 'Cerrar' }).click();
     await expect(modal(page)).toHaveCount(0);
 
@@ -191,6 +195,7 @@ test.describe('study files', () => {
     expect(await loads.engines()).toEqual(['pdf.js', 'pdf.js worker']);
     await openedModal(page);
     await keepScreenshot(page, 'study-pdf');
+    await expectAccessible(page, 'the PDF viewer');
     await modal(page).getByRole('button', { name: 'Cerrar ventana' }).click();
     await expect(modal(page)).toHaveCount(0);
 
@@ -209,6 +214,7 @@ test('upload a clinical-history PDF with a comment', async ({ page, doctor, base
   const panel = page.locator('app-historia-clinica-archivo');
   await expect(panel.getByText('Seleccionar archivo PDF de este equipo')).toBeVisible();
   await keepScreenshot(page, 'history-upload');
+  await expectAccessible(page, 'the clinical-history PDF panel');
 
   await panel.locator('input[type=file]').setInputFiles({
     name: 'historia-2019.pdf',
@@ -219,6 +225,7 @@ test('upload a clinical-history PDF with a comment', async ({ page, doctor, base
   await panel.getByLabel('Comentario').fill('Historia previa traída por la paciente');
   await panel.getByRole('button', { name: 'Subir archivo' }).click();
   await expect(alertText(page)).toHaveText('Archivo agregado correctamente');
+  await expectAccessible(page, 'the upload alert');
   await page.getByRole('button', { name: 'Aceptar' }).click();
 
   await expect(panel.getByRole('button', { name: 'Subir archivo' })).toHaveCount(0);
@@ -294,6 +301,7 @@ test.describe('clinical summary', () => {
     const panel = page.locator('app-resumen');
     await button.click();
     await expect(panel.locator('.salto')).toHaveText(headings);
+    await expectAccessible(page, 'the clinical summary');
     await button.click();
     await expect(panel.locator('.salto')).toHaveText(headings);
     const patientLines = await panel.locator('.linea-paciente').allTextContents();

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility.js';
 import { expectNoSidewaysScroll, expectTouchTargets } from '../support/layout.js';
 import {
   alertText,
@@ -62,6 +63,7 @@ test('a new patient: names, a birth date from the calendar, an address from the 
   await page.locator('#menu-lateral').getByRole('link', { name: 'Agregar Paciente' }).click();
   await expect(page).toHaveURL(/\/nuevoPaciente$/);
   await expect(page.locator('#loading-overlay')).toBeHidden();
+  await expectAccessible(page, 'the new-patient form');
 
   await page.getByLabel('Clínica Médica').fill('Consultorio Roma');
   await page.getByLabel('Número de Expediente').fill('EXP-2201');
@@ -76,6 +78,7 @@ test('a new patient: names, a birth date from the calendar, an address from the 
   await page.getByLabel('Fecha de nacimiento').click();
   const calendar = page.locator('ngb-datepicker');
   await expect(calendar.locator('.ngb-dp-weekday').first()).toHaveText('LU');
+  await expectAccessible(page, 'the calendar');
   await calendar.getByLabel('Seleccionar año').selectOption('1980');
   await calendar.getByLabel('Seleccionar mes').selectOption({ label: 'MAR' });
   await calendar.getByRole('gridcell', { name: '5-3-1980', exact: true }).click();
@@ -108,6 +111,7 @@ test('a new patient: names, a birth date from the calendar, an address from the 
   await expect(page.getByLabel('Teléfono')).toHaveValue('5512345678');
   await page.getByLabel('Correo').fill('lupita@example.mx');
   await keepScreenshot(page, 'patient-address');
+  await expectAccessible(page, 'the address tab');
 
   await saveAndExpect(page, 'Paciente agregado correctamente');
   await page.getByLabel('Celular').fill('5587654321');
@@ -120,11 +124,13 @@ test('a new patient: names, a birth date from the calendar, an address from the 
   const row = page.locator('#tabla-pacientes tbody tr');
   await expect(row).toHaveCount(1);
   await expect(row.locator('td').first()).toHaveText('Guadalupe Montaño Ibáñez');
+  await expectAccessible(page, 'the search result');
   const id = (await row.getByRole('link', { name: 'Detalle' }).getAttribute('href'))!.split('/')[1];
 
   await page.goto(`/datosGeneralesPaciente/${id}`);
   await expect(page.locator('#loading-overlay')).toBeHidden();
   await expect(page.getByLabel('Clínica Médica')).toHaveValue('Consultorio Roma');
+  await expectAccessible(page, "the patient's general data");
   await expect(page.getByLabel('Número de Expediente')).toHaveValue('EXP-2201');
   await expect(page.getByLabel('Nombre(s)')).toHaveValue('Guadalupe');
   await expect(page.getByLabel('Apellido Paterno')).toHaveValue('Montaño');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RequestOf } from '@quiralto/protocol';
+import { expectAccessible } from '../support/accessibility.js';
 import { expectNoSidewaysScroll } from '../support/layout.js';
 import {
   alertText,
@@ -73,13 +74,16 @@ test('from the search to the record: the header, and each panel shown alone', as
   );
   await expect(followUp(page)).toBeHidden();
   await expect(history(page)).toBeHidden();
+  await expectAccessible(page, 'the record');
 
   await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
   await expect(followUp(page)).toBeVisible();
   await expect(history(page)).toBeHidden();
+  await expectAccessible(page, 'the follow-up panel');
   await page.getByRole('button', { name: 'Consulta 1a vez' }).click();
   await expect(history(page)).toBeVisible();
   await expect(followUp(page)).toBeHidden();
+  await expectAccessible(page, 'the clinical-history panel');
 });
 
 test('a clinical history with a study and a PNG is saved once, then shown as stored', async ({

@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility.js';
 import { expectTouchTarget } from '../support/layout.js';
 import { expect, logInThroughScreen, test } from '../support/fixtures.js';
 import { seedPatients, type NewPatient } from '../support/protocol.js';
@@ -98,6 +99,7 @@ test('a doctor with no patient yet is shown how to add the first one', async ({ 
   await logInThroughScreen(page, doctor);
   const hint = page.locator('#sin-pacientes');
   await expect(hint).toContainText('Aún no tiene pacientes registrados');
+  await expectAccessible(page, 'the search screen without patients');
   await hint.getByRole('link', { name: 'Agregar Paciente' }).click();
   await expect(page).toHaveURL(/\/nuevoPaciente$/);
 });

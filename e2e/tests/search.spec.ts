@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility.js';
 import {
   alertText,
   expect,
@@ -112,6 +113,8 @@ test('pages through 25 patients ten at a time and opens a record link', async ({
   const pager = page.locator('ngb-pagination');
   const previous = pager.getByRole('link').filter({ hasText: 'Anterior' });
   const next = pager.getByRole('link').filter({ hasText: 'Siguiente' });
+  await expect(next).toBeVisible();
+  await expectAccessible(page, 'the search screen with its pages');
   const seen: string[] = [];
   for (const [pageNumber, count] of [
     [1, 10],

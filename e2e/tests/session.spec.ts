@@ -1,3 +1,4 @@
+import { expectAccessible } from '../support/accessibility.js';
 import {
   alertText,
   expect,
@@ -16,12 +17,15 @@ test('a registered doctor logs in, sees the shell with the name, and logs out', 
 }) => {
   await openLoginScreen(page);
   await keepScreenshot(page, 'login');
+  await expectAccessible(page, 'the login screen');
 
   await logInThroughScreen(page, doctor);
   expect(await storedToken(page)).toBeTruthy();
   await expect(page.getByRole('heading', { name: 'Pacientes' })).toBeVisible();
+  await expectAccessible(page, 'the search screen');
 
   await page.getByRole('button', { name: 'Menú', exact: true }).click();
+  await expectAccessible(page, 'the side menu');
   await page.locator('#menu-lateral').getByRole('button', { name: 'Cerrar Sesión' }).click();
 
   await expect(page).toHaveURL(/\/login$/);
@@ -40,6 +44,7 @@ test('a wrong password keeps the doctor on the login screen with the typed value
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
 
   await expect(alertText(page)).toHaveText('Usuario y/o contraseña incorrectos');
+  await expectAccessible(page, 'the login alert');
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('Usuario')).toHaveValue(doctor.usuario);

@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility.js';
 import {
   EXPLORATION_KEYS,
   type ConsultaSubsecuenteValue,
@@ -67,6 +68,7 @@ test('a follow-up saved after removing its first study row keeps each file with 
   await expect(second.locator('.leyenda')).toHaveText('rx.png/informe.pdf/');
   await expect(rows.nth(0).locator('.leyenda')).toHaveText('Seleccionar PDF o Imágenes');
   await keepScreenshot(page, 'studies-new-rows-1280');
+  await expectAccessible(page, 'the new study rows');
   await page.setViewportSize({ width: 375, height: 800 });
   await keepScreenshot(page, 'studies-new-rows-375');
   await page.setViewportSize({ width: 1280, height: 800 });

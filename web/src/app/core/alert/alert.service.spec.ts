@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NgbConfig } from '@ng-bootstrap/ng-bootstrap/config';
-import { NgbModal } from '@ng-bootstrap/ng-bootstrap/modal';
+import { NgbModal, NgbModalConfig } from '@ng-bootstrap/ng-bootstrap/modal';
 
 import { AlertService } from './alert.service';
 import { Markup, markup } from './markup';
@@ -46,6 +46,16 @@ describe('AlertService', () => {
     await settle();
     expect(TestBed.inject(NgbModal).hasOpenModals()).toBe(false);
   });
+  it('closes with Escape although the dialog defaults say no, and is read out', async () => {
+    const defaults = TestBed.inject(NgbModalConfig);
+    defaults.keyboard = false;
+    defaults.backdrop = 'static';
+    const modal = await show(markup`Faltan datos`, 'info');
+    expect(modal.querySelector('#alert-text')?.getAttribute('role')).toBe('alert');
+    modal.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await opened(0);
+  });
+
   describe('stacking', () => {
     it('does not stack an alert identical to one on screen', async () => {
       const alerts = TestBed.inject(AlertService);

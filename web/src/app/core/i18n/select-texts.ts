@@ -3,7 +3,10 @@ import { NgSelectConfig } from '@ng-select/ng-select';
 
 // Provided by each screen that holds a drop-down: a root provider would load the
 // whole drop-down library with the login screen.
-/** The drop-down's own texts (its clear button's "Clear all" among them), in Spanish. */
+/**
+ * The drop-down's own texts (its clear button's "Clear all" among them), in Spanish; its
+ * clear button is no Tab stop of its own (Backspace clears from the keyboard).
+ */
 export function provideSelectTexts(): Provider {
   return {
     provide: NgSelectConfig,
@@ -15,6 +18,7 @@ export function provideSelectTexts(): Provider {
         loadingText: 'Cargando…',
         clearAllText: 'Borrar todo',
         ariaLabelDropdown: 'Lista de opciones',
+        tabFocusOnClear: false,
       }),
   };
 }

@@ -124,7 +124,7 @@ describe('NuevoPacienteComponent', () => {
       },
     );
 
-    it('shows the two tabs, the required marks and the placeholders', async () => {
+    it('shows the two tabs, a required mark on every field the save requires, and the placeholders', async () => {
       await start();
       const tabs = Array.from(fixture.nativeElement.querySelectorAll('.nav-link') as HTMLElement[]);
       expect(tabs.map((t) => t.textContent?.trim())).toEqual(['Datos Generales', 'Domicilio']);
@@ -132,6 +132,8 @@ describe('NuevoPacienteComponent', () => {
         'label .text-danger',
       ) as NodeListOf<HTMLElement>;
       expect(Array.from(marks, (m) => m.closest('label')?.textContent?.trim())).toEqual([
+        'Clínica Médica *',
+        'Número de Expediente *',
         'Nombre(s) *',
         'Apellido Paterno *',
       ]);

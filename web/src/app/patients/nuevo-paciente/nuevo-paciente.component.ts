@@ -19,6 +19,8 @@ import {
   NgbNav,
   NgbNavContent,
   NgbNavItem,
+  NgbNavItemRole,
+  NgbNavLinkBase,
   NgbNavLinkButton,
   NgbNavOutlet,
 } from '@ng-bootstrap/ng-bootstrap/nav';
@@ -65,6 +67,8 @@ const OLDEST_BIRTH_DATE = { year: 1900, month: 1, day: 1 };
     NgbInputDatepicker,
     NgbNav,
     NgbNavItem,
+    NgbNavItemRole,
+    NgbNavLinkBase,
     NgbNavLinkButton,
     NgbNavContent,
     NgbNavOutlet,

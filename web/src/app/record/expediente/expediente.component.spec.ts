@@ -166,7 +166,7 @@ describe('ExpedienteComponent', () => {
     screen.http.expectOne((r) => (r.body as Peticion).action === 'nombrePaciente');
   });
 
-  it('creates the panels hidden with the id, and each button shows its own panel only', async () => {
+  it('creates the panels hidden with the id, and each button shows its own panel only, marked current', async () => {
     await abrir({ estatus: 'ok', mensaje: 'vacio', datos: '' });
     const hub = fixture.componentInstance;
     const banderas = () => [
@@ -197,10 +197,17 @@ describe('ExpedienteComponent', () => {
       [2, ['oculta', 'oculta', 'oculta', '']],
       [3, ['oculta', 'oculta', '', 'oculta']],
     ];
+    const actuales = () => botones.map((b) => b.getAttribute('aria-current'));
+    expect(actuales()).toEqual([null, null, null, null]);
     for (const [boton, esperadas] of casos) {
       botones[boton].click();
       await fixture.whenStable();
       expect(banderas()).toEqual(esperadas);
+      // The open panel's button alone is marked current, and filled among outlined ones.
+      expect(actuales()).toEqual(botones.map((_, i) => (i === boton ? 'true' : null)));
+      expect(botones.map((b) => b.classList.contains('btn-primary'))).toEqual(
+        botones.map((_, i) => i === boton),
+      );
     }
     expect((subsecuente.componentInstance as SubsecuenteStub).ocultasubsecuente()).toBe('oculta');
     expect((historia.componentInstance as HistoriaStub).ocultaHistoria()).toBe('oculta');

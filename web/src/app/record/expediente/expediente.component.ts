@@ -65,7 +65,22 @@ export class ExpedienteComponent implements OnInit {
   readonly edad = signal('');
   readonly sexo = signal('');
   /** The panel on show; none until the first press. */
-  private readonly mostrado = signal<Panel | null>(null);
+  protected readonly mostrado = signal<Panel | null>(null);
+  /** The panel choice, in the order of the row; the open panel's button is marked current. */
+  protected readonly botonesPanel: readonly { panel: Panel; titulo: string; abrir(): void }[] = [
+    { panel: 'historia', titulo: 'Consulta 1a vez', abrir: () => this.historiaClinicaClick() },
+    {
+      panel: 'subsecuente',
+      titulo: 'Consulta Subsecuente',
+      abrir: () => this.consultaSubSecuenteClick(),
+    },
+    {
+      panel: 'historiaArchivo',
+      titulo: 'Subir Historia Clínica en PDF',
+      abrir: () => this.historiaClinicaArchivoClick(),
+    },
+    { panel: 'resumen', titulo: 'Resumen Clínico del Paciente', abrir: () => this.resumen() },
+  ];
   readonly ocultaHistoria = this.bandera('historia');
   readonly ocultasubsecuente = this.bandera('subsecuente');
   readonly ocultaHistoriaArchivo = this.bandera('historiaArchivo');

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  input,
+  model,
+  viewChildren,
+} from '@angular/core';
+
+import { tabAfterKey } from './tab-keys';
 
 export interface Pestana<T extends string> {
   id: T;
@@ -9,7 +18,8 @@ export interface Pestana<T extends string> {
 /**
  * A row of tabs. The panels stay in the page, hidden with `[hidden]` while not active,
  * so that every section exists from the start (the stored studies load at once) and
- * nothing typed depends on which tab is open.
+ * nothing typed depends on which tab is open. The row is one Tab stop: the arrows, Home
+ * and End open the other tabs; on a narrow screen it scrolls sideways.
  */
 @Component({
   selector: 'app-pestanas',
@@ -19,12 +29,15 @@ export interface Pestana<T extends string> {
       @for (pestana of pestanas(); track pestana.id) {
         <li class="nav-item" role="presentation">
           <button
+            #boton
             type="button"
             class="nav-link"
             role="tab"
             [class.active]="activa() === pestana.id"
             [attr.aria-selected]="activa() === pestana.id"
+            [attr.tabindex]="activa() === pestana.id ? 0 : -1"
             (click)="activa.set(pestana.id)"
+            (keydown)="tecla($event)"
           >
             @for (linea of pestana.titulo; track $index) {
               @if (!$first) {
@@ -42,6 +55,7 @@ export interface Pestana<T extends string> {
       flex-wrap: nowrap;
       overflow-x: auto;
       overflow-y: hidden;
+      scrollbar-width: thin;
     }
 
     .nav-link {
@@ -50,34 +64,25 @@ export interface Pestana<T extends string> {
       white-space: nowrap;
     }
 
-    // On a phone every tab stays in sight: two to a row, as framed buttons.
-    @media (max-width: 575.98px) {
-      .pestanas {
-        flex-wrap: wrap;
-        overflow: visible;
-        gap: 0.375rem;
-        border-bottom: 0;
-      }
-
-      .nav-item {
-        flex: 1 1 calc(50% - 0.375rem);
-      }
-
-      .nav-link {
-        width: 100%;
-        white-space: normal;
-        border: 1px solid var(--bs-border-color);
-        border-radius: var(--bs-border-radius);
-      }
-
-      .nav-link.active {
-        border-color: var(--bs-primary);
-        background-color: var(--bs-primary-bg-subtle);
-      }
+    // The open tab is told by more than its colour: bold, with a bar under it.
+    .nav-link.active {
+      font-weight: 700;
+      box-shadow: inset 0 -3px 0 var(--bs-primary);
     }
   `,
 })
 export class PestanasComponent<T extends string> {
   readonly pestanas = input.required<readonly Pestana<T>[]>();
   readonly activa = model.required<T>();
+
+  private readonly botones = viewChildren<ElementRef<HTMLButtonElement>>('boton');
+
+  protected tecla(event: KeyboardEvent): void {
+    const ids = this.pestanas().map((pestana) => pestana.id);
+    const siguiente = tabAfterKey(event.key, ids, this.activa());
+    if (siguiente === undefined) return;
+    event.preventDefault();
+    this.activa.set(siguiente);
+    this.botones()[ids.indexOf(siguiente)]?.nativeElement.focus();
+  }
 }
