@@ -6,6 +6,8 @@ import { AlertService } from '../alert/alert.service';
 import { Markup, markup } from '../alert/markup';
 import { FormConstraintsDirective } from '../forms/form-constraints.directive';
 import { AccountCalls } from '../gateway/account-calls';
+import { BusyButtonComponent } from '../busy/busy-button.component';
+import { SaveGuard } from '../busy/save-guard';
 import { AnswerReader } from '../gateway/answer-reader';
 import { LoadingOverlay } from '../overlay/loading-overlay';
 import { PublicHeaderComponent } from '../public-header/public-header.component';
@@ -23,7 +25,12 @@ const LOGIN_ALERTS = new Map<string, Markup>([
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, FormConstraintsDirective, PublicHeaderComponent],
+  imports: [
+    ReactiveFormsModule,
+    FormConstraintsDirective,
+    PublicHeaderComponent,
+    BusyButtonComponent,
+  ],
   templateUrl: './login.component.html',
 })
 export class LoginComponent implements OnInit {
@@ -31,6 +38,7 @@ export class LoginComponent implements OnInit {
   private readonly answers = inject(AnswerReader);
   private readonly session = inject(SessionStore);
   private readonly overlay = inject(LoadingOverlay);
+  protected readonly enviando = new SaveGuard();
   private readonly alert = inject(AlertService);
   private readonly router = inject(Router);
 
@@ -47,7 +55,7 @@ export class LoginComponent implements OnInit {
   }
 
   protected onSubmit(): void {
-    this.calls.login(this.profileForm.getRawValue()).subscribe(
+    this.enviando.run(this.calls.login(this.profileForm.getRawValue())).subscribe(
       this.answers.read({
         publicAction: true,
         ok: (respuesta) => {

@@ -296,6 +296,35 @@ describe('ConsultaSubsecuenteComponent', () => {
     responderEstudios();
   });
 
+  it('"Guardar" stays busy from the files\' reading to the answer; a second press sends nothing', async () => {
+    await abrir();
+    await panel.pulsar('Agregar Estudio');
+    let terminarRevision!: () => void;
+    const revision = new Promise<null>((resolve) => (terminarRevision = () => resolve(null)));
+    void fixture.componentInstance.arrayArchivos.elegir(0, [png('lento.png')], () => revision);
+    await panel.escribir(seccionesCompletas('cs'));
+    const boton = panel.boton('Guardar')!;
+    await panel.pulsar('Guardar');
+    await settle();
+    expect(boton.disabled).toBe(true);
+    expect(boton.getAttribute('aria-busy')).toBe('true');
+
+    (fixture.nativeElement as HTMLElement)
+      .querySelector('form')!
+      .dispatchEvent(new Event('submit'));
+    terminarRevision();
+    await fixture.componentInstance.arrayArchivos.listos();
+    await settle();
+    const envio = screen.http.expectOne((r) => (r.body as Peticion).action === 'nuevaConsulta');
+    expect(envio.request.headers.get('Idempotency-Key')).toMatch(/^[0-9a-f-]{36}$/);
+    expect(boton.disabled).toBe(true);
+
+    await responder(envio, { estatus: 'ok', mensaje: 'correcto', datos: '' });
+    responderEstudios();
+    expect(boton.disabled).toBe(false);
+    expect(boton.hasAttribute('aria-busy')).toBe(false);
+  });
+
   it('Enter without a modifier neither submits nor breaks a line; Shift+Enter does', async () => {
     await abrir();
     await panel.escribir(seccionesCompletas('cs'));
