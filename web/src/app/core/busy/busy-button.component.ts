@@ -5,6 +5,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
  * shows a spinner before its own label, which stays as it is.
  */
 @Component({
+  // On the button itself, which stays a native one: its submit, focus and label are the page's.
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'button[appBusy]',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `

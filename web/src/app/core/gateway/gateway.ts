@@ -1,6 +1,6 @@
 import { HttpClient, HttpEventType, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { IDEMPOTENCY_KEY_HEADER } from '@quiralto/protocol';
+import { IDEMPOTENCY_KEY_HEADER } from '@quiralto/protocol/idempotency';
 import { filter, map, Observable, tap } from 'rxjs';
 
 import { APP_SETTINGS } from '../settings/app-settings';

@@ -274,13 +274,19 @@ describe('ConsultaSubsecuenteComponent', () => {
     });
   });
 
-  it('waits for a file still being read before sending', async () => {
+  /** The panel filled in, with a study whose file is still being read; the answer ends the reading. */
+  async function conArchivoLento() {
     await abrir();
     await panel.pulsar('Agregar Estudio');
     let terminarRevision!: () => void;
     const revision = new Promise<null>((resolve) => (terminarRevision = () => resolve(null)));
     void fixture.componentInstance.arrayArchivos.elegir(0, [png('lento.png')], () => revision);
     await panel.escribir(seccionesCompletas('cs'));
+    return terminarRevision;
+  }
+
+  it('waits for a file still being read before sending', async () => {
+    const terminarRevision = await conArchivoLento();
     await panel.pulsar('Guardar');
     await settle();
     screen.http.expectNone((r) => (r.body as Peticion).action === 'nuevaConsulta');
@@ -297,12 +303,7 @@ describe('ConsultaSubsecuenteComponent', () => {
   });
 
   it('"Guardar" stays busy from the files\' reading to the answer; a second press sends nothing', async () => {
-    await abrir();
-    await panel.pulsar('Agregar Estudio');
-    let terminarRevision!: () => void;
-    const revision = new Promise<null>((resolve) => (terminarRevision = () => resolve(null)));
-    void fixture.componentInstance.arrayArchivos.elegir(0, [png('lento.png')], () => revision);
-    await panel.escribir(seccionesCompletas('cs'));
+    const terminarRevision = await conArchivoLento();
     const boton = panel.boton('Guardar')!;
     await panel.pulsar('Guardar');
     await settle();
