@@ -40,8 +40,9 @@ export async function oncePerKey<A extends Answer>(
 ): Promise<A> {
   const { doctorId, key, action, now } = attempt;
   const keys = scope.idempotencyKeys;
-  await keys.dropExpired(now - KEY_KEPT_MS, EXPIRED_PER_SAVE, doctorId, key);
-  if (!(await keys.claim(doctorId, key, action, now))) {
+  const expiredBefore = now - KEY_KEPT_MS;
+  await keys.dropExpired(expiredBefore, EXPIRED_PER_SAVE);
+  if (!(await keys.claim({ doctorId, key, action, at: now }, expiredBefore))) {
     const kept = await keys.find(doctorId, key);
     if (kept?.action !== action || kept.answer === null) {
       throw new HttpRefusal(422, 'claveRepetida');

@@ -1,8 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { IDEMPOTENCY_KEY_HEADER } from '@quiralto/protocol';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KEY_KEPT_MS } from '../../src/protocol/idempotency.js';
-import { describeStores, type TestServer } from '../helper.js';
+import { describeStores, startTestServer, type TestServer } from '../helper.js';
 import {
   PDF,
   PNG,
@@ -223,6 +226,30 @@ describeStores('saves under an idempotency key', (server) => {
     expect(await count(server(), 'idempotency_keys')).toBe(1);
   });
 
+  describe('the kept keys', () => {
+    const keys = () => server().services.repos.idempotencyKeys;
+
+    it('lets an expired key be claimed again, a live one not', async () => {
+      const attempt = { doctorId: bob.doctorId, key: randomUUID(), action: 'a', at: 1_000 };
+      expect(await keys().claim(attempt, 0)).toBe(true);
+      await keys().settle(bob.doctorId, attempt.key, '{}');
+      expect(await keys().claim({ ...attempt, action: 'b', at: 2_000 }, 1_000)).toBe(false);
+      expect(await keys().claim({ ...attempt, action: 'b', at: 2_000 }, 1_001)).toBe(true);
+      expect(await keys().find(bob.doctorId, attempt.key)).toEqual({ action: 'b', answer: null });
+    });
+
+    it('drops no more expired keys at once than asked', async () => {
+      await server().services.store.db.deleteFrom('idempotency_keys').execute();
+      for (const at of [1, 2, 3, 10]) {
+        await keys().claim({ doctorId: bob.doctorId, key: randomUUID(), action: 'a', at }, 0);
+      }
+      await keys().dropExpired(5, 2);
+      expect(await count(server(), 'idempotency_keys')).toBe(2);
+      await keys().dropExpired(5, 2);
+      expect(await count(server(), 'idempotency_keys')).toBe(1);
+    });
+  });
+
   describe('refuses a key that cannot be answered', () => {
     it('sent again to another action', async () => {
       const key = randomUUID();
@@ -254,5 +281,36 @@ describeStores('saves under an idempotency key', (server) => {
         expect(await count(server(), 'patients')).toBe(before);
       },
     );
+  });
+});
+
+describe('on a SQLite file, whose large saves run on a connection of their own', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-keys-'));
+  let server: TestServer;
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('stores a large upload sent twice at once under one key once', async () => {
+    server = await startTestServer('sqlite', {}, path.join(dir, 'quiralto.sqlite'));
+    const ana = await doctor(server, 'ana.file@example.mx');
+    const patient = await insertPatient(server, ana.doctorId);
+    // Past a megabyte, the size from which a save's files are written off the request thread.
+    const large = Buffer.concat([PDF, Buffer.alloc(1536 * 1024, 0x20)]);
+    const body = {
+      action: 'subirArchivoHistoria',
+      paciente: patient,
+      archivo: dataUrl('application/pdf', large),
+      comentario: '',
+    };
+    const key = randomUUID();
+    const [first, second] = await Promise.all([
+      send(server, 'expediente', body, ana.token, key),
+      send(server, 'expediente', body, ana.token, key),
+    ]);
+    expect(first.body).toMatchObject({ estatus: 'ok', mensaje: 'insert' });
+    expect(second).toEqual(first);
+    expect(await count(server, 'stored_files')).toBe(1);
   });
 });
