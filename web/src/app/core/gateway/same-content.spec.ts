@@ -11,7 +11,7 @@ describe('sameContent', () => {
       { f: { e: [{ file: `${file}` }] } },
       true,
     ],
-    ['null and missing members alike', { a: null }, { a: null }, true],
+    ['equal nulls', { a: null }, { a: null }, true],
     ['another text', { a: 'x' }, { a: 'y' }, false],
     ['a number against its text', { n: 1 }, { n: '1' }, false],
     ['a member more', { a: 1 }, { a: 1, b: undefined }, false],
