@@ -398,7 +398,7 @@ describe('NuevoPacienteComponent', () => {
       );
     });
 
-    it('retries an unanswered attempt under its key; an answer or a change starts a new one', async () => {
+    it('retries an unanswered attempt under its key; an answer, a refusal or a change starts a new one', async () => {
       await start();
       await fillRequired();
       const [first] = await save();
@@ -409,18 +409,27 @@ describe('NuevoPacienteComponent', () => {
 
       const [retry] = await save();
       expect(key(retry)).toBe(attempt);
-      retry.error(new ProgressEvent('error'));
+      retry.flush(null, { status: 504, statusText: 'Gateway Timeout' });
       await settle();
 
       await type('#paciente-materno', 'Paz');
       const [changed] = await save();
       const changedAttempt = key(changed);
       expect(changedAttempt).not.toBe(attempt);
-      changed.flush({ estatus: 'ok', mensaje: 'invalido', datos: '', campo: 'idLocalidad' });
+      changed.flush(
+        { estatus: 'error', mensaje: 'solicitudInvalida', datos: '' },
+        { status: 400, statusText: 'Bad Request' },
+      );
+      await settle();
+
+      const [refused] = await save();
+      const refusedAttempt = key(refused);
+      expect(refusedAttempt).not.toBe(changedAttempt);
+      refused.flush({ estatus: 'ok', mensaje: 'invalido', datos: '', campo: 'idLocalidad' });
       await settle();
 
       const [again] = await save();
-      expect(key(again)).not.toBe(changedAttempt);
+      expect(key(again)).not.toBe(refusedAttempt);
       again.flush({ estatus: 'ok', mensaje: '37', datos: '' });
       await settle();
     });
