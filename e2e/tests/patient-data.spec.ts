@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.js';
 import { expectNoSidewaysScroll, expectTouchTargets } from '../support/layout.js';
 import {
@@ -8,7 +8,7 @@ import {
   logInThroughScreen,
   test,
 } from '../support/fixtures.js';
-import type { Doctor } from '../support/protocol.js';
+import { callOk, logIn, type Doctor } from '../support/protocol.js';
 
 /** Whole years completed today in Mexico City, where the clinics are. */
 function ageToday(day: number, month: number, year: number): number {
@@ -259,4 +259,89 @@ test('from a new patient to the record, and from the general data back to it', a
   await page.getByRole('link', { name: 'Expediente', exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`${record}$`));
   await expect(page.locator('#paciente-nombre')).toContainText('Rosario Quintana');
+});
+
+const isPatientSave = (request: Request) =>
+  (request.postDataJSON() as { action?: unknown } | null)?.action === 'guardar';
+
+/** The doctor's stored patients of this name, as the search finds them. */
+async function storedNamed(baseUrl: string, doctor: Doctor, nombre: string): Promise<unknown[]> {
+  const token = await logIn(baseUrl, doctor);
+  const found = await callOk(
+    baseUrl,
+    'buscarPaciente',
+    { action: 'buscar', nombre, genero: '', edad: '', padecimiento: '' },
+    token,
+  );
+  return found.mensaje === 'vacio' ? [] : (JSON.parse(found.datos as string) as unknown[]);
+}
+
+async function fillNewPatient(page: Page, nombre: string) {
+  await page.getByLabel('Clínica Médica').fill('Consultorio Roma');
+  await page.getByLabel('Número de Expediente').fill('EXP-3301');
+  await page.getByLabel('Nombre(s)').fill(nombre);
+  await page.getByLabel('Apellido Paterno').fill('Salinas');
+}
+
+test('"Guardar" tapped twice while the server is slow stores one patient', async ({
+  page,
+  doctor,
+  baseURL,
+}) => {
+  await openNewPatientForm(page, doctor);
+  await fillNewPatient(page, 'Filiberto');
+  let saves = 0;
+  await page.route('**/nuevoPaciente', async (route) => {
+    if (isPatientSave(route.request())) {
+      saves++;
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+    }
+    await route.continue();
+  });
+
+  const save = page.locator('#guardar-paciente');
+  const box = (await save.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(save).toBeDisabled();
+  await expect(save).toHaveAttribute('aria-busy', 'true');
+  await expect(save).toContainText('Guardar');
+  await page.waitForTimeout(700);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+  await expect(alertText(page)).toHaveText('Paciente agregado correctamente');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(save).toBeEnabled();
+  expect(saves).toBe(1);
+  expect(await storedNamed(baseURL!, doctor, 'Filiberto')).toHaveLength(1);
+});
+
+test('a save whose answer was lost, pressed again unchanged, is stored once', async ({
+  page,
+  doctor,
+  baseURL,
+}) => {
+  await openNewPatientForm(page, doctor);
+  await fillNewPatient(page, 'Eduviges');
+  const keys: (string | undefined)[] = [];
+  await page.route('**/nuevoPaciente', async (route) => {
+    if (!isPatientSave(route.request())) return route.continue();
+    keys.push(route.request().headers()['idempotency-key']);
+    // The first save reaches the server and is stored; its answer never arrives.
+    if (keys.length === 1) {
+      await route.fetch();
+      return route.abort('connectionreset');
+    }
+    return route.continue();
+  });
+
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(alertText(page)).toHaveText('Por el momento no podemos antender su petición');
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await saveAndExpect(page, 'Paciente agregado correctamente');
+
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toBeTruthy();
+  expect(keys[1]).toBe(keys[0]);
+  expect(await storedNamed(baseURL!, doctor, 'Eduviges')).toHaveLength(1);
 });

@@ -30,9 +30,9 @@ export const nuevoPaciente = defineEndpoint('nuevoPaciente', {
       if ('refused' in data) return refused(data.refused);
       if (inserting && id !== 0) return refused('idPaciente');
 
-      const outcome = await ctx.write(async (scope) => {
+      return ctx.save(async (scope) => {
         const current = inserting ? undefined : await scope.patients.findOwned(ctx.doctorId, id);
-        if (!inserting && !current) return NOT_FOUND;
+        if (!inserting && !current) return answer(NOT_FOUND);
         // A settlement dropped by a later catalogue import stays valid for the patients that chose it.
         const keptLocality = current?.locality_id === data.locality_id;
         const wrongPart = await scope.catalog.inconsistentPart({
@@ -46,13 +46,12 @@ export const nuevoPaciente = defineEndpoint('nuevoPaciente', {
         if (current) {
           await scope.patients.update(ctx.doctorId, id, data, now);
           await scope.audited(id);
-          return 'update';
+          return answer('update');
         }
         const created = await scope.patients.create(ctx.doctorId, data, now);
         await scope.audited(created);
-        return `${created}` as const;
+        return answer(`${created}` as const);
       });
-      return typeof outcome === 'string' ? answer(outcome) : outcome;
     },
   },
 

@@ -33,6 +33,11 @@ export interface ActionContext {
   log: FastifyBaseLogger;
   /** Runs one write as one transaction, audited under the action's name. */
   write<T>(work: (scope: WriteScope) => Promise<T>): Promise<T>;
+  /**
+   * As `write`, for a save the client may retry: under the call's idempotency key
+   * the save is carried out once and a repeat gets its first answer again.
+   */
+  save<A extends Answer>(work: (scope: WriteScope) => Promise<A>): Promise<A>;
 }
 
 export interface ActionDefinition {

@@ -6,6 +6,7 @@ import type { Services } from '../services.js';
 import { inTransaction } from '../store/repositories/index.js';
 import type { ActionContext, Endpoint } from './endpoint.js';
 import { refusal, type Answer } from './envelope.js';
+import { idempotencyKey, oncePerKey } from './idempotency.js';
 import { StreamedRows } from './streamed-rows.js';
 
 // From this size a body carries files, whose write runs off the request thread.
@@ -94,9 +95,11 @@ export function registerProtocol(
         const action = typeof body?.action === 'string' ? actions.get(body.action) : undefined;
         if (!action) return reply.code(400).send(refusal('accionDesconocida'));
         if (!action.check(body)) return reply.code(400).send(refusal('solicitudInvalida'));
+        const key = idempotencyKey(request.headers);
+        if (key === null) return reply.code(400).send(refusal('claveInvalida'));
         const result = await action.handle(
           body,
-          actionContext(request, `${name}/${body!.action as string}`),
+          actionContext(request, `${name}/${body!.action as string}`, key),
         );
         if (result instanceof StreamedRows) {
           return reply.type('application/json; charset=utf-8').send(result.body());
@@ -112,8 +115,26 @@ export function registerProtocol(
   };
   app.post(`${PROTOCOL_PREFIX}:endpoint`, { onRequest: unknownEndpoint, onSend }, unknownEndpoint);
 
-  function actionContext(request: FastifyRequest, auditName: string): ActionContext {
+  function actionContext(
+    request: FastifyRequest,
+    auditName: string,
+    key: string | undefined,
+  ): ActionContext {
     const doctorId = request.session?.doctorId ?? 0;
+    const write: ActionContext['write'] = (work) =>
+      inTransaction(large(request) ? services.store.bulk : services.store.db, (repos) =>
+        work({
+          ...repos,
+          audited: (recordId, actor = doctorId) =>
+            repos.audit.record({
+              doctor_id: actor || null,
+              action: auditName,
+              record_id: recordId === null ? null : String(recordId),
+              at: services.clock.now(),
+              address: request.ip,
+            }),
+        }),
+      );
     return {
       services,
       doctorId,
@@ -121,20 +142,17 @@ export function registerProtocol(
       tokenHash: request.session?.tokenHash,
       address: request.ip,
       log: request.log,
-      write: (work) =>
-        inTransaction(large(request) ? services.store.bulk : services.store.db, (repos) =>
-          work({
-            ...repos,
-            audited: (recordId, actor = doctorId) =>
-              repos.audit.record({
-                doctor_id: actor || null,
-                action: auditName,
-                record_id: recordId === null ? null : String(recordId),
-                at: services.clock.now(),
-                address: request.ip,
-              }),
-          }),
-        ),
+      write,
+      save: (work) =>
+        key === undefined || doctorId === 0
+          ? write(work)
+          : write((scope) =>
+              oncePerKey(
+                scope,
+                { doctorId, key, action: auditName, now: services.clock.now() },
+                work,
+              ),
+            ),
     };
   }
 }

@@ -169,6 +169,17 @@ export interface AuditTable {
   address: string;
 }
 
+export interface IdempotencyKeyTable {
+  doctor_id: number;
+  /** The save attempt's key, as the client made it. */
+  key: string;
+  /** The endpoint and action the key was first sent to. */
+  action: string;
+  /** The answer as JSON text; null only inside the transaction that claimed the key. */
+  answer: string | null;
+  created_at: Millis;
+}
+
 export interface Database {
   doctors: DoctorTable;
   sessions: SessionTable;
@@ -182,4 +193,5 @@ export interface Database {
   municipalities: MunicipalityTable;
   localities: LocalityTable;
   audit_log: AuditTable;
+  idempotency_keys: IdempotencyKeyTable;
 }

@@ -54,7 +54,7 @@ async function saveConsultation(
   const patientId = toRecordId(body.paciente);
   const now = ctx.services.clock.now();
 
-  return ctx.write(async (scope) => {
+  return ctx.save(async (scope) => {
     if (!(await scope.patients.findOwned(ctx.doctorId, patientId))) return answer(NOT_FOUND);
     const consultationId = await scope.consultations.insert({
       patient_id: patientId,

@@ -15,7 +15,7 @@ export const subirArchivoHistoria: ActionHandler<'expediente', 'subirArchivoHist
     if (file.mimeType !== PDF) throw new RefusedFile('archivoInvalido');
     const patientId = toRecordId(body.paciente);
     const { filesTotalLimitBytes } = ctx.services.config;
-    return ctx.write(async (scope) => {
+    return ctx.save(async (scope) => {
       if (!(await scope.patients.findOwned(ctx.doctorId, patientId))) {
         return answer(NOT_FOUND);
       }

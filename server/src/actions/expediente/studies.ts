@@ -47,7 +47,7 @@ export const actualizarEstudio: ActionHandler<'expediente', 'actualizarEstudio'>
     const patientId = toRecordId(body.paciente);
     const now = ctx.services.clock.now();
 
-    return ctx.write(async (scope) => {
+    return ctx.save(async (scope) => {
       const study = await scope.studies.findOwned(ctx.doctorId, studyId);
       if (
         !study ||

@@ -4,6 +4,7 @@ import * as sessionSuccessor from './2026-12-23-session-successor.js';
 import * as versionedSearch from './2026-12-23-versioned-search.js';
 import * as doctorLocalKey from './2026-12-23-z-doctor-local-key.js';
 import * as fileParts from './2026-12-23-zz-file-parts.js';
+import * as idempotencyKeys from './2027-01-03-idempotency-keys.js';
 
 /** Every migration, by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-versioned-search': versionedSearch,
   '2026-12-23-z-doctor-local-key': doctorLocalKey,
   '2026-12-23-zz-file-parts': fileParts,
+  '2027-01-03-idempotency-keys': idempotencyKeys,
 };

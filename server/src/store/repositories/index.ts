@@ -6,6 +6,7 @@ import { CatalogRepository } from './catalog.js';
 import { ConsultationRepository } from './consultations.js';
 import { DoctorRepository } from './doctors.js';
 import { StoredFileRepository } from './files.js';
+import { IdempotencyKeyRepository } from './idempotency-keys.js';
 import { PasswordResetRepository } from './password-resets.js';
 import { PatientRepository } from './patients.js';
 import { SessionRepository } from './sessions.js';
@@ -19,6 +20,7 @@ export function createRepositories(db: Kysely<Database>) {
     consultations: new ConsultationRepository(db),
     doctors: new DoctorRepository(db),
     files: new StoredFileRepository(db),
+    idempotencyKeys: new IdempotencyKeyRepository(db),
     passwordResets: new PasswordResetRepository(db),
     patients: new PatientRepository(db),
     sessions: new SessionRepository(db),

@@ -310,6 +310,24 @@ describe('MiCuentaComponent', () => {
       req.flush({ estatus: 'ok', mensaje: 'invalido' });
     });
 
+    it('"Actualizar Datos" is busy until the answer; a second press sends nothing', async () => {
+      await open();
+      const button = page().querySelector('#cuenta-submit') as HTMLButtonElement;
+      await submit();
+      const req = t.http.expectOne(CUENTA_URL);
+      expect(button.disabled).toBe(true);
+      expect(button.getAttribute('aria-busy')).toBe('true');
+      expect(button.textContent).toContain('Actualizar Datos');
+      page().querySelector('form')!.dispatchEvent(new Event('submit'));
+      await harness.fixture.whenStable();
+      t.http.expectNone(CUENTA_URL);
+
+      req.flush({ estatus: 'ok', mensaje: 'invalido' });
+      await harness.fixture.whenStable();
+      expect(button.disabled).toBe(false);
+      expect(button.hasAttribute('aria-busy')).toBe(false);
+    });
+
     it('"update": stores the name, says so, and builds the screen anew', async () => {
       await open();
       const antes = harness.routeDebugElement?.componentInstance;

@@ -13,6 +13,8 @@ import { AlertService } from '../../core/alert/alert.service';
 import { markup } from '../../core/alert/markup';
 import { FormConstraintsDirective } from '../../core/forms/form-constraints.directive';
 import { AccountCalls } from '../../core/gateway/account-calls';
+import { BusyButtonComponent } from '../../core/busy/busy-button.component';
+import { SaveGuard } from '../../core/busy/save-guard';
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PrincipalComponent } from '../../core/shell/principal.component';
@@ -35,6 +37,7 @@ import { Cuenta, cuentaDesdeRegistro } from './cuenta';
     NoEnterSubmitDirective,
     PrincipalComponent,
     UpperCaseOnKeyUpDirective,
+    BusyButtonComponent,
   ],
   templateUrl: './mi-cuenta.component.html',
   styleUrl: '../account-form.scss',
@@ -43,6 +46,7 @@ export class MiCuentaComponent implements OnInit {
   private readonly calls = inject(AccountCalls);
   private readonly answers = inject(AnswerReader);
   private readonly overlay = inject(LoadingOverlay);
+  protected readonly guardando = new SaveGuard();
   private readonly alert = inject(AlertService);
   private readonly session = inject(SessionStore);
   private readonly router = inject(Router);
@@ -93,6 +97,7 @@ export class MiCuentaComponent implements OnInit {
   }
 
   registrar(): void {
+    if (this.guardando.busy()) return;
     const error = miCuentaError(
       { ...this.datos(), passwordConfirmation: this.passwordConfirmation() },
       this.checked(),
@@ -106,7 +111,8 @@ export class MiCuentaComponent implements OnInit {
 
   updateDatos(cambiarPassword: 'si' | 'no'): void {
     this.overlay.show();
-    this.calls.updateDatosGenerales({ ...this.datos(), cambiarPassword }).subscribe(
+    const envio = this.calls.updateDatosGenerales({ ...this.datos(), cambiarPassword });
+    this.guardando.run(envio).subscribe(
       this.answers.read({
         hideOverlay: true,
         ok: ({ mensaje }) => this.alActualizar(mensaje),

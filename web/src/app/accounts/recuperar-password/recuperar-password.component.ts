@@ -5,6 +5,8 @@ import { AlertService } from '../../core/alert/alert.service';
 import { markup } from '../../core/alert/markup';
 import { FormConstraintsDirective } from '../../core/forms/form-constraints.directive';
 import { AccountCalls } from '../../core/gateway/account-calls';
+import { BusyButtonComponent } from '../../core/busy/busy-button.component';
+import { SaveGuard } from '../../core/busy/save-guard';
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PublicHeaderComponent } from '../../core/public-header/public-header.component';
@@ -15,7 +17,13 @@ import { NoEnterSubmitDirective } from '../forms/no-enter-submit.directive';
 @Component({
   selector: 'app-recuperar-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, FormConstraintsDirective, NoEnterSubmitDirective, PublicHeaderComponent],
+  imports: [
+    FormsModule,
+    FormConstraintsDirective,
+    NoEnterSubmitDirective,
+    PublicHeaderComponent,
+    BusyButtonComponent,
+  ],
   templateUrl: './recuperar-password.component.html',
   styleUrl: '../account-form.scss',
 })
@@ -23,6 +31,7 @@ export class RecuperarPasswordComponent implements OnInit {
   private readonly calls = inject(AccountCalls);
   private readonly answers = inject(AnswerReader);
   private readonly overlay = inject(LoadingOverlay);
+  protected readonly enviando = new SaveGuard();
   private readonly alert = inject(AlertService);
 
   readonly correo = signal('');
@@ -32,8 +41,9 @@ export class RecuperarPasswordComponent implements OnInit {
   }
 
   recuperar(): void {
+    if (this.enviando.busy()) return;
     this.overlay.show();
-    this.calls.recuperarPassword({ correo: this.correo() }).subscribe(
+    this.enviando.run(this.calls.recuperarPassword({ correo: this.correo() })).subscribe(
       this.answers.read({
         publicAction: true,
         hideOverlay: true,

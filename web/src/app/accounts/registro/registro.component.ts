@@ -15,6 +15,8 @@ import { AlertService } from '../../core/alert/alert.service';
 import { markup } from '../../core/alert/markup';
 import { FormConstraintsDirective } from '../../core/forms/form-constraints.directive';
 import { AccountCalls } from '../../core/gateway/account-calls';
+import { BusyButtonComponent } from '../../core/busy/busy-button.component';
+import { SaveGuard } from '../../core/busy/save-guard';
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { hideStartOverlayWhenDrawn } from '../../core/overlay/start-overlay';
 import { PublicHeaderComponent } from '../../core/public-header/public-header.component';
@@ -36,6 +38,7 @@ import { TerminosCondicionesComponent } from './terminos-condiciones/terminos-co
     PublicHeaderComponent,
     TerminosCondicionesComponent,
     UpperCaseOnKeyUpDirective,
+    BusyButtonComponent,
   ],
   templateUrl: './registro.component.html',
   styleUrls: ['../account-form.scss', './registro.component.scss'],
@@ -44,6 +47,7 @@ export class RegistroComponent implements OnInit {
   private readonly calls = inject(AccountCalls);
   private readonly answers = inject(AnswerReader);
   private readonly session = inject(SessionStore);
+  protected readonly enviando = new SaveGuard();
   private readonly alert = inject(AlertService);
   private readonly router = inject(Router);
   private readonly modal = inject(NgbModal);
@@ -92,6 +96,7 @@ export class RegistroComponent implements OnInit {
   }
 
   registrar(): void {
+    if (this.enviando.busy()) return;
     try {
       const peticion = this.peticion();
       const error = registroError({ ...peticion, checked: this.checked() });
@@ -99,7 +104,7 @@ export class RegistroComponent implements OnInit {
         this.alert.show(error, 'info');
         return;
       }
-      this.calls.registrar(peticion).subscribe(
+      this.enviando.run(this.calls.registrar(peticion)).subscribe(
         this.answers.read({
           publicAction: true,
           ok: ({ mensaje }) => this.alResponder(mensaje),

@@ -17,16 +17,19 @@ export class BuscarPacienteService extends Gateway {
    * files, or one file as a data URL): while files are being sent, the overlay
    * shows how much of them has gone.
    */
-  enviarImagenes(endpoint: string, peticion: Peticion) {
+  enviarImagenes(endpoint: string, peticion: Peticion, idempotencyKey?: string) {
     const archivos = peticion['archivo'];
     const llevaArchivos = Array.isArray(archivos)
       ? archivos.length > 0
       : typeof archivos === 'string';
     if (!llevaArchivos) {
-      return this.post<Respuesta>(endpoint, peticion);
+      return this.post<Respuesta>(endpoint, peticion, idempotencyKey);
     }
-    return this.postReportingUpload<Respuesta>(endpoint, peticion, (fraccion) =>
-      this.overlay.progreso(fraccion),
+    return this.postReportingUpload<Respuesta>(
+      endpoint,
+      peticion,
+      (fraccion) => this.overlay.progreso(fraccion),
+      idempotencyKey,
     );
   }
 }

@@ -5,7 +5,7 @@ import { Gateway } from './gateway';
 
 @Injectable({ providedIn: 'root' })
 export class NuevoPacienteService extends Gateway {
-  servicio(endpoint: string, peticion: Peticion) {
-    return this.post<Respuesta>(endpoint, peticion);
+  servicio(endpoint: string, peticion: Peticion, idempotencyKey?: string) {
+    return this.post<Respuesta>(endpoint, peticion, idempotencyKey);
   }
 }

@@ -3,6 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { BuscarPacienteService } from './buscar-paciente.service';
 import { NuevoPacienteService } from './nuevo-paciente.service';
 import { Body, reply, RowsRule } from './reply';
+import { SaveAttempts } from './save-attempts';
 
 const CATALOG_ROWS: RowsRule = { in: 'datos', unless: [] };
 
@@ -18,8 +19,13 @@ export class PatientCalls {
       .pipe(reply<'buscarPaciente', 'buscar'>({ in: 'datos', unless: ['vacio'] }));
   }
 
-  guardar(body: Body<'nuevoPaciente', 'guardar'>) {
-    return this.servicio({ action: 'guardar', ...body }).pipe(reply<'nuevoPaciente', 'guardar'>());
+  /** A save of the form whose attempts `intentos` keys. */
+  guardar(body: Body<'nuevoPaciente', 'guardar'>, intentos: SaveAttempts) {
+    return intentos
+      .send({ action: 'guardar', ...body }, (peticion, clave) =>
+        this.nuevoPacienteService.servicio('nuevoPaciente', peticion, clave),
+      )
+      .pipe(reply<'nuevoPaciente', 'guardar'>());
   }
 
   /** The stored patient, as one row in `mensaje`. */

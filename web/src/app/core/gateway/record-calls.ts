@@ -2,12 +2,13 @@ import { inject, Injectable } from '@angular/core';
 
 import { BuscarPacienteService } from './buscar-paciente.service';
 import { Body, reply, RowsRule } from './reply';
+import { SaveAttempts } from './save-attempts';
 
 /** Rows come with "correcto"; every other answer carries an empty `datos`. */
 const RECORD_ROWS: RowsRule = { in: 'datos', unless: [''] };
 
 /**
- * The patient's record. Saves that carry attachments go through `enviarImagenes`,
+ * The patient's record. Saves go through `enviarImagenes`, keyed per attempt,
  * every other action through `buscar`.
  */
 @Injectable({ providedIn: 'root' })
@@ -20,8 +21,8 @@ export class RecordCalls {
     );
   }
 
-  historiaClinica(body: Body<'expediente', 'historiaClinica'>) {
-    return this.enviarImagenes({ action: 'historiaClinica', ...body }).pipe(
+  historiaClinica(body: Body<'expediente', 'historiaClinica'>, intentos: SaveAttempts) {
+    return this.enviarImagenes({ action: 'historiaClinica', ...body }, intentos).pipe(
       reply<'expediente', 'historiaClinica'>(),
     );
   }
@@ -32,8 +33,8 @@ export class RecordCalls {
     );
   }
 
-  nuevaConsulta(body: Body<'expediente', 'nuevaConsulta'>) {
-    return this.enviarImagenes({ action: 'nuevaConsulta', ...body }).pipe(
+  nuevaConsulta(body: Body<'expediente', 'nuevaConsulta'>, intentos: SaveAttempts) {
+    return this.enviarImagenes({ action: 'nuevaConsulta', ...body }, intentos).pipe(
       reply<'expediente', 'nuevaConsulta'>(),
     );
   }
@@ -44,8 +45,8 @@ export class RecordCalls {
     );
   }
 
-  actualizarEstudio(body: Body<'expediente', 'actualizarEstudio'>) {
-    return this.enviarImagenes({ action: 'actualizarEstudio', ...body }).pipe(
+  actualizarEstudio(body: Body<'expediente', 'actualizarEstudio'>, intentos: SaveAttempts) {
+    return this.enviarImagenes({ action: 'actualizarEstudio', ...body }, intentos).pipe(
       reply<'expediente', 'actualizarEstudio'>(),
     );
   }
@@ -56,8 +57,8 @@ export class RecordCalls {
     );
   }
 
-  subirArchivoHistoria(body: Body<'expediente', 'subirArchivoHistoria'>) {
-    return this.enviarImagenes({ action: 'subirArchivoHistoria', ...body }).pipe(
+  subirArchivoHistoria(body: Body<'expediente', 'subirArchivoHistoria'>, intentos: SaveAttempts) {
+    return this.enviarImagenes({ action: 'subirArchivoHistoria', ...body }, intentos).pipe(
       reply<'expediente', 'subirArchivoHistoria'>(),
     );
   }
@@ -79,7 +80,10 @@ export class RecordCalls {
     return this.buscarPacienteService.buscar('expediente', peticion);
   }
 
-  private enviarImagenes(peticion: { action: string }) {
-    return this.buscarPacienteService.enviarImagenes('expediente', peticion);
+  /** A save of the form whose attempts `intentos` keys. */
+  private enviarImagenes(peticion: { action: string }, intentos: SaveAttempts) {
+    return intentos.send(peticion, (body, clave) =>
+      this.buscarPacienteService.enviarImagenes('expediente', body, clave),
+    );
   }
 }

@@ -6,6 +6,8 @@ import { AlertService } from '../alert/alert.service';
 import { Markup, markup } from '../alert/markup';
 import { FormConstraintsDirective } from '../forms/form-constraints.directive';
 import { AccountCalls } from '../gateway/account-calls';
+import { BusyButtonComponent } from '../busy/busy-button.component';
+import { SaveGuard } from '../busy/save-guard';
 import { AnswerReader } from '../gateway/answer-reader';
 import { hideStartOverlayWhenDrawn } from '../overlay/start-overlay';
 import { PublicHeaderComponent } from '../public-header/public-header.component';
@@ -21,13 +23,19 @@ const LOGIN_ALERTS = new Map<string, Markup>([
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, FormConstraintsDirective, PublicHeaderComponent],
+  imports: [
+    ReactiveFormsModule,
+    FormConstraintsDirective,
+    PublicHeaderComponent,
+    BusyButtonComponent,
+  ],
   templateUrl: './login.component.html',
 })
 export class LoginComponent implements OnInit {
   private readonly calls = inject(AccountCalls);
   private readonly answers = inject(AnswerReader);
   private readonly session = inject(SessionStore);
+  protected readonly enviando = new SaveGuard();
   private readonly alert = inject(AlertService);
   private readonly router = inject(Router);
 
@@ -47,7 +55,7 @@ export class LoginComponent implements OnInit {
   }
 
   protected onSubmit(): void {
-    this.calls.login(this.profileForm.getRawValue()).subscribe(
+    this.enviando.run(this.calls.login(this.profileForm.getRawValue())).subscribe(
       this.answers.read({
         publicAction: true,
         ok: (respuesta) => {

@@ -1,4 +1,5 @@
 import { HttpEventType } from '@angular/common/http';
+import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { typeInto } from '../../testing/fakes';
@@ -193,6 +194,29 @@ describe('HistoriaClinicaArchivoComponent', () => {
         datos: JSON.stringify([guardado('uno', 'x')]),
       });
       expect(el().querySelectorAll('app-pdf-viewer')).toHaveLength(1);
+    });
+
+    it('keeps "Subir archivo" busy until the answer; a retry after a lost answer keeps its key', async () => {
+      await elegirPdfA();
+      const [button] = boton('Subir archivo');
+      await subir();
+      const first = await expectUpload(DATA_URL_A, '');
+      expect(button.disabled).toBe(true);
+      expect(button.getAttribute('aria-busy')).toBe('true');
+      fixture.componentInstance.subirArchivo();
+      await settle();
+      t.http.expectNone(() => true);
+
+      first.error(new ProgressEvent('error'));
+      await settle();
+      expect(button.disabled).toBe(false);
+      await subir();
+      const retry = await expectUpload(DATA_URL_A, '');
+      const key = (req: TestRequest) => req.request.headers.get('Idempotency-Key');
+      expect(key(retry)).toBe(key(first));
+      retry.flush({ estatus: 'ok', mensaje: 'insert' });
+      await settle();
+      await cargar({ estatus: 'ok', mensaje: 'vacio', datos: '[]' });
     });
 
     it('shows in the overlay how much of the file has been sent', async () => {

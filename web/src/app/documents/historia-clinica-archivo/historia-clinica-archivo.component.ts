@@ -1,11 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { EMPTY } from 'rxjs';
 import type { ArchivoHistoria } from '@quiralto/protocol';
 
 import { AlertService } from '../../core/alert/alert.service';
+import { BusyButtonComponent } from '../../core/busy/busy-button.component';
+import { SaveGuard } from '../../core/busy/save-guard';
 import { Markup, markup, markupLines } from '../../core/alert/markup';
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { RecordCalls } from '../../core/gateway/record-calls';
+import { SaveAttempts } from '../../core/gateway/save-attempts';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import {
   CANNOT_ATTEND_TEXT,
@@ -45,7 +49,7 @@ function textoDeRechazo(nombre: string, motivo: string, otroRetenido: boolean): 
 @Component({
   selector: 'app-historia-clinica-archivo',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, PdfViewerComponent, ZoomBarComponent],
+  imports: [FormsModule, PdfViewerComponent, ZoomBarComponent, BusyButtonComponent],
   templateUrl: './historia-clinica-archivo.component.html',
   styleUrl: './historia-clinica-archivo.component.scss',
 })
@@ -68,6 +72,9 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
   readonly zoom = new ZoomFactor();
   readonly notaMedica = signal('');
   protected readonly caption = signal(CAPTION_INICIAL);
+  /** Busy from "Subir archivo" until the answer, the wait for the file's reading included. */
+  protected readonly subiendo = new SaveGuard();
+  private readonly intentos = new SaveAttempts();
   /** The readings in progress, in the order chosen; an upload waits for them so the file chosen is the one sent. */
   private lectura: Promise<void> = Promise.resolve();
 
@@ -106,16 +113,22 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
     }
   }
 
-  async subirArchivo(): Promise<void> {
-    await this.lectura;
-    const archivo = this.archivo();
-    if (archivo === null) {
-      this.alert.show(markup`Ingrese un archivo en formato pdf`, 'info');
-      return;
-    }
-    this.overlay.show();
-    const peticion = { paciente: this.idPaciente(), archivo, comentario: this.notaMedica() };
-    this.calls.subirArchivoHistoria(peticion).subscribe(
+  subirArchivo(): void {
+    if (this.subiendo.busy()) return;
+    const envio = this.subiendo.runAfter(
+      () => this.lectura,
+      () => {
+        const archivo = this.archivo();
+        if (archivo === null) {
+          this.alert.show(markup`Ingrese un archivo en formato pdf`, 'info');
+          return EMPTY;
+        }
+        this.overlay.show();
+        const peticion = { paciente: this.idPaciente(), archivo, comentario: this.notaMedica() };
+        return this.calls.subirArchivoHistoria(peticion, this.intentos);
+      },
+    );
+    envio.subscribe(
       this.answers.read({
         hideOverlay: true,
         ok: ({ mensaje }) => {

@@ -403,6 +403,72 @@ describe('NuevoPacienteComponent', () => {
     });
   });
 
+  describe('a save under way', () => {
+    const button = () => el<HTMLButtonElement>('#guardar-paciente');
+    const key = (req: TestRequest) => req.request.headers.get('Idempotency-Key');
+
+    it('keeps "Guardar" disabled and busy, and a second press sends nothing', async () => {
+      await start();
+      await fillRequired();
+      const [req] = await save();
+      expect(button().disabled).toBe(true);
+      expect(button().getAttribute('aria-busy')).toBe('true');
+      expect(button().querySelector('.spinner-border')).not.toBeNull();
+      expect(button().textContent).toContain('Guardar');
+
+      button().click();
+      el<HTMLFormElement>('#datos-paciente').dispatchEvent(new Event('submit'));
+      await settle();
+      expect(requests('guardar')).toEqual([]);
+
+      req.flush({ estatus: 'ok', mensaje: '37', datos: '' });
+      await settle();
+      expect(button().disabled).toBe(false);
+      expect(button().hasAttribute('aria-busy')).toBe(false);
+      expect(button().querySelector('.spinner-border')).toBeNull();
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+        'Paciente agregado correctamente',
+        'success',
+      );
+    });
+
+    it('retries an unanswered attempt under its key; an answer, a refusal or a change starts a new one', async () => {
+      await start();
+      await fillRequired();
+      const [first] = await save();
+      const attempt = key(first);
+      expect(attempt).toMatch(/^[0-9a-f-]{36}$/);
+      first.error(new ProgressEvent('error'));
+      await settle();
+
+      const [retry] = await save();
+      expect(key(retry)).toBe(attempt);
+      retry.flush(null, { status: 504, statusText: 'Gateway Timeout' });
+      await settle();
+
+      await type('#paciente-materno', 'Paz');
+      const [changed] = await save();
+      const changedAttempt = key(changed);
+      expect(changedAttempt).not.toBe(attempt);
+      changed.flush(
+        { estatus: 'error', mensaje: 'solicitudInvalida', datos: '' },
+        { status: 400, statusText: 'Bad Request' },
+      );
+      await settle();
+
+      const [refused] = await save();
+      const refusedAttempt = key(refused);
+      expect(refusedAttempt).not.toBe(changedAttempt);
+      refused.flush({ estatus: 'ok', mensaje: 'invalido', datos: '', campo: 'idLocalidad' });
+      await settle();
+
+      const [again] = await save();
+      expect(key(again)).not.toBe(refusedAttempt);
+      again.flush({ estatus: 'ok', mensaje: '37', datos: '' });
+      await settle();
+    });
+  });
+
   describe('birth date and age', () => {
     it('typing 5/3/1980 keeps 5-3-1980, computes the age and sends 05/03/1980', async () => {
       await start();

@@ -30,8 +30,11 @@ import type { AnswerOf } from '@quiralto/protocol';
 
 import { AlertService } from '../../core/alert/alert.service';
 import { markup } from '../../core/alert/markup';
+import { BusyButtonComponent } from '../../core/busy/busy-button.component';
+import { SaveGuard } from '../../core/busy/save-guard';
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { PatientCalls } from '../../core/gateway/patient-calls';
+import { SaveAttempts } from '../../core/gateway/save-attempts';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PrincipalComponent } from '../../core/shell/principal.component';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
@@ -74,6 +77,7 @@ const OLDEST_BIRTH_DATE = { year: 1900, month: 1, day: 1 };
     NgbNavOutlet,
     DomicilioComponent,
     PrincipalComponent,
+    BusyButtonComponent,
   ],
   providers: [
     AddressLookup,
@@ -100,6 +104,8 @@ export class NuevoPacienteComponent implements OnInit {
   protected readonly arrayEscolaridad = arrayEscolaridad;
   protected readonly oldestBirthDate = OLDEST_BIRTH_DATE;
   protected readonly today = todayInMexico(this.now());
+  protected readonly guardando = new SaveGuard();
+  private readonly intentos = new SaveAttempts();
 
   readonly form = inject(NonNullableFormBuilder).group({
     nombreClinica: '',
@@ -173,6 +179,7 @@ export class NuevoPacienteComponent implements OnInit {
   }
 
   guardar(): void {
+    if (this.guardando.busy()) return;
     const datos = this.datos();
     const motivo = motivoParaNoGuardar(datos, todayInMexico(this.now()));
     if (motivo) {
@@ -185,7 +192,7 @@ export class NuevoPacienteComponent implements OnInit {
       this.validaOperacion(),
       this.idPaciente(),
     );
-    this.calls.guardar(peticion).subscribe(
+    this.guardando.run(this.calls.guardar(peticion, this.intentos)).subscribe(
       this.answers.read({
         ok: (respuesta) => this.alGuardar(respuesta),
         failure: () => this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info'),

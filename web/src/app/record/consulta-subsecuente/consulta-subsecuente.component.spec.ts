@@ -274,13 +274,19 @@ describe('ConsultaSubsecuenteComponent', () => {
     });
   });
 
-  it('waits for a file still being read before sending', async () => {
+  /** The panel filled in, with a study whose file is still being read; the answer ends the reading. */
+  async function conArchivoLento() {
     await abrir();
     await panel.pulsar('Agregar Estudio');
     let terminarRevision!: () => void;
     const revision = new Promise<null>((resolve) => (terminarRevision = () => resolve(null)));
     void fixture.componentInstance.arrayArchivos.elegir(0, [png('lento.png')], () => revision);
     await panel.escribir(seccionesCompletas('cs'));
+    return terminarRevision;
+  }
+
+  it('waits for a file still being read before sending', async () => {
+    const terminarRevision = await conArchivoLento();
     await panel.pulsar('Guardar');
     await settle();
     screen.http.expectNone((r) => (r.body as Peticion).action === 'nuevaConsulta');
@@ -294,6 +300,30 @@ describe('ConsultaSubsecuenteComponent', () => {
     ]);
     await responder(envio, { estatus: 'ok', mensaje: 'correcto', datos: '' });
     responderEstudios();
+  });
+
+  it('"Guardar" stays busy from the files\' reading to the answer; a second press sends nothing', async () => {
+    const terminarRevision = await conArchivoLento();
+    const boton = panel.boton('Guardar')!;
+    await panel.pulsar('Guardar');
+    await settle();
+    expect(boton.disabled).toBe(true);
+    expect(boton.getAttribute('aria-busy')).toBe('true');
+
+    (fixture.nativeElement as HTMLElement)
+      .querySelector('form')!
+      .dispatchEvent(new Event('submit'));
+    terminarRevision();
+    await fixture.componentInstance.arrayArchivos.listos();
+    await settle();
+    const envio = screen.http.expectOne((r) => (r.body as Peticion).action === 'nuevaConsulta');
+    expect(envio.request.headers.get('Idempotency-Key')).toMatch(/^[0-9a-f-]{36}$/);
+    expect(boton.disabled).toBe(true);
+
+    await responder(envio, { estatus: 'ok', mensaje: 'correcto', datos: '' });
+    responderEstudios();
+    expect(boton.disabled).toBe(false);
+    expect(boton.hasAttribute('aria-busy')).toBe(false);
   });
 
   it('Enter without a modifier neither submits nor breaks a line; Shift+Enter does', async () => {

@@ -85,11 +85,11 @@ export class ConsultaSubsecuenteComponent implements OnInit {
     return this.formConsulta.controls.estudios;
   }
 
-  async guardarConsulta(): Promise<void> {
+  guardarConsulta(): void {
     this.intentoGuardar.set(true);
     // The stored studies are read again after every answer (the save may have added some).
     const recargarEstudios = () => this.estudiosGuardados().muestraEstudios();
-    await this.guardado.enviar('nuevaConsulta', ENTRADAS_SECCIONES, {
+    this.guardado.enviar('nuevaConsulta', ENTRADAS_SECCIONES, {
       ok: ({ mensaje }) => {
         recargarEstudios();
         if (mensaje === 'correcto') {

@@ -139,8 +139,8 @@ export class HistoriaClinicaComponent implements OnInit {
     );
   }
 
-  async guardarHistorioClinica(): Promise<void> {
-    await this.guardado.enviar('historiaClinica', ENTRADAS_HISTORIA, {
+  guardarHistorioClinica(): void {
+    this.guardado.enviar('historiaClinica', ENTRADAS_HISTORIA, {
       session: SESION_TERMINADA,
       ok: ({ mensaje }) => {
         if (mensaje === 'correcto') {

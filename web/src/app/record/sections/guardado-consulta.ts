@@ -3,9 +3,11 @@ import { FormArray, FormGroup } from '@angular/forms';
 import type { NuevoEstudioValue } from '@quiralto/protocol';
 
 import { AlertService } from '../../core/alert/alert.service';
+import { SaveGuard } from '../../core/busy/save-guard';
 import { AnswerReader, ReadOptions } from '../../core/gateway/answer-reader';
 import { RecordCalls } from '../../core/gateway/record-calls';
 import { Reply } from '../../core/gateway/reply';
+import { SaveAttempts } from '../../core/gateway/save-attempts';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import {
@@ -46,8 +48,11 @@ export class GuardadoConsulta<V extends ValorConEstudios> {
   private readonly alert = inject(AlertService);
   /** The values the form was created with, for a discarded draft. */
   private readonly inicial: V;
+  private readonly intentos = new SaveAttempts();
 
   readonly keeper: KeptForm<V>;
+  /** Busy from "Guardar" until the answer, the wait for the files' reading included. */
+  readonly guardando = new SaveGuard();
 
   constructor(private readonly options: GuardadoConsultaOptions<V>) {
     this.inicial = options.form.getRawValue();
@@ -64,12 +69,13 @@ export class GuardadoConsulta<V extends ValorConEstudios> {
    * failure (or a file the server refuses, named) is shown here, and everything typed
    * and chosen stays for another attempt.
    */
-  async enviar<A extends AccionGuardado>(
+  enviar<A extends AccionGuardado>(
     action: A,
     entradas: readonly EntradaCampoVacio<V>[],
     lectura: LecturaGuardado<A>,
-  ): Promise<void> {
+  ): void {
     const { form, archivos, patient } = this.options;
+    if (this.guardando.busy()) return;
     form.markAllAsTouched();
     if (form.invalid) {
       this.alert.show(mensajeCamposVacios(form.getRawValue(), entradas), 'info');
@@ -77,13 +83,16 @@ export class GuardadoConsulta<V extends ValorConEstudios> {
     }
     this.overlay.show();
     // A file chosen just before "Guardar" is still being read: it goes too.
-    const archivo = await archivos.paraEnviar();
-    const peticion = { formulario: form.getRawValue(), archivo, paciente: patient() };
-    const llamada =
-      action === 'historiaClinica'
-        ? this.calls.historiaClinica(peticion)
-        : this.calls.nuevaConsulta(peticion);
-    llamada.subscribe(
+    const envio = this.guardando.runAfter(
+      () => archivos.paraEnviar(),
+      (archivo) => {
+        const peticion = { formulario: form.getRawValue(), archivo, paciente: patient() };
+        return action === 'historiaClinica'
+          ? this.calls.historiaClinica(peticion, this.intentos)
+          : this.calls.nuevaConsulta(peticion, this.intentos);
+      },
+    );
+    envio.subscribe(
       this.answers.read<Reply<'expediente', AccionGuardado>>({
         ...(lectura as LecturaGuardado<AccionGuardado>),
         hideOverlay: true,

@@ -194,6 +194,29 @@ describe('EstudiosGuardadosComponent', () => {
     );
   });
 
+  it('while one study\'s result is saved, every study\'s "Guardar" waits, and only that one is busy', async () => {
+    await answerLoad(lista(PENDIENTE_A, PENDIENTE_B));
+    const [a, b] = blocks();
+    const guardar = (block: HTMLElement) =>
+      block.querySelector('.guardar-resultado') as HTMLButtonElement;
+    await saveResult(a, 'Resultado normal');
+    const request = t.expectCall('expediente');
+    expect([guardar(a).disabled, guardar(b).disabled]).toEqual([true, true]);
+    expect([guardar(a).getAttribute('aria-busy'), guardar(b).getAttribute('aria-busy')]).toEqual([
+      'true',
+      null,
+    ]);
+    typeInto(b.querySelector('textarea') as unknown as HTMLInputElement, 'Otro resultado');
+    fixture.componentInstance.actualizarEstudio(fixture.componentInstance['filas']()[1]);
+    await fixture.whenStable();
+    t.http.expectNone(() => true);
+
+    request.flush({ estatus: 'ok', mensaje: 'update', datos: '' });
+    await fixture.whenStable();
+    await answerLoad(lista(PENDIENTE_B));
+    expect(guardar(blocks()[0]).disabled).toBe(false);
+  });
+
   it.each([
     ['invalido', 'Por el momento no podemos atender su petición intente más tarde'],
     [

@@ -12,8 +12,11 @@ import type { EstudioListado, RequestOf } from '@quiralto/protocol';
 
 import { markup } from '../../../core/alert/markup';
 import { AlertService } from '../../../core/alert/alert.service';
+import { BusyButtonComponent } from '../../../core/busy/busy-button.component';
+import { SaveGuard } from '../../../core/busy/save-guard';
 import { AnswerReader } from '../../../core/gateway/answer-reader';
 import { RecordCalls } from '../../../core/gateway/record-calls';
+import { SaveAttempts } from '../../../core/gateway/save-attempts';
 import { LoadingOverlay } from '../../../core/overlay/loading-overlay';
 import { CANNOT_ATTEND_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../../core/session/messages';
 import { StudyViewers } from '../../viewers/study-viewers.service';
@@ -42,7 +45,7 @@ const ACTUALIZADO_TEXT = markup`Estudio actualizado correctamente`;
 @Component({
   selector: 'app-estudios-guardados',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SelectorArchivosComponent],
+  imports: [SelectorArchivosComponent, BusyButtonComponent],
   // One per list, so the PDF zoom lasts as long as the panel.
   providers: [StudyViewers],
   templateUrl: './estudios-guardados.component.html',
@@ -62,6 +65,11 @@ export class EstudiosGuardadosComponent implements OnInit {
   readonly arrayUpdateArchivos = new ArchivosEstudiosGuardados();
 
   protected readonly leyendaInicial = LEYENDA_ESTUDIO_GUARDADO;
+  /** One save at a time for the list: the files chosen for every pending study go with it. */
+  protected readonly guardando = new SaveGuard();
+  /** The study whose "Guardar" was pressed. */
+  protected readonly estudioGuardado = signal<number | null>(null);
+  private readonly intentos = new SaveAttempts();
   /** Rebuilt on every load: empty result boxes and fresh choosers. */
   protected readonly filas = computed<FilaGuardada[]>(() =>
     this.estudiosArray().map((estudio) => ({ estudio, resultado: signal('') })),
@@ -85,7 +93,8 @@ export class EstudiosGuardadosComponent implements OnInit {
     );
   }
 
-  async actualizarEstudio(fila: FilaGuardada): Promise<void> {
+  actualizarEstudio(fila: FilaGuardada): void {
+    if (this.guardando.busy()) return;
     this.overlay.show();
     const resultado = fila.resultado().trim();
     if (resultado.length < RESULTADO_MINIMO) {
@@ -93,18 +102,25 @@ export class EstudiosGuardadosComponent implements OnInit {
       this.alert.show(RESULTADO_VACIO_TEXT, 'info');
       return;
     }
-    const archivo = await this.arrayUpdateArchivos.paraEnviar();
     const { estudio } = fila;
-    const peticion = {
-      idEstudio: estudio.idEstudio,
-      idConsulta: estudio.idConsulta,
-      idImagen: estudio.id_imagen,
-      resultado,
-      fecha: fechaConGuiones(estudio.fecha),
-      archivo,
-      paciente: this.idPaciente(),
-    };
-    this.recordCalls.actualizarEstudio(peticion).subscribe(
+    this.estudioGuardado.set(estudio.idEstudio);
+    const envio = this.guardando.runAfter(
+      () => this.arrayUpdateArchivos.paraEnviar(),
+      (archivo) =>
+        this.recordCalls.actualizarEstudio(
+          {
+            idEstudio: estudio.idEstudio,
+            idConsulta: estudio.idConsulta,
+            idImagen: estudio.id_imagen,
+            resultado,
+            fecha: fechaConGuiones(estudio.fecha),
+            archivo,
+            paciente: this.idPaciente(),
+          },
+          this.intentos,
+        ),
+    );
+    envio.subscribe(
       this.answers.read({
         hideOverlay: true,
         ok: ({ mensaje }) => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 
+import { BusyButtonComponent } from '../../../core/busy/busy-button.component';
 import { AvisoBorradorComponent } from '../../unsaved/aviso-borrador/aviso-borrador.component';
 import { Pestana, PestanasComponent } from '../pestanas/pestanas.component';
 import { SinEnterDirective } from '../sin-enter.directive';
@@ -12,7 +13,13 @@ import { SinEnterDirective } from '../sin-enter.directive';
 @Component({
   selector: 'app-panel-consulta',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, SinEnterDirective, PestanasComponent, AvisoBorradorComponent],
+  imports: [
+    ReactiveFormsModule,
+    SinEnterDirective,
+    PestanasComponent,
+    AvisoBorradorComponent,
+    BusyButtonComponent,
+  ],
   template: `
     <section class="panel-consulta" [class]="oculta()" [attr.aria-label]="titulo()">
       <form [formGroup]="form()" appSinEnter (ngSubmit)="guardar.emit()">
@@ -25,7 +32,9 @@ import { SinEnterDirective } from '../sin-enter.directive';
         </div>
         @if (mostrarGuardar()) {
           <div class="acciones-consulta">
-            <button type="submit" class="btn btn-primary btn-guardar">Guardar</button>
+            <button type="submit" class="btn btn-primary btn-guardar" [appBusy]="guardando()">
+              Guardar
+            </button>
           </div>
         }
       </form>
@@ -43,6 +52,8 @@ export class PanelConsultaComponent<T extends string> {
   /** When a restored draft had been written, or null. */
   readonly borradorDel = input.required<number | null>();
   readonly mostrarGuardar = input(true);
+  /** Whether the form's save runs. */
+  readonly guardando = input(false);
 
   readonly guardar = output();
   readonly descartarBorrador = output();
