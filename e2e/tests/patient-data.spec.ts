@@ -185,6 +185,22 @@ test('a birth date typed as 5/3/1980 gives the age; a later one is refused befor
   expect(saves).toBe(0);
 });
 
+test('formatted numbers, typed or pasted, keep all their digits', async ({ page, doctor }) => {
+  await openNewPatientForm(page, doctor);
+  await page.getByLabel('Edad').fill('3 7');
+  await expect(page.getByLabel('Edad')).toHaveValue('37');
+  await openTab(page, 'Domicilio');
+  await page.getByLabel('Teléfono').fill('55 5555-1234');
+  await expect(page.getByLabel('Teléfono')).toHaveValue('5555551234');
+  await page.getByLabel('Celular').pressSequentially('55 8765-4321');
+  await expect(page.getByLabel('Celular')).toHaveValue('5587654321');
+  await page.getByLabel('Código Postal').fill('06 700');
+  await expect(page.getByLabel('Código Postal')).toHaveValue('06700');
+  // A longer paste keeps its first digits, as a full field refuses further typing.
+  await page.getByLabel('Teléfono').fill('+52 55 5555-1234');
+  await expect(page.getByLabel('Teléfono')).toHaveValue('5255555512');
+});
+
 test("a patient that is not the doctor's shows the failure alert, never a covered screen", async ({
   page,
   doctor,

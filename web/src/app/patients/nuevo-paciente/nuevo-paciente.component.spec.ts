@@ -477,17 +477,33 @@ describe('NuevoPacienteComponent', () => {
   });
 
   describe('input rules', () => {
-    it('filters names to letters and phones to digits, within their limits', async () => {
+    it('filters names to letters and numbers to digits, then holds them to their limits', async () => {
       await start();
       await type('#paciente-nombre', 'Ana2');
       expect(el('#paciente-nombre').value).toBe('Ana');
-      expect(el('#paciente-nombre').maxLength).toBe(30);
-      expect(el('#paciente-edad').maxLength).toBe(2);
+      await type('#paciente-paterno', 'Núñez-' + 'a'.repeat(30));
+      expect(el('#paciente-paterno').value).toBe('Núñez' + 'a'.repeat(25));
+      await type('#paciente-edad', '3 7 5');
+      expect(el('#paciente-edad').value).toBe('37');
       await openTab('Domicilio');
-      await type('#paciente-telefono', '55a12');
-      expect(el('#paciente-telefono').value).toBe('5512');
-      expect(el('#paciente-telefono').maxLength).toBe(10);
-      expect(el('#paciente-cp').maxLength).toBe(5);
+      await type('#paciente-telefono', '55 5555-1234');
+      await type('#paciente-celular', '(55) 8765-4321 9');
+      await type('#paciente-cp', '06 700 1');
+      expect([
+        el('#paciente-telefono').value,
+        el('#paciente-celular').value,
+        el('#paciente-cp').value,
+      ]).toEqual(['5555551234', '5587654321', '06700']);
+      await fillRequired();
+      const [req] = await save();
+      expect(req.request.body).toMatchObject({
+        appPaterno: 'Ruiz',
+        edad: '37',
+        telefono: '5555551234',
+        celular: '5587654321',
+        cp: '06700',
+      });
+      req.flush({ estatus: 'ok', mensaje: '1', datos: '' });
     });
 
     it('keeps every value across tab switches', async () => {
