@@ -157,7 +157,7 @@ test('a new patient: names, a birth date from the calendar, an address from the 
   await expect(chosen(dropDown(page, 'paciente-localidad'))).toHaveCount(0);
 });
 
-test('a birth date typed as 5/3/1980 gives the age; a later one is refused before any request', async ({
+test('a birth date typed as 5/3/1980 gives the age; a later one is marked at once and refused before any request', async ({
   page,
   doctor,
 }) => {
@@ -174,6 +174,10 @@ test('a birth date typed as 5/3/1980 gives the age; a later one is refused befor
   await page.getByLabel('Apellido Paterno').fill('Luna');
   const nextYear = new Date().getFullYear() + 1;
   await fecha.fill(`1/1/${nextYear}`);
+  await expect(page.locator('#paciente-nacimiento-problema')).toHaveText(
+    'La fecha de nacimiento no puede ser posterior a hoy. Corríjala o déjela vacía.',
+  );
+  await expect(page.getByLabel('Edad')).toHaveValue('');
   let saves = 0;
   page.on('request', (r) => {
     if (r.url().endsWith('/nuevoPaciente')) saves++;

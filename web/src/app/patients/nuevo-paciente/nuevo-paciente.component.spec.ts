@@ -407,30 +407,52 @@ describe('NuevoPacienteComponent', () => {
       req.flush({ estatus: 'ok', mensaje: 'update', datos: '' });
     });
 
+    const FUTURE = 'La fecha de nacimiento no puede ser posterior a hoy. Corríjala o déjela vacía.';
+    const NOT_A_DATE =
+      'La fecha de nacimiento no es una fecha válida. Escríbala como dd/mm/aaaa o elíjala en el calendario.';
+    const SHORT_YEAR = 'Escriba el año de nacimiento completo, con cuatro dígitos (dd/mm/aaaa).';
+    const problem = () => el<HTMLElement>('#paciente-nacimiento-problema')?.textContent?.trim();
+
     it.each([
-      [
-        'a future date',
-        '16/6/2024',
-        'La fecha de nacimiento no puede ser posterior a hoy. Corríjala o déjela vacía.',
-      ],
-      [
-        'a short year',
-        '5/3/80',
-        'Escriba el año de nacimiento completo, con cuatro dígitos (dd/mm/aaaa).',
-      ],
-      [
-        'no real day',
-        '31/2/1980',
-        'La fecha de nacimiento no es una fecha válida. Escríbala como dd/mm/aaaa o elíjala en el calendario.',
-      ],
-    ])('%s is refused before any request, the age untouched', async (_, typed, alerta) => {
+      ['a future date', '01/01/2030', FUTURE],
+      ['the day after today', '16/6/2024', FUTURE],
+      ['no real day', '31/02/1990', NOT_A_DATE],
+    ])(
+      '%s is marked at once with the save check words, the age emptied',
+      async (_, typed, texto) => {
+        await start();
+        await fillRequired();
+        await type('#paciente-edad', '30');
+        await type('#paciente-nacimiento', typed);
+        expect(problem()).toBe(texto);
+        expect(el('#paciente-nacimiento').classList).toContain('is-invalid');
+        expect(el('#paciente-nacimiento').getAttribute('aria-describedby')).toBe(
+          'paciente-nacimiento-problema',
+        );
+        expect(el('#paciente-edad').value).toBe('');
+        expect(await save()).toEqual([]);
+        expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+
+        await type('#paciente-nacimiento', '5/3/1980');
+        expect(problem()).toBeUndefined();
+        expect(el('#paciente-nacimiento').classList).not.toContain('is-invalid');
+        expect(el('#paciente-edad').value).toBe('44');
+      },
+    );
+
+    it('a date still being typed is marked only once the field is left', async () => {
       await start();
       await fillRequired();
       await type('#paciente-edad', '30');
-      await type('#paciente-nacimiento', typed);
+      await type('#paciente-nacimiento', '5/3/80');
+      expect(problem()).toBeUndefined();
       expect(el('#paciente-edad').value).toBe('30');
+      el('#paciente-nacimiento').dispatchEvent(new Event('blur'));
+      await settle();
+      expect(problem()).toBe(SHORT_YEAR);
+      expect(el('#paciente-edad').value).toBe('');
       expect(await save()).toEqual([]);
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(alerta, 'info');
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(SHORT_YEAR, 'info');
     });
 
     it('opens and closes the calendar from the input and from the icon, in Spanish', async () => {
