@@ -189,6 +189,25 @@ test('a birth date typed as 5/3/1980 gives the age; a later one is marked at onc
   expect(saves).toBe(0);
 });
 
+test('a postal code left with Tab fills the address, over a state and municipality chosen before', async ({
+  page,
+  doctor,
+}) => {
+  await openNewPatientForm(page, doctor);
+  await openTab(page, 'Domicilio');
+  await searchAndChoose(page, 'paciente-estado', 'jal', 'Jalisco');
+  await searchAndChoose(page, 'paciente-municipio', 'guadal', 'Guadalajara');
+
+  const codigo = page.getByLabel('Código Postal');
+  await codigo.click();
+  await codigo.pressSequentially('06700');
+  // The Tab's release lands in the state list's search box, which searches on every release.
+  await codigo.press('Tab');
+  await expect(chosen(dropDown(page, 'paciente-estado'))).toHaveText('Ciudad de México');
+  await expect(chosen(dropDown(page, 'paciente-municipio'))).toHaveText('Cuauhtémoc');
+  await expect(chosen(dropDown(page, 'paciente-localidad'))).toHaveText('Roma Norte');
+});
+
 test('formatted numbers, typed or pasted, keep all their digits', async ({ page, doctor }) => {
   await openNewPatientForm(page, doctor);
   await page.getByLabel('Edad').fill('3 7');

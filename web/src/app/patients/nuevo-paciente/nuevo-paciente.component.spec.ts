@@ -610,6 +610,32 @@ describe('NuevoPacienteComponent', () => {
       expect(options.map((o) => o.textContent?.trim())).toEqual(['Jalisco']);
     });
 
+    it.each([
+      ['a key that changed no text (Tab landing) keeps', false, 'Ciudad de México'],
+      ['typed text outdates', true, undefined],
+    ])('a state search sent while the code is looked up: %s the fill', async (_, typed, shown) => {
+      await start();
+      await openTab('Domicilio');
+      await type('#paciente-cp', '06700');
+      el('#paciente-cp').dispatchEvent(new Event('change'));
+      const box = el('#paciente-estado');
+      if (typed) typeInto(box, 'ja');
+      box.dispatchEvent(new KeyboardEvent('keyup', { key: typed ? 'a' : 'Tab', bubbles: true }));
+      await settle();
+      requests('estados')[0].flush({ estatus: 'ok', mensaje: '', datos: JSON.stringify([]) });
+      requests('codigoPostal')[0].flush({
+        estatus: 'ok',
+        mensaje: '',
+        datos: JSON.stringify([area]),
+      });
+      await settle();
+      const estado = el<HTMLElement>('app-domicilio .ng-value-label');
+      expect(estado?.textContent?.trim()).toBe(shown);
+      requests('localidadCP').forEach((req) =>
+        req.flush({ estatus: 'ok', mensaje: '', datos: JSON.stringify([]) }),
+      );
+    });
+
     it('fills the three lists from the postal code and saves the choices', async () => {
       await start();
       await fillRequired();
