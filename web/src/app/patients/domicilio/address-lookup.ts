@@ -42,7 +42,10 @@ export class AddressLookup {
   private readonly estados = new LatestRequest();
   private readonly municipios = new LatestRequest();
   private readonly localidades = new LatestRequest();
-  /** The postal-code fill in flight, area then localities: typed text or a choice made after it outdates it. */
+  /**
+   * The postal-code fill in flight, its area and then its localities: text typed into a
+   * list or a choice made after it was sent outdates it.
+   */
   private readonly relleno = new LatestRequest();
 
   /**
