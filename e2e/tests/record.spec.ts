@@ -4,8 +4,10 @@ import { expectNoSidewaysScroll } from '../support/layout.js';
 import {
   alertText,
   expect,
+  expectLoginScreen,
   idleTest,
   keepScreenshot,
+  logInOnScreen,
   logInThroughScreen,
   openLoginScreen,
   test,
@@ -333,7 +335,7 @@ idleTest(
 );
 
 idleTest(
-  'a save answered "tiempo" leaves the typed text in a draft that the next login brings back',
+  'a save answered "tiempo" leaves the typed text in a draft: the next login opens the record with it',
   async ({ page, doctor, baseURL, idleMs }) => {
     const { patient, panel } = await openFollowUp(page, doctor, baseURL!);
     await fillSections(panel, 'cs');
@@ -344,9 +346,11 @@ idleTest(
       'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
     );
     await expect(page).toHaveURL(/\/login$/);
+    await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).first().click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectLoginScreen(page);
 
-    await logInThroughScreen(page, doctor);
-    await openRecord(page, patient);
+    await logInOnScreen(page, doctor, new RegExp(`/expediente/${patient}$`));
     await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
     await expect(panel.getByText(/Se recuperó lo que escribió sin guardar/)).toBeVisible();
     await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('Cefalea de una semana');

@@ -4,12 +4,13 @@ import {
   expectLoginScreen,
   idleTest,
   keepScreenshot,
+  logInOnScreen,
   logInThroughScreen,
   openLoginScreen,
   storedToken,
   test,
 } from '../support/fixtures.js';
-import { registerDoctor, type Doctor } from '../support/protocol.js';
+import { registerDoctor } from '../support/protocol.js';
 import { acceptAlert, fillSections, followUp, openRecord, patientOf } from '../support/record.js';
 
 test('a registered doctor logs in, sees the shell with the name, and logs out', async ({
@@ -79,41 +80,24 @@ idleTest(
 );
 
 idleTest(
-  'a save answered "tiempo" on a record: the same doctor logs in back to it and the draft; another doctor goes to the search',
+  'after a session end on a record, another doctor logging in on that screen opens the search',
   async ({ page, doctor, idleMs, baseURL }) => {
     const patient = await patientOf(baseURL!, doctor);
     await logInThroughScreen(page, doctor);
-
-    async function saveAfterIdleTime() {
-      await openRecord(page, patient);
-      await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
-      await fillSections(followUp(page), 'cs');
-      const lastActivity = Date.now();
-      // Inactivity is measured by the server; there is no UI state to wait for.
-      await page.waitForTimeout(Math.max(0, lastActivity + idleMs + 500 - Date.now()));
-      await followUp(page).getByRole('button', { name: 'Guardar' }).click();
-      await acceptAlert(
-        page,
-        'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
-      );
-      await expectLoginScreen(page);
-    }
-
-    async function logInAs(someone: Doctor) {
-      await page.getByLabel('Usuario').fill(someone.usuario);
-      await page.getByLabel('Contraseña').fill(someone.password);
-      await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-      await expect(page.locator('#shell-medico')).toHaveText(`Médico ${someone.displayName}`);
-    }
-
-    await saveAfterIdleTime();
-    await logInAs(doctor);
-    await expect(page).toHaveURL(new RegExp(`/expediente/${patient}$`));
+    await openRecord(page, patient);
     await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
-    await expect(followUp(page).locator('#cs-motivoConsulta')).toHaveValue('Cefalea de una semana');
+    await fillSections(followUp(page), 'cs');
+    const lastActivity = Date.now();
+    // Inactivity is measured by the server; there is no UI state to wait for.
+    await page.waitForTimeout(Math.max(0, lastActivity + idleMs + 500 - Date.now()));
+    await followUp(page).getByRole('button', { name: 'Guardar' }).click();
+    await acceptAlert(
+      page,
+      'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
+    );
+    await expectLoginScreen(page);
 
-    await saveAfterIdleTime();
-    await logInAs(await registerDoctor(baseURL!, 'Lucía'));
-    await expect(page).toHaveURL(/\/principal$/);
+    await logInOnScreen(page, await registerDoctor(baseURL!, 'Lucía'));
+    await expect(page.locator('#tabla-pacientes tbody tr')).toHaveCount(0);
   },
 );
