@@ -191,6 +191,29 @@ test('switching panels keeps what was typed; the empty-fields message lists exac
   await expect(history(page)).toBeHidden();
 });
 
+test('Enter starts a new line in a text area, and submits nothing from a field', async ({
+  page,
+  doctor,
+  baseURL,
+}) => {
+  const { panel } = await openFollowUp(page, doctor, baseURL!);
+  let saves = 0;
+  page.on('request', (r) => {
+    if (actionOf(r) === 'nuevaConsulta') saves++;
+  });
+  await panel.locator('#cs-peso').fill('64.2');
+  await panel.locator('#cs-peso').press('Enter');
+  await panel.getByRole('tab', { name: 'Diagnóstico y Plan' }).click();
+  const tratamiento = panel.locator('#cs-tratamiento');
+  await tratamiento.click();
+  await tratamiento.pressSequentially('Línea 1');
+  await tratamiento.press('Enter');
+  await tratamiento.pressSequentially('Línea 2');
+  await expect(tratamiento).toHaveValue('Línea 1\nLínea 2');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(saves).toBe(0);
+});
+
 test('typed text survives a reload as a draft, with a notice; log-out removes it, renamed or not', async ({
   page,
   doctor,
