@@ -42,13 +42,25 @@ export async function expectLoginScreen(page: Page): Promise<void> {
 
 export async function logInThroughScreen(page: Page, doctor: Doctor): Promise<void> {
   await openLoginScreen(page);
+  await logInOnScreen(page, doctor);
+}
+
+/**
+ * Logs in on the login screen already shown, and waits for the screen it opens: the
+ * search, or the patient's page where the doctor's session ended.
+ */
+export async function logInOnScreen(
+  page: Page,
+  doctor: Doctor,
+  opens: RegExp = /\/principal$/,
+): Promise<void> {
   await page.getByLabel('Usuario').fill(doctor.usuario);
   await page.getByLabel('Contraseña').fill(doctor.password);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page).toHaveURL(/\/principal$/);
+  await expect(page).toHaveURL(opens);
   await expect(page.locator('#shell-medico')).toHaveText(`Médico ${doctor.displayName}`);
-  // The search screen hides the overlay when its first search has answered.
-  await expect(page.locator('#loading-overlay')).toBeHidden();
+  // The screen hides the overlay once its first load has answered.
+  await expect(page.locator('#loading-overlay')).toBeHidden({ timeout: 8_000 });
 }
 
 /**

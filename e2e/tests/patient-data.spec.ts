@@ -163,7 +163,7 @@ test('a new patient: names, a birth date from the calendar, an address from the 
   await expect(chosen(dropDown(page, 'paciente-localidad'))).toHaveCount(0);
 });
 
-test('a birth date typed as 5/3/1980 gives the age; a later one is refused before any request', async ({
+test('a birth date typed as 5/3/1980 gives the age; a later one is marked at once and refused before any request', async ({
   page,
   doctor,
 }) => {
@@ -180,6 +180,10 @@ test('a birth date typed as 5/3/1980 gives the age; a later one is refused befor
   await page.getByLabel('Apellido Paterno').fill('Luna');
   const nextYear = new Date().getFullYear() + 1;
   await fecha.fill(`1/1/${nextYear}`);
+  await expect(page.locator('#paciente-nacimiento-problema')).toHaveText(
+    'La fecha de nacimiento no puede ser posterior a hoy. Corríjala o déjela vacía.',
+  );
+  await expect(page.getByLabel('Edad')).toHaveValue('');
   let saves = 0;
   page.on('request', (r) => {
     if (r.url().endsWith('/nuevoPaciente')) saves++;
@@ -189,6 +193,41 @@ test('a birth date typed as 5/3/1980 gives the age; a later one is refused befor
     'La fecha de nacimiento no puede ser posterior a hoy. Corríjala o déjela vacía.',
   );
   expect(saves).toBe(0);
+});
+
+test('a postal code left with Tab fills the address, over a state and municipality chosen before', async ({
+  page,
+  doctor,
+}) => {
+  await openNewPatientForm(page, doctor);
+  await openTab(page, 'Domicilio');
+  await searchAndChoose(page, 'paciente-estado', 'jal', 'Jalisco');
+  await searchAndChoose(page, 'paciente-municipio', 'guadal', 'Guadalajara');
+
+  const codigo = page.getByLabel('Código Postal');
+  await codigo.click();
+  await codigo.pressSequentially('06700');
+  // The Tab's release lands in the state list's search box, which searches on every release.
+  await codigo.press('Tab');
+  await expect(chosen(dropDown(page, 'paciente-estado'))).toHaveText('Ciudad de México');
+  await expect(chosen(dropDown(page, 'paciente-municipio'))).toHaveText('Cuauhtémoc');
+  await expect(chosen(dropDown(page, 'paciente-localidad'))).toHaveText('Roma Norte');
+});
+
+test('formatted numbers, typed or pasted, keep all their digits', async ({ page, doctor }) => {
+  await openNewPatientForm(page, doctor);
+  await page.getByLabel('Edad').fill('3 7');
+  await expect(page.getByLabel('Edad')).toHaveValue('37');
+  await openTab(page, 'Domicilio');
+  await page.getByLabel('Teléfono').fill('55 5555-1234');
+  await expect(page.getByLabel('Teléfono')).toHaveValue('5555551234');
+  await page.getByLabel('Celular').pressSequentially('55 8765-4321');
+  await expect(page.getByLabel('Celular')).toHaveValue('5587654321');
+  await page.getByLabel('Código Postal').fill('06 700');
+  await expect(page.getByLabel('Código Postal')).toHaveValue('06700');
+  // A longer paste keeps its first digits, as a full field refuses further typing.
+  await page.getByLabel('Teléfono').fill('+52 55 5555-1234');
+  await expect(page.getByLabel('Teléfono')).toHaveValue('5255555512');
 });
 
 test("a patient that is not the doctor's shows the failure alert, never a covered screen", async ({

@@ -5,8 +5,10 @@ import { expectNoSidewaysScroll } from '../support/layout.js';
 import {
   alertText,
   expect,
+  expectLoginScreen,
   idleTest,
   keepScreenshot,
+  logInOnScreen,
   logInThroughScreen,
   openLoginScreen,
   test,
@@ -193,6 +195,29 @@ test('switching panels keeps what was typed; the empty-fields message lists exac
   await expect(history(page)).toBeHidden();
 });
 
+test('Enter starts a new line in a text area, and submits nothing from a field', async ({
+  page,
+  doctor,
+  baseURL,
+}) => {
+  const { panel } = await openFollowUp(page, doctor, baseURL!);
+  let saves = 0;
+  page.on('request', (r) => {
+    if (actionOf(r) === 'nuevaConsulta') saves++;
+  });
+  await panel.locator('#cs-peso').fill('64.2');
+  await panel.locator('#cs-peso').press('Enter');
+  await panel.getByRole('tab', { name: 'Diagnóstico y Plan' }).click();
+  const tratamiento = panel.locator('#cs-tratamiento');
+  await tratamiento.click();
+  await tratamiento.pressSequentially('Línea 1');
+  await tratamiento.press('Enter');
+  await tratamiento.pressSequentially('Línea 2');
+  await expect(tratamiento).toHaveValue('Línea 1\nLínea 2');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(saves).toBe(0);
+});
+
 test('typed text survives a reload as a draft, with a notice; log-out removes it, renamed or not', async ({
   page,
   doctor,
@@ -337,7 +362,7 @@ idleTest(
 );
 
 idleTest(
-  'a save answered "tiempo" leaves the typed text in a draft that the next login brings back',
+  'a save answered "tiempo" leaves the typed text in a draft: the next login opens the record with it',
   async ({ page, doctor, baseURL, idleMs }) => {
     const { patient, panel } = await openFollowUp(page, doctor, baseURL!);
     await fillSections(panel, 'cs');
@@ -348,9 +373,11 @@ idleTest(
       'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
     );
     await expect(page).toHaveURL(/\/login$/);
+    await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).first().click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectLoginScreen(page);
 
-    await logInThroughScreen(page, doctor);
-    await openRecord(page, patient);
+    await logInOnScreen(page, doctor, new RegExp(`/expediente/${patient}$`));
     await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
     await expect(panel.getByText(/Se recuperó lo que escribió sin guardar/)).toBeVisible();
     await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('Cefalea de una semana');

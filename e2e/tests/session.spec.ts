@@ -5,11 +5,14 @@ import {
   expectLoginScreen,
   idleTest,
   keepScreenshot,
+  logInOnScreen,
   logInThroughScreen,
   openLoginScreen,
   storedToken,
   test,
 } from '../support/fixtures.js';
+import { registerDoctor } from '../support/protocol.js';
+import { acceptAlert, fillSections, followUp, openRecord, patientOf } from '../support/record.js';
 
 test('a registered doctor logs in, sees the shell with the name, and logs out', async ({
   page,
@@ -78,5 +81,28 @@ idleTest(
     await expect(page).toHaveURL(/\/login$/);
     await expectLoginScreen(page);
     expect(await storedToken(page)).toBeNull();
+  },
+);
+
+idleTest(
+  'after a session end on a record, another doctor logging in on that screen opens the search',
+  async ({ page, doctor, idleMs, baseURL }) => {
+    const patient = await patientOf(baseURL!, doctor);
+    await logInThroughScreen(page, doctor);
+    await openRecord(page, patient);
+    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+    await fillSections(followUp(page), 'cs');
+    const lastActivity = Date.now();
+    // Inactivity is measured by the server; there is no UI state to wait for.
+    await page.waitForTimeout(Math.max(0, lastActivity + idleMs + 500 - Date.now()));
+    await followUp(page).getByRole('button', { name: 'Guardar' }).click();
+    await acceptAlert(
+      page,
+      'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
+    );
+    await expectLoginScreen(page);
+
+    await logInOnScreen(page, await registerDoctor(baseURL!, 'Lucía'));
+    await expect(page.locator('#tabla-pacientes tbody tr')).toHaveCount(0);
   },
 );

@@ -167,6 +167,16 @@ test('stored studies: closed ones show their result, a pending one takes its res
   await keepScreenshot(page, 'studies-stored-375');
   await page.setViewportSize({ width: 1280, height: 800 });
 
+  // A file of another type is refused by name too, never dropped in silence.
+  await pending
+    .locator('input[type=file]')
+    .setInputFiles([{ name: 'notas.txt', mimeType: 'text/plain', buffer: Buffer.from('hola') }]);
+  await expect(alertText(page)).toContainText(
+    'No se puede adjuntar el archivo notas.txt: solo se aceptan imágenes PNG, JPEG, GIF o WebP y archivos PDF.',
+  );
+  await expect(alertText(page)).not.toContainText('Los demás archivos elegidos');
+  await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
+
   // A file whose bytes are not those of its type is refused by name before anything is sent.
   await pending
     .locator('input[type=file]')
@@ -177,6 +187,7 @@ test('stored studies: closed ones show their result, a pending one takes its res
   await expect(alertText(page)).toContainText(
     'No se puede adjuntar el archivo falso.png: su contenido no es el de una imagen PNG.',
   );
+  await expect(alertText(page)).toContainText('Los demás archivos elegidos sí se adjuntan.');
   await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
   await expect(pending.locator('.leyenda')).toHaveText('eco.pdf/');
 

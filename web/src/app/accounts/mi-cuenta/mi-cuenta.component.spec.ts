@@ -289,7 +289,7 @@ describe('MiCuentaComponent', () => {
   describe('update', () => {
     it('sends the fields as held, the loaded RFC unchanged, never the user or the confirmation', async () => {
       await open();
-      await set({ nombre: 'Ana2 ', celular: '55 1a' });
+      await set({ nombre: 'Ana2 ', celular: '+52 55 5555-1234 9a' });
       await submit();
       const req = t.http.expectOne(CUENTA_URL);
       expect(JSON.stringify(req.request.body)).toBe(
@@ -301,7 +301,7 @@ describe('MiCuentaComponent', () => {
           nickName: 'anita',
           rfc: 'xaxx010101000',
           cedula: '1234567',
-          celular: '551',
+          celular: '525555551234',
           passwords: '',
           cambiarPassword: 'no',
         }),

@@ -251,6 +251,14 @@ describe('RegistroComponent', () => {
       expect(dialog()!.querySelectorAll('ol > li strong')).toHaveLength(4);
     });
 
+    it('says whose data it protects in plain words', async () => {
+      await start();
+      await tick();
+      expect(dialog()!.textContent!.replace(/\s+/g, ' ')).toContain(
+        'la de sus propios datos como médico y la de los datos de sus pacientes',
+      );
+    });
+
     it.each([
       ['×', '[aria-label="Close"]'],
       ['Aceptar', '.modal-footer button'],

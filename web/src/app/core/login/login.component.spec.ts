@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { typeInto } from '../../testing/fakes';
-import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
+import { BlankScreen, ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { TEST_SETTINGS } from '../../testing/test-settings';
 import { LoginComponent } from './login.component';
 
@@ -29,7 +29,7 @@ describe('LoginComponent', () => {
   }
 
   beforeEach(() => {
-    t = setUpScreenTest();
+    t = setUpScreenTest({ routes: [{ path: 'expediente/:id', component: BlankScreen }] });
   });
 
   afterEach(() => {
@@ -126,6 +126,46 @@ describe('LoginComponent', () => {
       expect(t.url()).toBe('/principal');
       expect(t.alert.show).not.toHaveBeenCalled();
       setItem.mockRestore();
+    });
+
+    describe('after a session ended on a patient page', () => {
+      const success = (claveLocal: string) => ({
+        estatus: 'ok',
+        mensaje: 'ok',
+        token: 'tk-1',
+        nombre: 'Ana López',
+        claveLocal,
+      });
+
+      beforeEach(() => {
+        sessionStorage.setItem(
+          'retorno',
+          JSON.stringify({ doctor: 'k-ana', path: '/expediente/7' }),
+        );
+      });
+
+      it.each([
+        ['the same doctor returns to it', 'k-ana', '/expediente/7'],
+        ['another doctor opens the usual screen', 'k-luis', '/principal'],
+      ])('%s, and the way back is gone', async (_, claveLocal, url) => {
+        await start();
+        await submit('ana@clinica.mx', 'secreto12');
+        t.expectCall('login').flush(success(claveLocal));
+        await fixture.whenStable();
+        expect(t.url()).toBe(url);
+        expect(sessionStorage.getItem('retorno')).toBeNull();
+      });
+
+      it('a failed login keeps the way back for the next attempt', async () => {
+        await start();
+        await submit('ana@clinica.mx', 'secreto12');
+        t.expectCall('login').flush({ estatus: 'ok', mensaje: 'usuarioInvalido' });
+        await fixture.whenStable();
+        await submit('ana@clinica.mx', 'secreto13');
+        t.expectCall('login').flush(success('k-ana'));
+        await fixture.whenStable();
+        expect(t.url()).toBe('/expediente/7');
+      });
     });
 
     it.each([

@@ -12,6 +12,7 @@ import { AnswerReader } from '../gateway/answer-reader';
 import { hideStartOverlayWhenDrawn } from '../overlay/start-overlay';
 import { PublicHeaderComponent } from '../public-header/public-header.component';
 import { CANNOT_PROCESS_TEXT } from '../session/messages';
+import { ReturnPath } from '../session/return-path';
 import { SessionStore } from '../session/session-store';
 
 // A Map, so that a `mensaje` such as "constructor" finds nothing inherited.
@@ -38,6 +39,7 @@ export class LoginComponent implements OnInit {
   protected readonly enviando = new SaveGuard();
   private readonly alert = inject(AlertService);
   private readonly router = inject(Router);
+  private readonly returnPath = inject(ReturnPath);
 
   /** Its value is the request after `action`, in this key order. The constraints live in the template. */
   protected readonly profileForm = inject(NonNullableFormBuilder).group({
@@ -63,7 +65,8 @@ export class LoginComponent implements OnInit {
             this.session.saveName(respuesta.nombre ?? '');
             this.session.saveLocalKey(respuesta.claveLocal ?? '');
             this.session.saveToken(respuesta.token ?? '');
-            void this.router.navigateByUrl('/principal');
+            const volver = this.returnPath.take(respuesta.claveLocal ?? '');
+            void this.router.navigateByUrl(volver ?? '/principal');
             return;
           }
           this.alert.show(LOGIN_ALERTS.get(respuesta.mensaje) ?? CANNOT_PROCESS_TEXT, 'info');

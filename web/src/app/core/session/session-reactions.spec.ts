@@ -37,6 +37,24 @@ describe('SessionReactions', () => {
     expect(localStorage.getItem('token')).toBe('t');
   });
 
+  it("keeps the patient's page where the session ended, for the doctor's next login", async () => {
+    localStorage.setItem('claveLocal', 'k-ana');
+    const router = TestBed.inject(Router);
+    router.resetConfig([
+      { path: 'login', component: LoginStub },
+      { path: 'expediente/:id', component: LoginStub },
+    ]);
+    await router.navigateByUrl('/expediente/7');
+    TestBed.inject(SessionReactions).endSession('tiempo');
+    await settle();
+    expect(router.url).toBe('/login');
+    expect(JSON.parse(sessionStorage.getItem('retorno')!)).toEqual({
+      doctor: 'k-ana',
+      path: '/expediente/7',
+    });
+    sessionStorage.clear();
+  });
+
   it("uses a screen's own texts and may stay on screen", async () => {
     const reactions = TestBed.inject(SessionReactions);
     const options = {

@@ -17,9 +17,30 @@ const ACCENTED_LOWER = new Set([0xe9, 0xed, 0xf1, 0xf3, 0xfa]); // é í ñ ó �
 export const nameLetters: AcceptsChar = (c) =>
   c === 0x20 || (c >= 0x41 && c <= 0xe1) || ACCENTED_LOWER.has(c);
 
-/** The text without the characters that `accepts` refuses, or null when nothing must go. */
-export function filterText(text: string, accepts: AcceptsChar): string | null {
-  const kept = Array.from(text).filter((ch) => accepts(ch.codePointAt(0) as number));
-  const filtered = kept.join('');
-  return filtered.length === text.length ? null : filtered;
+/** A field's text after filtering, with where its caret goes. */
+export interface FittedText {
+  text: string;
+  caret: number;
+}
+
+/**
+ * The text without the characters that `accepts` refuses, then cut to `limit`
+ * characters; null when nothing must change. The filter runs first, so a pasted
+ * "55 5555-1234" keeps all ten digits. What does not fit is taken from just before
+ * the caret, the end of what was typed or pasted: the text already there stays, as a
+ * field with a maximum length refuses further typing.
+ */
+export function fitText(
+  text: string,
+  caret: number,
+  accepts: AcceptsChar,
+  limit = Infinity,
+): FittedText | null {
+  const keep = (part: string) =>
+    Array.from(part).filter((ch) => accepts(ch.codePointAt(0) as number));
+  const after = keep(text.slice(caret));
+  const before = keep(text.slice(0, caret)).slice(0, Math.max(0, limit - after.length));
+  const head = before.join('');
+  const fitted = head + after.slice(0, limit - before.length).join('');
+  return fitted === text ? null : { text: fitted, caret: head.length };
 }

@@ -56,6 +56,51 @@ describe('Funciones', () => {
     });
   });
 
+  describe('input filters with a length limit: filter first, then limit', () => {
+    type Filtro = 'soloNumeros' | 'soloLetras';
+
+    // The text and caret as the change left them; "|" marks the caret.
+    it.each<[string, Filtro, string, number, string]>([
+      ['a formatted phone, pasted', 'soloNumeros', '55 5555-1234|', 10, '5555551234|'],
+      ['a phone with its country code', 'soloNumeros', '+52 (55) 5555-1234|', 10, '5255555512|'],
+      ['an eleventh digit at the end', 'soloNumeros', '55555512349|', 10, '5555551234|'],
+      ['a digit typed inside a full phone', 'soloNumeros', '5559|5551234', 10, '555|5551234'],
+      ['a postal code with a blank', 'soloNumeros', '06 700|', 5, '06700|'],
+      ['an age typed with a blank', 'soloNumeros', '3 7|', 2, '37|'],
+      ['a letter typed at the start', 'soloNumeros', 'a|5512', 10, '|5512'],
+      ['a hyphenated name', 'soloLetras', 'Ana-María|', 8, 'AnaMaría|'],
+    ])('%s', (_, filtro, typed, limit, expected) => {
+      const field = document.createElement('input');
+      field.value = typed.replace('|', '');
+      field.setSelectionRange(typed.indexOf('|'), typed.indexOf('|'));
+      const inputEvents = vi.fn();
+      field.addEventListener('input', inputEvents);
+      funciones[filtro]({ target: field } as unknown as Event, limit);
+      const shown = field.value.slice(0, field.selectionStart!) + '|';
+      expect(shown + field.value.slice(field.selectionStart!)).toBe(expected);
+      expect(inputEvents).toHaveBeenCalledOnce();
+    });
+
+    it('leaves a full field of accepted characters untouched', () => {
+      const field = document.createElement('input');
+      field.value = '5555551234';
+      field.setSelectionRange(4, 4);
+      const inputEvents = vi.fn();
+      field.addEventListener('input', inputEvents);
+      funciones.soloNumeros({ target: field } as unknown as Event, 10);
+      expect([field.value, field.selectionStart]).toEqual(['5555551234', 4]);
+      expect(inputEvents).not.toHaveBeenCalled();
+    });
+
+    it('filters a field without a caret, keeping the start', () => {
+      const field = document.createElement('input');
+      field.type = 'email';
+      field.value = '12 345';
+      funciones.soloNumeros({ target: field } as unknown as Event, 4);
+      expect(field.value).toBe('1234');
+    });
+  });
+
   describe('validaCurp', () => {
     it.each([
       ['XAXX000101HNEXXXA5', true],

@@ -1,22 +1,25 @@
-import { AcceptsChar, ageRange, digitsOnly, filterText, nameLetters } from './character-filters';
+import { AcceptsChar, ageRange, digitsOnly, fitText, nameLetters } from './character-filters';
 import { isValidCurp } from './curp';
 import { normalizeRfc } from './rfc';
 
 /**
  * Input filters and Mexican identifier validators shared by the data-entry screens.
- * Filters are bound as `(input)="funciones.soloNumeros($event)"`.
+ * Filters are bound as `(input)="funciones.soloNumeros($event, 10)"`: the optional
+ * limit is the field's maximum length, applied after the filter. A filtered field
+ * carries no maxlength attribute, since the browser would cut a paste before the
+ * filter removes its blanks and hyphens.
  */
 export class Funciones {
-  soloNumeros(event: Event): void {
-    filterField(event, digitsOnly);
+  soloNumeros(event: Event, limit?: number): void {
+    filterField(event, digitsOnly, limit);
   }
 
-  rangoEdad(event: Event): void {
-    filterField(event, ageRange);
+  rangoEdad(event: Event, limit?: number): void {
+    filterField(event, ageRange, limit);
   }
 
-  soloLetras(event: Event): void {
-    filterField(event, nameLetters);
+  soloLetras(event: Event, limit?: number): void {
+    filterField(event, nameLetters, limit);
   }
 
   validaCurp(text: string): boolean {
@@ -33,11 +36,13 @@ export class Funciones {
  * The rewrite is announced with a new "input" event: form bindings may already have
  * read the unfiltered text from the user's event, and must end up with the filtered one.
  */
-function filterField(event: Event, accepts: AcceptsChar): void {
+function filterField(event: Event, accepts: AcceptsChar, limit?: number): void {
   const field = event.target as HTMLInputElement | HTMLTextAreaElement;
-  const filtered = filterText(field.value, accepts);
-  if (filtered !== null) {
-    field.value = filtered;
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  }
+  // Null in the input types that have no caret (e-mail, number).
+  const caret = field.selectionEnd;
+  const fitted = fitText(field.value, caret ?? field.value.length, accepts, limit);
+  if (fitted === null) return;
+  field.value = fitted.text;
+  if (caret !== null) field.setSelectionRange(fitted.caret, fitted.caret);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
 }

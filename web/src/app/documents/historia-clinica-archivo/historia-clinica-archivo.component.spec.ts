@@ -230,7 +230,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
       t.expectCall('expediente');
     });
 
-    it('keeps the PDF held across a cancelled choice and a file of another type', async () => {
+    it('keeps the PDF held across a cancelled choice and files of another type, each one refused by name', async () => {
       await elegirPdfA();
       const chooser = el().querySelector<HTMLInputElement>('#archivo-historia')!;
       chooser.click();
@@ -238,6 +238,13 @@ describe('HistoriaClinicaArchivoComponent', () => {
       elegir(new File(['?'], 'sin-tipo', { type: '' }));
       await subir();
       expect(caption()).toBe('sin-tipo');
+      expect(t.alert.show.mock.calls).toEqual(
+        ['notas.txt', 'sin-tipo'].map((nombre) => [
+          `No se puede subir el archivo ${nombre}: solo se aceptan archivos PDF.<br>` +
+            'Se conserva el archivo PDF elegido antes; para cambiarlo, elija otro archivo PDF.',
+          'info',
+        ]),
+      );
       (await expectUpload(DATA_URL_A, '')).flush({ estatus: 'ok', mensaje: 'insert' });
       await settle();
       t.expectCall('expediente');

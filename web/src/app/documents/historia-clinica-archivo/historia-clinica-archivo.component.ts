@@ -31,6 +31,7 @@ export interface PdfHistoria {
 }
 
 const CAPTION_INICIAL = 'Seleccionar archivo PDF de este equipo';
+const MOTIVO_NO_PDF = 'solo se aceptan archivos PDF';
 function registrar(error: unknown): null {
   console.error(error);
   return null;
@@ -89,21 +90,18 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
   seleccionarArchivo(event: Event): void {
     const archivos = [...((event.target as HTMLInputElement).files ?? [])];
     if (archivos.length > 0) this.caption.set(archivos[0].name.split(/[\\/]/).pop()!);
-    for (const archivo of archivos) {
-      if (archivo.type.split('/')[1]?.toUpperCase() === 'PDF') {
-        this.lectura = this.leer(archivo, this.lectura);
-      }
-    }
+    for (const archivo of archivos) this.lectura = this.leer(archivo, this.lectura);
   }
 
   /**
-   * Holds the PDF once read, unless the records server would refuse it (bytes that
-   * are not a PDF's, or over its file limit): then the doctor is told which file
-   * and why, and the PDF held before, if any, stays held. Readings take effect in
+   * Holds the PDF once read, unless it is of another type or the records server would
+   * refuse it (bytes that are not a PDF's, or over its file limit): then the doctor is
+   * told which file and why, and the PDF held before, if any, stays held. Readings take effect in
    * the order the files were chosen, so the last good choice is the one held.
    */
   private async leer(archivo: File, anterior: Promise<void>): Promise<void> {
-    const motivo = await motivoDeRechazo(archivo, this.limiteBytes);
+    const esPdf = archivo.type.split('/')[1]?.toUpperCase() === 'PDF';
+    const motivo = esPdf ? await motivoDeRechazo(archivo, this.limiteBytes) : MOTIVO_NO_PDF;
     const dataUrl = motivo === null ? await leerComoDataUrl(archivo).catch(registrar) : null;
     await anterior;
     if (motivo !== null) {

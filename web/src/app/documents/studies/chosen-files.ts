@@ -7,6 +7,9 @@ export const LEYENDA_NUEVO_ESTUDIO = 'Seleccionar PDF o Imágenes';
 /** Caption of a pending stored study's chooser. */
 export const LEYENDA_ESTUDIO_GUARDADO = 'Seleccionar archivos PDF o Imágenes de este equipo';
 
+/** Why a file of another type is not attached. */
+export const MOTIVO_OTRO_TIPO = 'solo se aceptan imágenes PNG, JPEG, GIF o WebP y archivos PDF';
+
 /**
  * Whether a chosen file is taken, by the type the chooser reports: an image of
  * any kind or a PDF file. An empty type, or one without "/", is not taken.

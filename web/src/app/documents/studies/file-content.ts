@@ -1,3 +1,5 @@
+import { MOTIVO_OTRO_TIPO } from './chosen-files';
+
 /** The file types the records server keeps, each known by the bytes it starts with. */
 const FIRMAS: readonly {
   tipo: string;
@@ -59,7 +61,7 @@ function megas(bytes: number): string {
 export async function motivoDeRechazo(archivo: Blob, limiteBytes: number): Promise<string | null> {
   const declarado = archivo.type.toLowerCase();
   const firma = FIRMAS.find((f) => f.tipo === (ALIAS[declarado] ?? declarado));
-  if (!firma) return 'solo se aceptan imágenes PNG, JPEG, GIF o WebP y archivos PDF';
+  if (!firma) return MOTIVO_OTRO_TIPO;
   if (archivo.size === 0) return 'el archivo está vacío';
   if (archivo.size > limiteBytes) {
     return `pesa ${megas(archivo.size)} MB y el límite es de ${megas(limiteBytes)} MB`;

@@ -19,7 +19,12 @@ describe('ArchivosNuevosEstudios', () => {
     const archivos = new ArchivosNuevosEstudios();
     const rechazos = await archivos.elegir(2, [png(), texto(), pdf()], aceptar);
 
-    expect(rechazos).toEqual([]);
+    expect(rechazos).toEqual([
+      {
+        nombre: 'notas.txt',
+        motivo: 'solo se aceptan imágenes PNG, JPEG, GIF o WebP y archivos PDF',
+      },
+    ]);
     expect(archivos.nombresElegidos().get(2)).toEqual(['rx.png', 'informe.pdf']);
     const adjuntos = [...archivos.arrayArchivos].sort((a, b) => a.nombre.localeCompare(b.nombre));
     expect(adjuntos).toEqual([
@@ -150,9 +155,9 @@ describe('ArchivosNuevosEstudios', () => {
     expect(await archivos.elegir(0, [png('f.png')], aceptar)).toEqual([]);
   });
 
-  it('a choice with no image or PDF file leaves an empty caption', async () => {
+  it('a choice with no image or PDF file is refused and leaves an empty caption', async () => {
     const archivos = new ArchivosNuevosEstudios();
-    await archivos.elegir(0, [texto()], aceptar);
+    expect(await archivos.elegir(0, [texto(), texto('sin-tipo')], aceptar)).toHaveLength(2);
     expect(archivos.nombresElegidos().get(0)).toEqual([]);
     expect(archivos.arrayArchivos).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import type { RequestOf } from '@quiralto/protocol';
 import { FILES_PER_REQUEST } from '@quiralto/protocol/limits';
 
-import { esImagenOPdf } from './chosen-files';
+import { esImagenOPdf, MOTIVO_OTRO_TIPO } from './chosen-files';
 import { leerComoDataUrl } from './data-url';
 
 export type AdjuntoNuevoEstudio = RequestOf<'expediente', 'nuevaConsulta'>['archivo'][number];
@@ -62,11 +62,14 @@ export abstract class AdjuntosPendientes<C, T extends Adjunto> {
 
   /**
    * Takes the images and PDF files of a choice for `clave` and starts reading
-   * each one; files of other types are skipped silently. Resolves, once every
-   * reading has ended, with the files that were refused.
+   * each one. Resolves, once every reading has ended, with the files that were
+   * refused: of another type, over the limit of files, or refused by `revisar`.
    */
   elegir(clave: C, archivos: readonly File[], revisar: Revision): Promise<Rechazo[]> {
     const tomados = archivos.filter((archivo) => esImagenOPdf(archivo.type));
+    const deOtroTipo = archivos
+      .filter((archivo) => !esImagenOPdf(archivo.type))
+      .map((archivo) => ({ nombre: archivo.name, motivo: MOTIVO_OTRO_TIPO }));
     const cupo = Math.max(0, this.maximo - this.leidos.length - this.lecturas.size);
     const sobrantes = tomados.slice(cupo).map((archivo) => ({
       nombre: archivo.name,
@@ -79,6 +82,7 @@ export abstract class AdjuntosPendientes<C, T extends Adjunto> {
     );
     const lecturas = aceptados.map((archivo) => this.leer(clave, archivo, revisar));
     return Promise.all(lecturas).then((resultados) => [
+      ...deOtroTipo,
       ...resultados.filter((rechazo): rechazo is Rechazo => rechazo !== null),
       ...sobrantes,
     ]);

@@ -5,14 +5,19 @@ import { FILES_TOTAL_EXCEEDED } from '@quiralto/protocol/limits';
 import { Markup, markup, markupLines } from '../../core/alert/markup';
 import { Rechazo } from './pending-attachments';
 
-/** The alert for files refused at the choice: each one named with its reason. */
-export function textoDeRechazos(rechazos: readonly Rechazo[]): Markup {
+/**
+ * The alert for files refused at the choice: each one named with its reason, and
+ * what became of the choice (`elegidos` files were chosen in all).
+ */
+export function textoDeRechazos(rechazos: readonly Rechazo[], elegidos: number): Markup {
   const lineas = rechazos.map(
     ({ nombre, motivo }) => markup`No se puede adjuntar el archivo ${nombre}: ${motivo}.`,
   );
   return markupLines([
     ...lineas,
-    markup`Los demás archivos elegidos sí se adjuntan. Para cambiar la selección, elija de nuevo los archivos de este estudio.`,
+    elegidos > rechazos.length
+      ? markup`Los demás archivos elegidos sí se adjuntan. Para cambiar la selección, elija de nuevo los archivos de este estudio.`
+      : markup`Para adjuntar archivos a este estudio, elija de nuevo imágenes o archivos PDF.`,
   ]);
 }
 

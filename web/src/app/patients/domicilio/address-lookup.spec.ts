@@ -42,37 +42,37 @@ describe('AddressLookup', () => {
   };
 
   function chooseCdmxCuauhtemocRoma() {
-    lookup.buscarEstados('ciu');
+    lookup.buscarEstados('ciu', true);
     one('estados').flush(filas([CDMX]));
     lookup.elegirEstado(CDMX.id);
-    lookup.buscarMunicipios('cua');
+    lookup.buscarMunicipios('cua', true);
     one('municipios').flush(filas([CUAUHTEMOC]));
     lookup.elegirMunicipio(CUAUHTEMOC.id);
-    lookup.buscarLocalidades('');
+    lookup.buscarLocalidades('', true);
     one('localidad').flush(filas([ROMA, CONDESA]));
     lookup.elegirLocalidad(ROMA.id);
   }
 
   describe('search boxes', () => {
     it('send each list its action with the chosen parents, keys in order', () => {
-      lookup.buscarMunicipios('gua');
+      lookup.buscarMunicipios('gua', true);
       expect(JSON.stringify(one('municipios').request.body)).toBe(
         '{"action":"municipios","idEstado":0,"valor":"gua"}',
       );
       lookup.elegirEstado(JALISCO.id);
       lookup.elegirMunicipio(GUADALAJARA.id);
-      lookup.buscarLocalidades('');
+      lookup.buscarLocalidades('', true);
       expect(JSON.stringify(one('localidad').request.body)).toBe(
         '{"action":"localidad","idEstado":14,"idMunicipio":560,"valor":""}',
       );
-      lookup.buscarEstados('ja');
+      lookup.buscarEstados('ja', true);
       expect(JSON.stringify(one('estados').request.body)).toBe('{"action":"estados","valor":"ja"}');
     });
 
     it('an answer to an earlier key release that arrives last is ignored', () => {
-      lookup.buscarEstados('j');
-      lookup.buscarEstados('ja');
-      lookup.buscarEstados('jal');
+      lookup.buscarEstados('j', true);
+      lookup.buscarEstados('ja', true);
+      lookup.buscarEstados('jal', true);
       const [j, ja, jal] = pending('estados');
       ja.flush(filas([JALISCO]));
       expect(lookup.arrayEstados()).toEqual([]);
@@ -83,8 +83,8 @@ describe('AddressLookup', () => {
     });
 
     it('each list keeps its own latest request', () => {
-      lookup.buscarEstados('ja');
-      lookup.buscarMunicipios('gua');
+      lookup.buscarEstados('ja', true);
+      lookup.buscarMunicipios('gua', true);
       one('municipios').flush(filas([GUADALAJARA]));
       one('estados').flush(filas([JALISCO]));
       expect(lookup.arrayEstados()).toEqual([JALISCO]);
@@ -127,8 +127,8 @@ describe('AddressLookup', () => {
 
     it('a look-up of the old state answering after the change is ignored', () => {
       chooseCdmxCuauhtemocRoma();
-      lookup.buscarMunicipios('');
-      lookup.buscarLocalidades('');
+      lookup.buscarMunicipios('', true);
+      lookup.buscarLocalidades('', true);
       lookup.elegirEstado(JALISCO.id);
       one('municipios').flush(filas([CUAUHTEMOC]));
       one('localidad').flush(filas([ROMA]));
@@ -207,7 +207,7 @@ describe('AddressLookup', () => {
     });
 
     it('is the latest request of the state and municipality lists', () => {
-      lookup.buscarEstados('ja');
+      lookup.buscarEstados('ja', true);
       lookup.cp.set('06700');
       lookup.buscarCodigoPostal();
       one('codigoPostal').flush(
@@ -221,7 +221,7 @@ describe('AddressLookup', () => {
     it('a state search after the code was sent wins over the fill', () => {
       lookup.cp.set('06700');
       lookup.buscarCodigoPostal();
-      lookup.buscarEstados('ja');
+      lookup.buscarEstados('ja', true);
       one('estados').flush(filas([JALISCO]));
       one('codigoPostal').flush(
         filas([{ idEstado: 9, estado: CDMX.text, idMunicipio: 264, municipio: CUAUHTEMOC.text }]),
@@ -229,6 +229,96 @@ describe('AddressLookup', () => {
       expect(lookup.arrayEstados()).toEqual([JALISCO]);
       expect(lookup.idEstado()).toBe(0);
       http.expectNone(URL);
+    });
+  });
+
+  describe('postal code and searches that changed no text', () => {
+    const AREA_CDMX = {
+      idEstado: 9,
+      estado: CDMX.text,
+      idMunicipio: 264,
+      municipio: CUAUHTEMOC.text,
+    };
+    const ALL_STATES = [CDMX, JALISCO];
+
+    function sendCode(cp: string) {
+      lookup.cp.set(cp);
+      lookup.buscarCodigoPostal();
+    }
+
+    function expectFilledCdmx() {
+      expect(lookup.arrayEstados()).toEqual([CDMX]);
+      expect(lookup.arrayMunicipios()).toEqual([CUAUHTEMOC]);
+      expect([lookup.idEstado(), lookup.idMunicipio()]).toEqual([9, 264]);
+      one('localidadCP').flush(filas([CONDESA, ROMA]));
+      expect(lookup.arrayColonia()).toEqual([CONDESA, ROMA]);
+      expect(lookup.idLocalidad()).toBe(CONDESA.id);
+    }
+
+    it.each([
+      ['before', true],
+      ['after', false],
+    ])(
+      'a state search sent by Tab, answered %s the fill, leaves the fill in place',
+      (_, searchFirst) => {
+        sendCode('06700');
+        lookup.buscarEstados('', false);
+        const [search, fill] = [one('estados'), one('codigoPostal')];
+        if (searchFirst) search.flush(filas(ALL_STATES));
+        fill.flush(filas([AREA_CDMX]));
+        if (!searchFirst) search.flush(filas(ALL_STATES));
+        expectFilledCdmx();
+      },
+    );
+
+    it('the fill replaces a state, municipality and locality chosen before', () => {
+      chooseCdmxCuauhtemocRoma();
+      sendCode('44100');
+      lookup.buscarEstados('', false);
+      lookup.buscarMunicipios('', false);
+      one('codigoPostal').flush(
+        filas([
+          { idEstado: 14, estado: JALISCO.text, idMunicipio: 560, municipio: GUADALAJARA.text },
+        ]),
+      );
+      one('estados').flush(filas(ALL_STATES));
+      one('municipios').flush(filas([CUAUHTEMOC]));
+      expect([lookup.idEstado(), lookup.idMunicipio(), lookup.idLocalidad()]).toEqual([14, 560, 0]);
+      expect(lookup.arrayEstados()).toEqual([JALISCO]);
+      expect(lookup.arrayMunicipios()).toEqual([GUADALAJARA]);
+      lookup.buscarLocalidades('', false);
+      one('localidadCP').flush(filas([{ id: 9100, text: 'Centro' }]));
+      one('localidad').flush(filas([ROMA]));
+      expect(lookup.arrayColonia()).toEqual([{ id: 9100, text: 'Centro' }]);
+      expect(lookup.idLocalidad()).toBe(9100);
+    });
+
+    it.each<[string, () => void]>([
+      ['a typed municipality search', () => lookup.buscarMunicipios('gua', true)],
+      ['a typed locality search', () => lookup.buscarLocalidades('ro', true)],
+      ['a municipality chosen', () => lookup.elegirMunicipio(GUADALAJARA.id)],
+      ['a locality chosen', () => lookup.elegirLocalidad(CONDESA.id)],
+    ])('%s after the code was sent wins over the fill', (_, doctorActs) => {
+      chooseCdmxCuauhtemocRoma();
+      sendCode('06700');
+      doctorActs();
+      const chosen = [lookup.idEstado(), lookup.idMunicipio(), lookup.idLocalidad()];
+      one('codigoPostal').flush(filas([AREA_CDMX]));
+      http.match(() => true).forEach((req) => req.flush(filas([])));
+      expect([lookup.idEstado(), lookup.idMunicipio(), lookup.idLocalidad()]).toEqual(chosen);
+      expect(lookup.arrayEstados()).toEqual([CDMX]);
+      http.expectNone(URL);
+    });
+
+    it("a locality chosen while the code's localities are on their way is kept", () => {
+      sendCode('06700');
+      one('codigoPostal').flush(filas([AREA_CDMX]));
+      lookup.buscarLocalidades('', false);
+      one('localidad').flush(filas([ROMA]));
+      lookup.elegirLocalidad(ROMA.id);
+      one('localidadCP').flush(filas([CONDESA, ROMA]));
+      expect(lookup.arrayColonia()).toEqual([ROMA]);
+      expect(lookup.idLocalidad()).toBe(ROMA.id);
     });
   });
 
@@ -242,9 +332,9 @@ describe('AddressLookup', () => {
       ],
       ['rechazado', 'El token no es valido, por su seguridad se cerro sesión'],
     ])('%s: session alert and the login screen, lists kept', async (estatus, texto) => {
-      lookup.buscarEstados('ja');
+      lookup.buscarEstados('ja', true);
       one('estados').flush(filas([JALISCO]));
-      lookup.buscarEstados('jal');
+      lookup.buscarEstados('jal', true);
       one('estados').flush({ estatus, mensaje: '', datos: '' });
       await settle();
       expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
@@ -254,9 +344,9 @@ describe('AddressLookup', () => {
 
     it('a transport failure keeps the lists, logs and shows no alert', () => {
       const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      lookup.buscarEstados('ja');
+      lookup.buscarEstados('ja', true);
       one('estados').flush(filas([JALISCO]));
-      lookup.buscarEstados('jal');
+      lookup.buscarEstados('jal', true);
       one('estados').flush(null, { status: 502, statusText: 'Bad Gateway' });
       expect(lookup.arrayEstados()).toEqual([JALISCO]);
       expect(fakes.alert.show).not.toHaveBeenCalled();

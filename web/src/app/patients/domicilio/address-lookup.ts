@@ -42,24 +42,33 @@ export class AddressLookup {
   private readonly estados = new LatestRequest();
   private readonly municipios = new LatestRequest();
   private readonly localidades = new LatestRequest();
+  /**
+   * The postal-code fill in flight, its area and then its localities: text typed into a
+   * list or a choice made after it was sent outdates it.
+   */
+  private readonly relleno = new LatestRequest();
 
-  buscarEstados(valor: string): void {
-    const request = this.estados.next();
+  /**
+   * `typed` tells whether the key changed the box's text. A key that did not (Tab landing
+   * in the box, an arrow) still searches, but does not outdate the postal-code fill.
+   */
+  buscarEstados(valor: string, typed: boolean): void {
+    const request = this.buscando(this.estados, typed);
     this.consultar(this.calls.estados({ valor }), ({ datos }) => {
       if (this.estados.isLatest(request)) this.arrayEstados.set(datos);
     });
   }
 
-  buscarMunicipios(valor: string): void {
-    const request = this.municipios.next();
+  buscarMunicipios(valor: string, typed: boolean): void {
+    const request = this.buscando(this.municipios, typed);
     const peticion = { idEstado: this.idEstado(), valor };
     this.consultar(this.calls.municipios(peticion), ({ datos }) => {
       if (this.municipios.isLatest(request)) this.arrayMunicipios.set(datos);
     });
   }
 
-  buscarLocalidades(valor: string): void {
-    const request = this.localidades.next();
+  buscarLocalidades(valor: string, typed: boolean): void {
+    const request = this.buscando(this.localidades, typed);
     const peticion = { idEstado: this.idEstado(), idMunicipio: this.idMunicipio(), valor };
     this.consultar(this.calls.localidad(peticion), ({ datos }) => {
       if (this.localidades.isLatest(request)) this.arrayColonia.set(datos);
@@ -69,6 +78,7 @@ export class AddressLookup {
   /** A different state leaves no municipality or locality of the previous one behind. */
   elegirEstado(id: number | null): void {
     if ((id ?? 0) === this.idEstado()) return;
+    this.relleno.next();
     this.idEstado.set(id ?? 0);
     this.municipios.next();
     this.arrayMunicipios.set([]);
@@ -78,11 +88,14 @@ export class AddressLookup {
 
   elegirMunicipio(id: number | null): void {
     if ((id ?? 0) === this.idMunicipio()) return;
+    this.relleno.next();
     this.idMunicipio.set(id ?? 0);
     this.vaciarLocalidad();
   }
 
   elegirLocalidad(id: number | null): void {
+    if ((id ?? 0) === this.idLocalidad()) return;
+    this.relleno.next();
     this.idLocalidad.set(id ?? 0);
   }
 
@@ -93,18 +106,17 @@ export class AddressLookup {
   buscarCodigoPostal(): void {
     const cp = this.cp();
     if (!(Number(cp) > 0)) return;
-    // The fill replaces both lists: it is their latest request.
-    const estados = this.estados.next();
-    const municipios = this.municipios.next();
+    const relleno = this.relleno.next();
     this.consultar(this.calls.codigoPostal({ cp }), ({ datos: [area] }) => {
-      if (!area || !this.estados.isLatest(estados) || !this.municipios.isLatest(municipios)) {
-        return;
-      }
+      if (!area || !this.relleno.isLatest(relleno)) return;
       this.elegirEstado(area.idEstado);
-      this.arrayEstados.set([{ id: area.idEstado, text: area.estado }]);
       this.elegirMunicipio(area.idMunicipio);
+      // Searches still in flight answer too late to replace the fill.
+      this.estados.next();
+      this.municipios.next();
+      this.arrayEstados.set([{ id: area.idEstado, text: area.estado }]);
       this.arrayMunicipios.set([{ id: area.idMunicipio, text: area.municipio }]);
-      this.buscarLocalidadesDelCodigo(cp);
+      this.buscarLocalidadesDelCodigo(cp, this.relleno.next());
     });
   }
 
@@ -131,13 +143,19 @@ export class AddressLookup {
     elegirGuardado(domicilio.idLocalidad, domicilio.localidad, this.idLocalidad, this.arrayColonia);
   }
 
-  private buscarLocalidadesDelCodigo(cp: string): void {
-    const request = this.localidades.next();
+  private buscarLocalidadesDelCodigo(cp: string, relleno: number): void {
     this.consultar(this.calls.localidadCP({ cp }), ({ datos }) => {
-      if (datos.length === 0 || !this.localidades.isLatest(request)) return;
+      if (datos.length === 0 || !this.relleno.isLatest(relleno)) return;
+      this.localidades.next();
       this.arrayColonia.set(datos);
       this.idLocalidad.set(datos[0].id);
     });
+  }
+
+  /** A search of a list: the latest of its list, and when typed, newer than the fill. */
+  private buscando(list: LatestRequest, typed: boolean): number {
+    if (typed) this.relleno.next();
+    return list.next();
   }
 
   private vaciarLocalidad(): void {

@@ -37,6 +37,15 @@ export function readBirthDate(
   return date;
 }
 
+/**
+ * Whether the date is written out to a four-digit year, as the picker's model text or as
+ * typed: until then the doctor may still be typing it.
+ */
+export function isWrittenOut(value: BirthDate): boolean {
+  const pieces = (value ?? '').split(/[-/]/);
+  return pieces.length === 3 && /^\s*\d{4}/.test(pieces[2]);
+}
+
 /** The age that follows from a birth date, or undefined while the date is not a usable one. */
 export function ageFromBirthDate(value: BirthDate, today: NgbDateStruct): number | undefined {
   const date = readBirthDate(value, today);

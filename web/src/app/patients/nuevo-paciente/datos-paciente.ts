@@ -62,8 +62,13 @@ const BIRTH_DATE_ALERTS: Record<BirthDateProblem, Markup> = {
 export function motivoParaNoGuardar(datos: DatosGenerales, today: NgbDateStruct): Markup | null {
   const missing = REQUIRED.find(([field]) => String(datos[field] ?? '').trim() === '');
   if (missing) return missing[1];
-  const fecha = readBirthDate(datos.fechaNacimiento, today);
-  return typeof fecha === 'string' ? BIRTH_DATE_ALERTS[fecha] : null;
+  return birthDateProblemText(datos.fechaNacimiento, today);
+}
+
+/** Why a birth date cannot be saved, in the save check's words; null when it can. */
+export function birthDateProblemText(fecha: BirthDate, today: NgbDateStruct): Markup | null {
+  const leida = readBirthDate(fecha, today);
+  return typeof leida === 'string' ? BIRTH_DATE_ALERTS[leida] : null;
 }
 
 /** The save request, keys in protocol order (the call puts `action` first). */

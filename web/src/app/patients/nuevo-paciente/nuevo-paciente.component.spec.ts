@@ -507,30 +507,52 @@ describe('NuevoPacienteComponent', () => {
       req.flush({ estatus: 'ok', mensaje: 'update', datos: '' });
     });
 
+    const FUTURE = 'La fecha de nacimiento no puede ser posterior a hoy. Corríjala o déjela vacía.';
+    const NOT_A_DATE =
+      'La fecha de nacimiento no es una fecha válida. Escríbala como dd/mm/aaaa o elíjala en el calendario.';
+    const SHORT_YEAR = 'Escriba el año de nacimiento completo, con cuatro dígitos (dd/mm/aaaa).';
+    const problem = () => el<HTMLElement>('#paciente-nacimiento-problema')?.textContent?.trim();
+
     it.each([
-      [
-        'a future date',
-        '16/6/2024',
-        'La fecha de nacimiento no puede ser posterior a hoy. Corríjala o déjela vacía.',
-      ],
-      [
-        'a short year',
-        '5/3/80',
-        'Escriba el año de nacimiento completo, con cuatro dígitos (dd/mm/aaaa).',
-      ],
-      [
-        'no real day',
-        '31/2/1980',
-        'La fecha de nacimiento no es una fecha válida. Escríbala como dd/mm/aaaa o elíjala en el calendario.',
-      ],
-    ])('%s is refused before any request, the age untouched', async (_, typed, alerta) => {
+      ['a future date', '01/01/2030', FUTURE],
+      ['the day after today', '16/6/2024', FUTURE],
+      ['no real day', '31/02/1990', NOT_A_DATE],
+    ])(
+      '%s is marked at once with the save check words, the age emptied',
+      async (_, typed, texto) => {
+        await start();
+        await fillRequired();
+        await type('#paciente-edad', '30');
+        await type('#paciente-nacimiento', typed);
+        expect(problem()).toBe(texto);
+        expect(el('#paciente-nacimiento').classList).toContain('is-invalid');
+        expect(el('#paciente-nacimiento').getAttribute('aria-describedby')).toBe(
+          'paciente-nacimiento-problema',
+        );
+        expect(el('#paciente-edad').value).toBe('');
+        expect(await save()).toEqual([]);
+        expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(texto, 'info');
+
+        await type('#paciente-nacimiento', '5/3/1980');
+        expect(problem()).toBeUndefined();
+        expect(el('#paciente-nacimiento').classList).not.toContain('is-invalid');
+        expect(el('#paciente-edad').value).toBe('44');
+      },
+    );
+
+    it('a date still being typed is marked only once the field is left', async () => {
       await start();
       await fillRequired();
       await type('#paciente-edad', '30');
-      await type('#paciente-nacimiento', typed);
+      await type('#paciente-nacimiento', '5/3/80');
+      expect(problem()).toBeUndefined();
       expect(el('#paciente-edad').value).toBe('30');
+      el('#paciente-nacimiento').dispatchEvent(new Event('blur'));
+      await settle();
+      expect(problem()).toBe(SHORT_YEAR);
+      expect(el('#paciente-edad').value).toBe('');
       expect(await save()).toEqual([]);
-      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(alerta, 'info');
+      expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(SHORT_YEAR, 'info');
     });
 
     it('opens and closes the calendar from the input and from the icon, in Spanish', async () => {
@@ -577,17 +599,33 @@ describe('NuevoPacienteComponent', () => {
   });
 
   describe('input rules', () => {
-    it('filters names to letters and phones to digits, within their limits', async () => {
+    it('filters names to letters and numbers to digits, then holds them to their limits', async () => {
       await start();
       await type('#paciente-nombre', 'Ana2');
       expect(el('#paciente-nombre').value).toBe('Ana');
-      expect(el('#paciente-nombre').maxLength).toBe(30);
-      expect(el('#paciente-edad').maxLength).toBe(2);
+      await type('#paciente-paterno', 'Núñez-' + 'a'.repeat(30));
+      expect(el('#paciente-paterno').value).toBe('Núñez' + 'a'.repeat(25));
+      await type('#paciente-edad', '3 7 5');
+      expect(el('#paciente-edad').value).toBe('37');
       await openTab('Domicilio');
-      await type('#paciente-telefono', '55a12');
-      expect(el('#paciente-telefono').value).toBe('5512');
-      expect(el('#paciente-telefono').maxLength).toBe(10);
-      expect(el('#paciente-cp').maxLength).toBe(5);
+      await type('#paciente-telefono', '55 5555-1234');
+      await type('#paciente-celular', '(55) 8765-4321 9');
+      await type('#paciente-cp', '06 700 1');
+      expect([
+        el('#paciente-telefono').value,
+        el('#paciente-celular').value,
+        el('#paciente-cp').value,
+      ]).toEqual(['5555551234', '5587654321', '06700']);
+      await fillRequired();
+      const [req] = await save();
+      expect(req.request.body).toMatchObject({
+        appPaterno: 'Ruiz',
+        edad: '37',
+        telefono: '5555551234',
+        celular: '5587654321',
+        cp: '06700',
+      });
+      req.flush({ estatus: 'ok', mensaje: '1', datos: '' });
     });
 
     it('keeps every value across tab switches', async () => {
@@ -670,6 +708,32 @@ describe('NuevoPacienteComponent', () => {
         fixture.nativeElement.querySelectorAll('.ng-option') as HTMLElement[],
       );
       expect(options.map((o) => o.textContent?.trim())).toEqual(['Jalisco']);
+    });
+
+    it.each([
+      ['a key that changed no text (Tab landing) keeps', false, 'Ciudad de México'],
+      ['typed text outdates', true, undefined],
+    ])('a state search sent while the code is looked up: %s the fill', async (_, typed, shown) => {
+      await start();
+      await openTab('Domicilio');
+      await type('#paciente-cp', '06700');
+      el('#paciente-cp').dispatchEvent(new Event('change'));
+      const box = el('#paciente-estado');
+      if (typed) typeInto(box, 'ja');
+      box.dispatchEvent(new KeyboardEvent('keyup', { key: typed ? 'a' : 'Tab', bubbles: true }));
+      await settle();
+      requests('estados')[0].flush({ estatus: 'ok', mensaje: '', datos: JSON.stringify([]) });
+      requests('codigoPostal')[0].flush({
+        estatus: 'ok',
+        mensaje: '',
+        datos: JSON.stringify([area]),
+      });
+      await settle();
+      const estado = el<HTMLElement>('app-domicilio .ng-value-label');
+      expect(estado?.textContent?.trim()).toBe(shown);
+      requests('localidadCP').forEach((req) =>
+        req.flush({ estatus: 'ok', mensaje: '', datos: JSON.stringify([]) }),
+      );
     });
 
     it('fills the three lists from the postal code and saves the choices', async () => {

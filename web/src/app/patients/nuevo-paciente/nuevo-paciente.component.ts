@@ -29,7 +29,7 @@ import { NgSelectComponent } from '@ng-select/ng-select';
 import type { AnswerOf } from '@quiralto/protocol';
 
 import { AlertService } from '../../core/alert/alert.service';
-import { markup } from '../../core/alert/markup';
+import { Markup, markup } from '../../core/alert/markup';
 import { BusyButtonComponent } from '../../core/busy/busy-button.component';
 import { SaveGuard } from '../../core/busy/save-guard';
 import { AnswerReader } from '../../core/gateway/answer-reader';
@@ -41,7 +41,7 @@ import { SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { Funciones } from '../../core/validation/funciones';
 import { AddressLookup } from '../domicilio/address-lookup';
 import { DomicilioComponent } from '../domicilio/domicilio.component';
-import { ageFromBirthDate, BirthDate } from '../fecha-nacimiento/birth-date';
+import { ageFromBirthDate, BirthDate, isWrittenOut } from '../fecha-nacimiento/birth-date';
 import { CLOCK } from '../fecha-nacimiento/clock';
 import { DateDisplayFormatter } from '../fecha-nacimiento/date-display-formatter';
 import { DateModelAdapter } from '../fecha-nacimiento/date-model-adapter';
@@ -50,6 +50,7 @@ import { CalendarLanguage, SpanishCalendarNames } from '../fecha-nacimiento/span
 import { arrayGenero } from '../generos';
 import {
   arrayEscolaridad,
+  birthDateProblemText,
   DatosGenerales,
   datosDelPaciente,
   motivoParaNoGuardar,
@@ -126,6 +127,10 @@ export class NuevoPacienteComponent implements OnInit {
 
   /** The patient number of "datosGeneralesPaciente/:id"; 0 for a new patient. */
   private readonly idDeRuta = Number(this.route.snapshot.paramMap.get('id')) || 0;
+
+  /** Why the birth date cannot be, shown under its field. */
+  protected readonly fechaProblema = signal<Markup | null>(null);
+
   /** 0 until the screen works on a stored patient: loaded, or just inserted. */
   readonly idPaciente = signal(0);
   readonly validaOperacion = computed(() => (this.idPaciente() > 0 ? 'update' : 'insert'));
@@ -143,7 +148,10 @@ export class NuevoPacienteComponent implements OnInit {
     // Only the doctor's changes reach here: a loaded date is patched without events.
     this.form.controls.fechaNacimiento.valueChanges
       .pipe(takeUntilDestroyed())
-      .subscribe((fecha) => this.calularEdad(fecha));
+      .subscribe((fecha) => {
+        this.calularEdad(fecha);
+        this.revisarFechaNacimiento(false);
+      });
   }
 
   ngOnInit(): void {
@@ -158,6 +166,18 @@ export class NuevoPacienteComponent implements OnInit {
   calularEdad(fecha: BirthDate): void {
     const edad = ageFromBirthDate(fecha, todayInMexico(this.now()));
     if (edad !== undefined) this.form.controls.edad.setValue(edad);
+  }
+
+  /**
+   * A birth date that cannot be is marked with the save check's words and leaves no age
+   * behind: at once when written out in full, otherwise once the doctor leaves the field.
+   */
+  protected revisarFechaNacimiento(alSalir: boolean): void {
+    const fecha = this.form.controls.fechaNacimiento.value;
+    const problema = birthDateProblemText(fecha, todayInMexico(this.now()));
+    const marcar = problema !== null && (alSalir || isWrittenOut(fecha));
+    this.fechaProblema.set(marcar ? problema : null);
+    if (marcar) this.form.controls.edad.setValue('');
   }
 
   buscarPaciente(): void {

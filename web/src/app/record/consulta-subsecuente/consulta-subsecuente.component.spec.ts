@@ -326,21 +326,23 @@ describe('ConsultaSubsecuenteComponent', () => {
     expect(boton.hasAttribute('aria-busy')).toBe(false);
   });
 
-  it('Enter without a modifier neither submits nor breaks a line; Shift+Enter does', async () => {
+  it('Enter starts a line in a text area, and elsewhere in the form is swallowed', async () => {
     await abrir();
     await panel.escribir(seccionesCompletas('cs'));
-    const enter = (modificadores: KeyboardEventInit = {}) => {
+    const enter = (id: string, modificadores: KeyboardEventInit = {}) => {
       const evento = new KeyboardEvent('keydown', {
         key: 'Enter',
         bubbles: true,
         cancelable: true,
         ...modificadores,
       });
-      panel.campo('cs-motivoConsulta').dispatchEvent(evento);
+      panel.campo(id).dispatchEvent(evento);
       return evento.defaultPrevented;
     };
-    expect(enter()).toBe(true);
-    expect(enter({ shiftKey: true })).toBe(false);
+    expect(enter('cs-tratamiento')).toBe(false);
+    expect(enter('cs-motivoConsulta')).toBe(false);
+    expect(enter('cs-peso')).toBe(true);
+    expect(enter('cs-peso', { shiftKey: true })).toBe(false);
     await settle();
     screen.http.expectNone((r) => (r.body as Peticion).action === 'nuevaConsulta');
   });

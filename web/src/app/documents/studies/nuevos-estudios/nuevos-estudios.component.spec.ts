@@ -84,7 +84,7 @@ describe('NuevosEstudiosComponent', () => {
     ]);
   });
 
-  it('ties chosen files to their row, captions them and skips other types', async () => {
+  it('ties chosen files to their row and captions them; another type is refused by name', async () => {
     await addRows(3);
     await choose(2, [png(), archivo('notas.txt', 'text/plain', ['x']), pdf()]);
 
@@ -100,7 +100,31 @@ describe('NuevosEstudiosComponent', () => {
       ]),
     );
     expect(host.archivos.arrayArchivos).toHaveLength(2);
+    expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
+      'No se puede adjuntar el archivo notas.txt: solo se aceptan imágenes PNG, JPEG, GIF o WebP y archivos PDF.<br>' +
+        'Los demás archivos elegidos sí se adjuntan. Para cambiar la selección, elija de nuevo los archivos de este estudio.',
+      'info',
+    );
   });
+
+  it.each([
+    ['another type', [archivo('notas.txt', 'text/plain', ['x'])]],
+    ['bytes that do not match', [archivo('placa.png', 'image/png', ['no es un PNG'])]],
+  ])(
+    'a choice whose only file is refused (%s) names it and says to choose again',
+    async (_, elegidos) => {
+      await addRows(1);
+      await choose(0, elegidos);
+      expect(fakes.alert.show).toHaveBeenCalledTimes(1);
+      const [texto] = fakes.alert.show.mock.calls[0];
+      expect(texto).toContain(`No se puede adjuntar el archivo ${elegidos[0].name}: `);
+      expect(texto).not.toContain('Los demás archivos');
+      expect(texto).toContain(
+        'Para adjuntar archivos a este estudio, elija de nuevo imágenes o archivos PDF.',
+      );
+      expect(host.archivos.arrayArchivos).toEqual([]);
+    },
+  );
 
   it('removing a row drops its files and keeps the later rows with theirs', async () => {
     await addRows(2);

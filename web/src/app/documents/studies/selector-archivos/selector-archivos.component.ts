@@ -46,6 +46,8 @@ export class SelectorArchivosComponent<C> {
     const rechazos = await this.archivos().elegir(this.clave(), elegidos, (archivo) =>
       motivoDeRechazo(archivo, this.limiteBytes),
     );
-    if (rechazos.length > 0) this.alert.show(textoDeRechazos(rechazos), 'info');
+    if (rechazos.length > 0) {
+      this.alert.show(textoDeRechazos(rechazos, elegidos.length), 'info');
+    }
   }
 }
