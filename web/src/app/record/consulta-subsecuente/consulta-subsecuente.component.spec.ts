@@ -326,23 +326,26 @@ describe('ConsultaSubsecuenteComponent', () => {
     expect(boton.hasAttribute('aria-busy')).toBe(false);
   });
 
-  it('Enter starts a line in a text area, and elsewhere in the form is swallowed', async () => {
+  it('Enter starts a line in a text area, presses a button, and elsewhere in the form is swallowed', async () => {
     await abrir();
     await panel.escribir(seccionesCompletas('cs'));
-    const enter = (id: string, modificadores: KeyboardEventInit = {}) => {
+    const enterOn = (target: HTMLElement, modificadores: KeyboardEventInit = {}) => {
       const evento = new KeyboardEvent('keydown', {
         key: 'Enter',
         bubbles: true,
         cancelable: true,
         ...modificadores,
       });
-      panel.campo(id).dispatchEvent(evento);
+      target.dispatchEvent(evento);
       return evento.defaultPrevented;
     };
+    const enter = (id: string, modificadores?: KeyboardEventInit) =>
+      enterOn(panel.campo(id), modificadores);
     expect(enter('cs-tratamiento')).toBe(false);
     expect(enter('cs-motivoConsulta')).toBe(false);
     expect(enter('cs-peso')).toBe(true);
     expect(enter('cs-peso', { shiftKey: true })).toBe(false);
+    expect(enterOn(panel.boton('Guardar')!)).toBe(false);
     await settle();
     screen.http.expectNone((r) => (r.body as Peticion).action === 'nuevaConsulta');
   });

@@ -1,9 +1,10 @@
 import { Directive } from '@angular/core';
 
 /**
- * Enter without a modifier does nothing in a consultation form outside its text areas,
- * so "Guardar" is the only way to send. Inside a text area it starts a line: phone
- * keyboards have no Shift+Enter, and a treatment often takes several lines.
+ * Enter without a modifier does nothing in a consultation form's fields, so a field
+ * never sends the form by accident. Inside a text area it starts a line: phone
+ * keyboards have no Shift+Enter, and a treatment often takes several lines. On a
+ * button it presses the button, as a keyboard user expects.
  */
 @Directive({
   selector: 'form[appSinEnter]',
@@ -13,6 +14,8 @@ export class SinEnterDirective {
   protected tragarEnter(event: KeyboardEvent): void {
     const conModificador = event.shiftKey || event.ctrlKey || event.altKey || event.metaKey;
     if (event.key !== 'Enter' || conModificador) return;
-    if (!(event.target instanceof HTMLTextAreaElement)) event.preventDefault();
+    const keepsEnter =
+      event.target instanceof HTMLTextAreaElement || event.target instanceof HTMLButtonElement;
+    if (!keepsEnter) event.preventDefault();
   }
 }
