@@ -354,6 +354,39 @@ idleTest(
   },
 );
 
+idleTest(
+  'a save with a 10 MB attachment after the session ended shows the session alert and keeps the draft',
+  async ({ page, doctor, baseURL, idleMs }) => {
+    const { patient, panel } = await openFollowUp(page, doctor, baseURL!);
+    await fillSections(panel, 'cs');
+    await panel.getByRole('tab', { name: 'Estudios', exact: true }).click();
+    await panel.getByRole('button', { name: 'Agregar Estudio' }).click();
+    const row = panel.locator('fieldset.estudio-nuevo');
+    await row.getByLabel('Estudio').fill('Resonancia de columna');
+    // A large scan: the session is refused from the headers while most of the body is still coming.
+    const scan = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
+    await row
+      .locator('input[type=file]')
+      .setInputFiles([{ name: 'resonancia.png', mimeType: 'image/png', buffer: scan }]);
+    await expect(row.locator('.leyenda')).toHaveText('resonancia.png/');
+    await page.waitForTimeout(idleMs * 1.5);
+
+    const sent = page.waitForRequest((r) => actionOf(r) === 'nuevaConsulta');
+    await panel.getByRole('button', { name: 'Guardar' }).click();
+    expect((await sent).postDataBuffer()!.length).toBeGreaterThan(10 * 1024 * 1024);
+    await expect(alertText(page).first()).toHaveText(
+      'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
+    );
+    await expect(page).toHaveURL(/\/login$/);
+
+    await logInThroughScreen(page, doctor);
+    await openRecord(page, patient);
+    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+    await expect(panel.getByText(/Se recuperó lo que escribió sin guardar/)).toBeVisible();
+    await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('Cefalea de una semana');
+  },
+);
+
 test('every tab at 1280 and 375 px', async ({ page, doctor, baseURL }) => {
   // Without the tabs' colour transitions, each picture shows the tab it was taken for.
   await page.emulateMedia({ reducedMotion: 'reduce' });
