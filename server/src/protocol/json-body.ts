@@ -119,7 +119,9 @@ function readBody(
     };
     const stop = (refusal: Error) => {
       detach();
+      // What was read is dropped: its room is free while the rest is discarded.
       lifter = undefined;
+      hold.release();
       payload.pause();
       reject(refusal);
     };
