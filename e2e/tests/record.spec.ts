@@ -51,6 +51,28 @@ async function openFollowUp(page: Page, doctor: Doctor, baseURL: string) {
   return { patient, panel: followUp(page) };
 }
 
+/**
+ * After a follow-up save refused for an ended session: the session alert and the login
+ * screen, then the typed text back as a draft once the doctor has logged in again.
+ */
+async function expectSessionEndedWithDraft(
+  page: Page,
+  doctor: Doctor,
+  patient: number,
+  panel: Locator,
+) {
+  await expect(alertText(page).first()).toHaveText(
+    'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
+  );
+  await expect(page).toHaveURL(/\/login$/);
+  await logInThroughScreen(page, doctor);
+  await openRecord(page, patient);
+  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  await expect(panel.getByText(/Se recuperó lo que escribió sin guardar/)).toBeVisible();
+  await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('Cefalea de una semana');
+  await expect(panel.locator('#cs-ta')).toHaveValue('118/76');
+}
+
 test('from the search to the record: the header, and each panel shown alone', async ({
   page,
   doctor,
@@ -340,17 +362,7 @@ idleTest(
     // Away from the keyboard for longer than the session lasts.
     await page.waitForTimeout(idleMs * 1.5);
     await panel.getByRole('button', { name: 'Guardar' }).click();
-    await expect(alertText(page).first()).toHaveText(
-      'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
-    );
-    await expect(page).toHaveURL(/\/login$/);
-
-    await logInThroughScreen(page, doctor);
-    await openRecord(page, patient);
-    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
-    await expect(panel.getByText(/Se recuperó lo que escribió sin guardar/)).toBeVisible();
-    await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('Cefalea de una semana');
-    await expect(panel.locator('#cs-ta')).toHaveValue('118/76');
+    await expectSessionEndedWithDraft(page, doctor, patient, panel);
   },
 );
 
@@ -374,16 +386,7 @@ idleTest(
     const sent = page.waitForRequest((r) => actionOf(r) === 'nuevaConsulta');
     await panel.getByRole('button', { name: 'Guardar' }).click();
     expect((await sent).postDataBuffer()!.length).toBeGreaterThan(10 * 1024 * 1024);
-    await expect(alertText(page).first()).toHaveText(
-      'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
-    );
-    await expect(page).toHaveURL(/\/login$/);
-
-    await logInThroughScreen(page, doctor);
-    await openRecord(page, patient);
-    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
-    await expect(panel.getByText(/Se recuperó lo que escribió sin guardar/)).toBeVisible();
-    await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('Cefalea de una semana');
+    await expectSessionEndedWithDraft(page, doctor, patient, panel);
   },
 );
 

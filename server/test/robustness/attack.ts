@@ -1,10 +1,21 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { startTestServer, type TestServer } from '../helper.js';
 
 /** Loopback addresses of their own, so the attacker and the doctor are told apart. */
 export const ATTACKER = '127.0.0.2';
 export const DOCTOR = '127.0.0.1';
+
+/** A test server on SQLite with these settings, listening on the doctor's address. */
+export async function listening(
+  env: Record<string, string>,
+): Promise<{ server: TestServer; port: number }> {
+  const server = await startTestServer('sqlite', env);
+  await server.app.listen({ port: 0, host: DOCTOR });
+  return { server, port: (server.app.server.address() as AddressInfo).port };
+}
 
 /** One GET from the doctor's address on a fresh connection; answers its status and milliseconds. */
 export function timedGet(port: number, path: string): Promise<{ status: number; ms: number }> {

@@ -1,8 +1,8 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUpAndLogIn, startTestServer, type TestServer } from '../helper.js';
+import { signUpAndLogIn, type TestServer } from '../helper.js';
 import {
   attackerSocket,
+  listening,
   postOverSocket,
   postWithoutFinishing,
   slowestAnswerDuring,
@@ -24,15 +24,13 @@ describe('bodies answered before they are read', () => {
   let port: number;
   let token: string;
   beforeAll(async () => {
-    server = await startTestServer('sqlite', {
+    ({ server, port } = await listening({
       BODIES_IN_FLIGHT_MB: '1',
       BODY_LIMIT_MB: '12',
       BODY_PACE_WINDOW_SECONDS: '0.5',
       BODY_MIN_KB_PER_SECOND: '100',
-    });
+    }));
     token = await signUpAndLogIn(server);
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (server.app.server.address() as AddressInfo).port;
   });
   afterAll(() => server.close());
 
@@ -55,7 +53,7 @@ describe('bodies answered before they are read', () => {
   );
 
   it.each([
-    ['sent in chunks past the body limit', saveOf(13 * MB), { declaredBytes: null }],
+    ['sent in chunks past the body limit', saveOf(13 * MB), { declaredBytes: null, everyMs: 0 }],
     ['arriving slower than the least rate', saveOf(MB), { chunkBytes: 1024, everyMs: 100 }],
   ])('cuts a refused body %s instead of reading it to its end', async (_case, body, how) => {
     const answer = await postOverSocket(port, 'expediente', { body, ...how });

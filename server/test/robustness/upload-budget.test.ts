@@ -1,9 +1,8 @@
-import type { AddressInfo } from 'node:net';
 import type net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../helper.js';
+import type { TestServer } from '../helper.js';
 import { consultationForm, dataUrl, doctor, insertPatient, PNG } from '../record/fixtures.js';
-import { ATTACKER, attackerSocket, DOCTOR, postOverSocket } from './attack.js';
+import { ATTACKER, attackerSocket, DOCTOR, listening, postOverSocket } from './attack.js';
 
 const KB = 1024;
 const MB = 1024 * KB;
@@ -18,7 +17,7 @@ describe('the upload budget under one account or one address', () => {
   const held: net.Socket[] = [];
   const drips: NodeJS.Timeout[] = [];
   beforeAll(async () => {
-    server = await startTestServer('sqlite', {
+    ({ server, port } = await listening({
       BODY_LIMIT_MB: '1',
       BODIES_IN_FLIGHT_MB: '2.5',
       BODIES_PER_ACCOUNT_MB: '1',
@@ -26,11 +25,9 @@ describe('the upload budget under one account or one address', () => {
       BODY_PACE_WINDOW_SECONDS: '0.5',
       BODY_MIN_KB_PER_SECOND: '20',
       MAX_CONNECTIONS_PER_ADDRESS: '1000',
-    });
+    }));
     ana = await doctor(server, 'ana.cupo@example.mx');
     patient = await insertPatient(server, ana.doctorId);
-    await server.app.listen({ port: 0, host: DOCTOR });
-    port = (server.app.server.address() as AddressInfo).port;
   });
   afterEach(() => {
     drips.forEach(clearInterval);
@@ -116,9 +113,7 @@ describe('the upload budget under one account or one address', () => {
     ],
   ])('keeps room for another doctor when %s hold(s) all they can', async (label, sources) => {
     const tokens = await Promise.all(
-      ADDRESSES.map((_, i) =>
-        doctor(server, `m${i}.${label.length}@ex.mx`).then((d) => d.token),
-      ),
+      ADDRESSES.map((_, i) => doctor(server, `m${i}.${label.length}@ex.mx`).then((d) => d.token)),
     );
     // Each keeps well above the least rate, with most of its body sent: 4 × 700 kB would fill the whole budget.
     for (const [token, from] of sources(tokens)) await holdRoom(token!, from!, 700 * KB, KB);
