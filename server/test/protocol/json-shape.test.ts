@@ -45,7 +45,11 @@ describe('JSON shape as it arrives', () => {
     ['one file past the cap', `{"archivo":[${[file, file, file, file]}]}`, files],
     ['items of any kind count', '{"archivo":[1, "x" ,null,[2]]}', files],
     ['spaces around the key and the brackets', '{ "archivo" :\n[ {} , {} , {} ,{}] }', files],
-    ['items of a nested list are not the list\'s', '{"archivo":[[1,2,3,4],{"a":[5,6,7]}]}', undefined],
+    [
+      "items of a nested list are not the list's",
+      '{"archivo":[[1,2,3,4],{"a":[5,6,7]}]}',
+      undefined,
+    ],
     ['studies inside the form', '{"formulario":{"estudios":[{},{},{}]}}', studies],
     ['an empty list', '{"archivo":[],"estudios":[]}', undefined],
     ['a file text, not a list', `{"archivo":"${'A'.repeat(1000)}"}`, undefined],
