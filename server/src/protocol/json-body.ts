@@ -38,21 +38,18 @@ export interface BodyLimits {
 const BUSY_RETRY_SECONDS = 30;
 
 /** The lists a save carries, counted as they arrive; their caps are the contract's. */
-const COUNTED_LISTS = new Map([
-  ['archivo', FILES_PER_REQUEST],
-  ['estudios', STUDIES_PER_REQUEST],
-]);
-const LIST_REFUSALS: Record<string, string> = {
-  archivo: 'demasiadosArchivos',
-  estudios: 'demasiadosEstudios',
+const COUNTED_LISTS: Record<string, { most: number; refusal: string }> = {
+  archivo: { most: FILES_PER_REQUEST, refusal: 'demasiadosArchivos' },
+  estudios: { most: STUDIES_PER_REQUEST, refusal: 'demasiadosEstudios' },
 };
+const LIST_CAPS = new Map(Object.entries(COUNTED_LISTS).map(([key, list]) => [key, list.most]));
 
 const busy = () => new HttpRefusal(503, 'servidorOcupado', {}, BUSY_RETRY_SECONDS);
 const tooLarge = () => new HttpRefusal(413, 'solicitudMuyGrande');
 const misshapen = (fault: ShapeFault) =>
   fault.kind === 'nesting'
     ? new HttpRefusal(400, 'anidamientoExcesivo')
-    : new HttpRefusal(400, LIST_REFUSALS[fault.key] ?? 'solicitudInvalida');
+    : new HttpRefusal(400, COUNTED_LISTS[fault.key]!.refusal);
 
 /** Whether any text inside a parsed JSON value holds a NUL character. */
 function holdsNul(value: unknown): boolean {
@@ -107,7 +104,7 @@ function readBody(
     });
     request.bodyHold = hold;
     const pace = paceOf(request, limits.pace);
-    const scanner = new JsonShapeScanner(limits.maxDepth, COUNTED_LISTS);
+    const scanner = new JsonShapeScanner(limits.maxDepth, LIST_CAPS);
     let lifter: DataUrlLifter | undefined = new DataUrlLifter(
       Number.isFinite(declared) ? declared : undefined,
     );
