@@ -54,6 +54,32 @@ async function openFollowUp(page: Page, doctor: Doctor, baseURL: string) {
   return { patient, panel: followUp(page) };
 }
 
+/**
+ * After a follow-up save refused for an ended session: the session alert and the login
+ * screen, then the typed text back as a draft once the doctor has logged in again.
+ */
+async function expectSessionEndedWithDraft(
+  page: Page,
+  doctor: Doctor,
+  patient: number,
+  panel: Locator,
+) {
+  await expect(alertText(page).first()).toHaveText(
+    'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
+  );
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).first().click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expectLoginScreen(page);
+
+  // The login goes back to the record the session ended on.
+  await logInOnScreen(page, doctor, new RegExp(`/expediente/${patient}$`));
+  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  await expect(panel.getByText(/Se recuperó lo que escribió sin guardar/)).toBeVisible();
+  await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('Cefalea de una semana');
+  await expect(panel.locator('#cs-ta')).toHaveValue('118/76');
+}
+
 test('from the search to the record: the header, and each panel shown alone', async ({
   page,
   doctor,
@@ -369,19 +395,31 @@ idleTest(
     // Away from the keyboard for longer than the session lasts.
     await page.waitForTimeout(idleMs * 1.5);
     await panel.getByRole('button', { name: 'Guardar' }).click();
-    await expect(alertText(page).first()).toHaveText(
-      'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',
-    );
-    await expect(page).toHaveURL(/\/login$/);
-    await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).first().click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expectLoginScreen(page);
+    await expectSessionEndedWithDraft(page, doctor, patient, panel);
+  },
+);
 
-    await logInOnScreen(page, doctor, new RegExp(`/expediente/${patient}$`));
-    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
-    await expect(panel.getByText(/Se recuperó lo que escribió sin guardar/)).toBeVisible();
-    await expect(panel.locator('#cs-motivoConsulta')).toHaveValue('Cefalea de una semana');
-    await expect(panel.locator('#cs-ta')).toHaveValue('118/76');
+idleTest(
+  'a save with a 10 MB attachment after the session ended shows the session alert and keeps the draft',
+  async ({ page, doctor, baseURL, idleMs }) => {
+    const { patient, panel } = await openFollowUp(page, doctor, baseURL!);
+    await fillSections(panel, 'cs');
+    await panel.getByRole('tab', { name: 'Estudios', exact: true }).click();
+    await panel.getByRole('button', { name: 'Agregar Estudio' }).click();
+    const row = panel.locator('fieldset.estudio-nuevo');
+    await row.getByLabel('Estudio').fill('Resonancia de columna');
+    // A large scan: the session is refused from the headers while most of the body is still coming.
+    const scan = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
+    await row
+      .locator('input[type=file]')
+      .setInputFiles([{ name: 'resonancia.png', mimeType: 'image/png', buffer: scan }]);
+    await expect(row.locator('.leyenda')).toHaveText('resonancia.png/');
+    await page.waitForTimeout(idleMs * 1.5);
+
+    const sent = page.waitForRequest((r) => actionOf(r) === 'nuevaConsulta');
+    await panel.getByRole('button', { name: 'Guardar' }).click();
+    expect((await sent).postDataBuffer()!.length).toBeGreaterThan(10 * 1024 * 1024);
+    await expectSessionEndedWithDraft(page, doctor, patient, panel);
   },
 );
 

@@ -54,12 +54,16 @@ export async function buildApp(
   registerSecurityHeaders(app);
   registerCompression(app);
 
-  app.setErrorHandler((error: FastifyError | HttpRefusal, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | HttpRefusal, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ code: error.code, status }, 'request refused');
-    // A refusal before the body was read leaves it unread: the connection goes with it.
-    if (!request.raw.complete) reply.header('connection', 'close');
+    if (!request.raw.complete) {
+      // A busy server's answer must reach the browser, whose doctor is to try again later;
+      // the other refusals of a body under way answer what no client of ours sends.
+      if (status === 503) await request.discardUnreadBody(reply);
+      else reply.header('connection', 'close');
+    }
     if (error instanceof HttpRefusal) {
       if (error.retryAfterSeconds !== undefined) {
         reply.header('retry-after', String(error.retryAfterSeconds));
@@ -83,8 +87,16 @@ export async function buildApp(
   // Fastify sends a Buffer from the serializer as it is, though its type names only strings.
   app.setReplySerializer(serializeAnswer as (payload: unknown) => string);
   registerJsonBody(app, {
-    budget: new BodyBudget(config.bodiesInFlightBytes),
+    budget: new BodyBudget({
+      totalBytes: config.bodiesInFlightBytes,
+      perAccountBytes: config.bodiesPerAccountBytes,
+      perAddressBytes: config.bodiesPerAddressBytes,
+    }),
     maxDepth: config.jsonMaxDepth,
+    pace: {
+      minBytesPerSecond: config.bodyMinBytesPerSecond,
+      windowMs: config.bodyPaceWindowMs,
+    },
   });
   registerProtocol(app, endpoints, services);
   await registerClient(app, config.webDir);

@@ -13,6 +13,12 @@ export interface Config {
   publicBodyLimitBytes: number;
   /** Bytes of request bodies being received at once, across the process. */
   bodiesInFlightBytes: number;
+  /** Of those, the bytes one account's requests may hold, and one address's. */
+  bodiesPerAccountBytes: number;
+  bodiesPerAddressBytes: number;
+  /** A body bringing fewer bytes a second than this over a window of `bodyPaceWindowMs` is cut off. */
+  bodyMinBytesPerSecond: number;
+  bodyPaceWindowMs: number;
   jsonMaxDepth: number;
   fileLimitBytes: number;
   /** Largest total of a patient's clinical-history files, and of one study's files. */
@@ -95,6 +101,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimitBytes: positiveNumber(env, 'BODY_LIMIT_MB', 100) * MB,
     publicBodyLimitBytes: positiveNumber(env, 'PUBLIC_BODY_LIMIT_KB', 16) * 1024,
     bodiesInFlightBytes: positiveNumber(env, 'BODIES_IN_FLIGHT_MB', 400) * MB,
+    bodiesPerAccountBytes: positiveNumber(env, 'BODIES_PER_ACCOUNT_MB', 150) * MB,
+    bodiesPerAddressBytes: positiveNumber(env, 'BODIES_PER_ADDRESS_MB', 200) * MB,
+    bodyMinBytesPerSecond: positiveNumber(env, 'BODY_MIN_KB_PER_SECOND', 1) * 1024,
+    bodyPaceWindowMs: positiveNumber(env, 'BODY_PACE_WINDOW_SECONDS', 20) * 1000,
     jsonMaxDepth: positiveInteger(env, 'JSON_MAX_DEPTH', 8),
     fileLimitBytes: positiveNumber(env, 'FILE_LIMIT_MB', 25) * MB,
     filesTotalLimitBytes: positiveNumber(env, 'FILES_TOTAL_LIMIT_MB', 100) * MB,

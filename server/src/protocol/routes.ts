@@ -74,7 +74,8 @@ export function registerProtocol(
       request.session = session;
       return;
     }
-    closeIfBodyPending(request, reply);
+    // The doctor must read this answer to log in again, whatever the body still to come.
+    await request.discardUnreadBody(reply);
     return reply.send(sessionRefusal(session.status));
   };
 
@@ -110,6 +111,7 @@ export function registerProtocol(
   }
 
   const unknownEndpoint = async (request: FastifyRequest, reply: FastifyReply) => {
+    // No client of ours posts here: nothing has to wait for its body.
     closeIfBodyPending(request, reply);
     return reply.code(404).send(refusal('endpointDesconocido'));
   };

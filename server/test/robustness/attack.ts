@@ -1,10 +1,21 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { startTestServer, type TestServer } from '../helper.js';
 
 /** Loopback addresses of their own, so the attacker and the doctor are told apart. */
 export const ATTACKER = '127.0.0.2';
 export const DOCTOR = '127.0.0.1';
+
+/** A test server on SQLite with these settings, listening on the doctor's address. */
+export async function listening(
+  env: Record<string, string>,
+): Promise<{ server: TestServer; port: number }> {
+  const server = await startTestServer('sqlite', env);
+  await server.app.listen({ port: 0, host: DOCTOR });
+  return { server, port: (server.app.server.address() as AddressInfo).port };
+}
 
 /** One GET from the doctor's address on a fresh connection; answers its status and milliseconds. */
 export function timedGet(port: number, path: string): Promise<{ status: number; ms: number }> {
@@ -47,12 +58,10 @@ export async function slowestAnswerDuring(
   return slowest;
 }
 
-/** A raw connection from the attacker's address. */
-export function attackerSocket(port: number): Promise<net.Socket> {
+/** A raw connection from the attacker's address, or another of its own. */
+export function attackerSocket(port: number, from = ATTACKER): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ host: DOCTOR, port, localAddress: ATTACKER }, () =>
-      resolve(socket),
-    );
+    const socket = net.connect({ host: DOCTOR, port, localAddress: from }, () => resolve(socket));
     socket.once('error', reject);
   });
 }
@@ -118,5 +127,98 @@ export function postWithoutFinishing(
       reject(error);
     });
     request.write(options.sent);
+  });
+}
+
+export interface SocketAnswer {
+  /** Undefined when no answer arrived. */
+  status: number | undefined;
+  headers: string;
+  body: Record<string, unknown> | undefined;
+  /** The bytes of the body written before the answer came or the connection went. */
+  written: number;
+  /** The connection's error, when it was reset. */
+  error: string | undefined;
+}
+
+/**
+ * Posts `body` over a raw connection, `chunkBytes` at a time with `everyMs`
+ * between chunks, and reads what the server answers, as a browser would once
+ * its upload is done: the answer counts only if the connection outlived it.
+ */
+export function postOverSocket(
+  port: number,
+  endpoint: string,
+  options: {
+    body: Buffer;
+    token?: string;
+    from?: string;
+    /** Declared length; the body's own by default, undefined for a chunked body. */
+    declaredBytes?: number | null;
+    chunkBytes?: number;
+    everyMs?: number;
+  },
+): Promise<SocketAnswer> {
+  const { body, chunkBytes = 1 << 20, everyMs = 0 } = options;
+  const declared = options.declaredBytes === undefined ? body.length : options.declaredBytes;
+  return new Promise((resolve) => {
+    let received = Buffer.alloc(0);
+    let written = 0;
+    let error: string | undefined;
+    const socket = net.connect({ host: DOCTOR, port, localAddress: options.from ?? ATTACKER });
+    const finish = () => {
+      const text = received.toString('utf8');
+      const split = text.indexOf('\r\n\r\n');
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(text)?.[1];
+      const json = split === -1 ? '' : text.slice(split + 4);
+      resolve({
+        status: status === undefined ? undefined : Number(status),
+        headers: split === -1 ? '' : text.slice(0, split).toLowerCase(),
+        body: json.startsWith('{') && json.endsWith('}') ? JSON.parse(json) : undefined,
+        written,
+        error,
+      });
+    };
+    socket.on('data', (chunk: Buffer) => {
+      received = Buffer.concat([received, chunk]);
+      const text = received.toString('utf8');
+      const length = /\r\ncontent-length: (\d+)/i.exec(text)?.[1];
+      const split = text.indexOf('\r\n\r\n');
+      // A whole answer on a connection kept open: done.
+      if (length !== undefined && split !== -1 && received.length >= split + 4 + Number(length)) {
+        socket.destroy();
+        finish();
+      }
+    });
+    socket.on('error', (cause: NodeJS.ErrnoException) => (error = cause.code ?? cause.message));
+    socket.on('close', finish);
+    socket.on('connect', async () => {
+      socket.write(
+        `POST /QuiraltoBack/action/${endpoint} HTTP/1.1\r\nHost: x\r\n` +
+          'Content-Type: application/json\r\n' +
+          (options.token ? `token: Bearer ${options.token}\r\n` : '') +
+          (declared === null
+            ? 'Transfer-Encoding: chunked\r\n'
+            : `Content-Length: ${declared}\r\n`) +
+          '\r\n',
+      );
+      for (let at = 0; at < body.length && !socket.destroyed; at += chunkBytes) {
+        const piece = body.subarray(at, at + chunkBytes);
+        const framed =
+          declared === null
+            ? Buffer.concat([
+                Buffer.from(`${piece.length.toString(16)}\r\n`),
+                piece,
+                Buffer.from('\r\n'),
+              ])
+            : piece;
+        if (!socket.write(framed)) {
+          await new Promise((done) => (socket.once('drain', done), socket.once('close', done)));
+        }
+        written += piece.length;
+        if (everyMs > 0) await new Promise((done) => setTimeout(done, everyMs));
+      }
+      if (declared === null && !socket.destroyed) socket.write('0\r\n\r\n');
+    });
   });
 }

@@ -2,7 +2,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../helper.js';
 import { consultationForm, doctor, insertPatient, type Doctor } from '../record/fixtures.js';
-import { DOCTOR } from './attack.js';
+import { FILES_PER_REQUEST, STUDIES_PER_REQUEST } from '@quiralto/protocol';
+import { DOCTOR, postWithoutFinishing } from './attack.js';
 
 const TINY_FILES = 200_000;
 
@@ -30,15 +31,42 @@ describe('one save of many tiny files', () => {
     return { status: response.status, ms: performance.now() - started };
   };
 
+  const tiny = {
+    nombre: 'a.png',
+    tipo: 'image/png',
+    base64: 'data:image/png;base64,iQ==',
+    idNuevoEstudio: 0,
+  };
+  const study = { estudioNuevo: 'Rx', fecha: '', resultado: '' };
+  const list = (item: unknown, count: number) => Array(count).fill(JSON.stringify(item)).join(',');
+
+  it.each([
+    [
+      'file',
+      `{"action":"nuevaConsulta","archivo":[${list(tiny, FILES_PER_REQUEST + 1)},`,
+      'demasiadosArchivos',
+    ],
+    [
+      'study',
+      `{"action":"nuevaConsulta","formulario":{"estudios":[${list(study, STUDIES_PER_REQUEST + 1)},`,
+      'demasiadosEstudios',
+    ],
+  ])(
+    'is refused at the first %s past the cap, before the rest of its body arrives',
+    async (_case, sent, mensaje) => {
+      const answer = await postWithoutFinishing(port, 'expediente', {
+        declaredBytes: 90 * 1024 * 1024,
+        sent,
+        token: ana.token,
+        from: DOCTOR,
+      });
+      expect(answer).toMatchObject({ status: 400, body: { mensaje } });
+    },
+  );
+
   it('is refused whole, and another doctor is answered meanwhile', async () => {
     const patient = await insertPatient(server, ana.doctorId);
     const other = await insertPatient(server, beto.doctorId);
-    const tiny = {
-      nombre: 'a.png',
-      tipo: 'image/png',
-      base64: 'data:image/png;base64,iQ==',
-      idNuevoEstudio: 0,
-    };
     const flood = JSON.stringify({
       action: 'nuevaConsulta',
       formulario: consultationForm({

@@ -1,33 +1,72 @@
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUpAndLogIn, startTestServer, type TestServer } from '../helper.js';
-import { attackerSocket, postWithoutFinishing, slowestAnswerDuring } from './attack.js';
+import { signUpAndLogIn, type TestServer } from '../helper.js';
+import {
+  attackerSocket,
+  listening,
+  postOverSocket,
+  postWithoutFinishing,
+  slowestAnswerDuring,
+} from './attack.js';
 
 const MB = 1024 * 1024;
+const search = { action: 'buscar', nombre: '', genero: '', edad: 0, padecimiento: '' };
+/** A save's body of `bytes`, whose attachment the session check never gets to read. */
+const saveOf = (bytes: number) =>
+  Buffer.from(
+    JSON.stringify({
+      action: 'nuevaConsulta',
+      archivo: [{ base64: `data:image/png;base64,${'A'.repeat(bytes)}` }],
+    }),
+  );
 
-describe('bodies refused before they are read', () => {
+describe('bodies answered before they are read', () => {
   let server: TestServer;
   let port: number;
   let token: string;
   beforeAll(async () => {
-    server = await startTestServer('sqlite', { BODIES_IN_FLIGHT_MB: '1' });
+    ({ server, port } = await listening({
+      BODIES_IN_FLIGHT_MB: '1',
+      BODY_LIMIT_MB: '12',
+      BODY_PACE_WINDOW_SECONDS: '0.5',
+      BODY_MIN_KB_PER_SECOND: '100',
+    }));
     token = await signUpAndLogIn(server);
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (server.app.server.address() as AddressInfo).port;
   });
   afterAll(() => server.close());
 
   it.each([
-    ['a session action without a token', 'buscarPaciente', undefined, 'invalido'],
-    ['a session action with an unknown token', 'expediente', 'no-existe', 'invalido'],
-    ['an unknown endpoint', 'noExiste', undefined, 'endpointDesconocido'],
-  ])('answers %s as soon as its headers arrive', async (_case, endpoint, badToken, word) => {
-    const answer = await postWithoutFinishing(port, endpoint, {
+    ['without a token', undefined, 'invalido'],
+    ['with an unknown token', 'no-existe', 'invalido'],
+  ])(
+    'answers a large save %s once the rest has been read, on a connection that outlives the answer',
+    async (_case, badToken, status) => {
+      const answer = await postOverSocket(port, 'expediente', {
+        body: saveOf(10 * MB),
+        token: badToken,
+      });
+      expect(answer.error).toBeUndefined();
+      expect(answer.written).toBe(saveOf(10 * MB).length);
+      expect(answer.body).toMatchObject({ estatus: status });
+      expect(answer.headers).not.toMatch(/connection: close/);
+      expect(answer.headers).toMatch(/cache-control: no-store/);
+    },
+  );
+
+  it.each([
+    ['sent in chunks past the body limit', saveOf(13 * MB), { declaredBytes: null, everyMs: 0 }],
+    ['arriving slower than the least rate', saveOf(MB), { chunkBytes: 1024, everyMs: 100 }],
+  ])('cuts a refused body %s instead of reading it to its end', async (_case, body, how) => {
+    const answer = await postOverSocket(port, 'expediente', { body, ...how });
+    expect(answer.status).toBeUndefined();
+    if (how.everyMs) expect(answer.written).toBeLessThan(body.length / 10);
+  });
+
+  it('answers an unknown endpoint as soon as its headers arrive', async () => {
+    const answer = await postWithoutFinishing(port, 'noExiste', {
       declaredBytes: 99 * MB,
       sent: '{"action":',
-      token: badToken,
     });
-    expect(answer.body.estatus === word || answer.body.mensaje === word).toBe(true);
+    expect(answer.body.mensaje).toBe('endpointDesconocido');
     expect(answer.headers.connection).toBe('close');
     expect(answer.headers['cache-control']).toBe('no-store');
   });
@@ -41,30 +80,28 @@ describe('bodies refused before they are read', () => {
   });
 
   it('answers 503 with Retry-After past the bytes being received at once, and recovers', async () => {
-    // The doctor's upload holds most of the budget while it is under way.
+    // The doctor's upload holds most of the budget while it is under way, its bytes arrived.
     const upload = await attackerSocket(port);
     upload.write(
       `POST /QuiraltoBack/action/buscarPaciente HTTP/1.1\r\nHost: x\r\ntoken: Bearer ${token}\r\n` +
-        `Content-Type: application/json\r\nContent-Length: ${900 * 1024}\r\n\r\n{"action":`,
+        `Content-Type: application/json\r\nContent-Length: ${1000 * 1024}\r\n\r\n{"action":"buscar",` +
+        `"nombre":"${'a'.repeat(900 * 1024)}`,
     );
+    const keepUp = setInterval(() => upload.write('a'.repeat(60 * 1024)), 200);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const refused = await postWithoutFinishing(port, 'buscarPaciente', {
-      declaredBytes: 200 * 1024,
-      sent: '{',
-      token,
-    });
+    const second = saveOf(200 * 1024);
+    const refused = await postOverSocket(port, 'expediente', { body: second, token });
     expect(refused.status).toBe(503);
-    expect(refused.headers['retry-after']).toBe('30');
+    expect(refused.headers).toMatch(/retry-after: 30/);
     expect(refused.body).toMatchObject({ estatus: 'error', mensaje: 'servidorOcupado' });
+    // A small body is never refused for lack of room.
+    expect((await server.call('buscarPaciente', search, token)).body.estatus).toBe('ok');
     // Once the upload's connection is gone its bytes are free again.
+    clearInterval(keepUp);
     upload.destroy();
     await new Promise((resolve) => setTimeout(resolve, 100));
-    const search = await server.call(
-      'buscarPaciente',
-      { action: 'buscar', nombre: '', genero: '', edad: 0, padecimiento: '' },
-      token,
-    );
-    expect(search.body.estatus).toBe('ok');
+    const again = await postOverSocket(port, 'expediente', { body: second, token });
+    expect(again.status).toBe(400);
   });
 
   it('refuses JSON nested deeper than the protocol needs, before the rest of it arrives', async () => {
