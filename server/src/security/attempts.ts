@@ -1,8 +1,8 @@
-import { isIPv6 } from 'node:net';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import { HttpRefusal } from '../protocol/errors.js';
 import { userKey } from '../store/repositories/doctors.js';
+import { addressKey } from './address-key.js';
 import { FailureCounter } from './failure-counter.js';
 
 /** The public actions that guess at an account. */
@@ -18,20 +18,6 @@ export type AttemptSettings = Pick<
   | 'accountSlowdownQueue'
   | 'attemptEntries'
 >;
-
-/**
- * The address an attempt is counted under: an IPv6 client owns its whole /64,
- * so counting single IPv6 addresses would limit nobody.
- */
-export function addressKey(address: string): string {
-  if (!isIPv6(address) || address.startsWith('::ffff:')) return address;
-  const [head = '', tail = ''] = address.split('::');
-  const headGroups = head ? head.split(':') : [];
-  const tailGroups = tail ? tail.split(':') : [];
-  const zeros = Array<string>(8 - headGroups.length - tailGroups.length).fill('0');
-  const groups = address.includes('::') ? [...headGroups, ...zeros, ...tailGroups] : headGroups;
-  return `${groups.slice(0, 4).join(':')}::/64`;
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -47,12 +47,10 @@ export async function slowestAnswerDuring(
   return slowest;
 }
 
-/** A raw connection from the attacker's address. */
-export function attackerSocket(port: number): Promise<net.Socket> {
+/** A raw connection from the attacker's address, or from another one of the attack's. */
+export function attackerSocket(port: number, from = ATTACKER): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ host: DOCTOR, port, localAddress: ATTACKER }, () =>
-      resolve(socket),
-    );
+    const socket = net.connect({ host: DOCTOR, port, localAddress: from }, () => resolve(socket));
     socket.once('error', reject);
   });
 }

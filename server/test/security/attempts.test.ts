@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addressKey, AttemptGuard, type AttemptSettings } from '../../src/security/attempts.js';
+import { addressKey } from '../../src/security/address-key.js';
+import { AttemptGuard, type AttemptSettings } from '../../src/security/attempts.js';
 import { dialects, doctorA, startTestServer, TestClock, type TestServer } from '../helper.js';
 
 const MINUTE = 60_000;
