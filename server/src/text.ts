@@ -35,7 +35,7 @@ const HIDDEN = /[\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/u;
 // In free text, what only chooses how emoji are drawn: variation selectors, and joiners
 // between pictographs. Neither can reorder or hide the text around it.
 const EMOJI_GLYPHS =
-  /[\ufe00-\ufe0f]|(?<=\p{Extended_Pictographic}[\ufe0f\u{1f3fb}-\u{1f3ff}]?)\u200d(?=\p{Extended_Pictographic})/gu;
+  /[\ufe00-\ufe0f]|(?<=\p{Extended_Pictographic}(?:\ufe0f|\p{Emoji_Modifier})?)\u200d(?=\p{Extended_Pictographic})/gu;
 
 /** Whether a one-line text (a name, a number, an address) shows all it holds, in order. */
 export function isVisibleLine(text: string): boolean {
