@@ -15,6 +15,8 @@ const ADDRESSES = MAX_CONNECTIONS / PER_ADDRESS;
 async function slowHeaders(port: number, from: string): Promise<net.Socket> {
   const socket = await attackerSocket(port, from);
   socket.on('error', () => undefined);
+  // Reads what the server answers (its 408), so that its close is seen at once.
+  socket.resume();
   socket.write('GET /Quiralto/help/ HTTP/1.1\r\nHost: x\r\n');
   const drip = setInterval(() => socket.write('X-Relleno: 1\r\n'), 200);
   socket.once('close', () => clearInterval(drip));
@@ -45,7 +47,7 @@ describe('slow headers', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('closes a connection whose headers never end soon after the header time-out', async () => {
+  it('closes a connection whose headers never end within a second of the header time-out', async () => {
     const started = performance.now();
     const closedAt: number[] = [];
     for (let i = 0; i < PER_ADDRESS; i += 1) {
@@ -60,7 +62,7 @@ describe('slow headers', () => {
     }
     expect(closedAt).toHaveLength(PER_ADDRESS);
     // Node looks for expired headers every quarter of the time-out here (at most every second).
-    expect(Math.max(...closedAt)).toBeLessThan(HEADERS_TIMEOUT_MS + 1500);
+    expect(Math.max(...closedAt)).toBeLessThan(HEADERS_TIMEOUT_MS + 1000);
   });
 
   it(`keeps answering page loads while ${ADDRESSES} addresses hold every connection with slow headers`, async () => {
