@@ -31,16 +31,3 @@ export class WalMark {
     this.fd = undefined;
   }
 }
-
-// The marks of the builders that read a SQLite file outside transactions.
-const marks = new WeakMap<object, WalMark>();
-
-/** Lets what is read through `db` be kept while `mark` stays. */
-export function keepWhileUnchanged(db: object, mark: WalMark): void {
-  marks.set(db, mark);
-}
-
-/** The mark of the SQLite file under `db`; undefined on PostgreSQL and in memory. */
-export function walMarkOf(db: object): WalMark | undefined {
-  return marks.get(db);
-}
