@@ -7,10 +7,10 @@ import fs from 'node:fs';
 const HEADERS_BYTES = 96;
 
 /**
- * Tells whether anything was committed to a SQLite file in WAL mode since a
- * mark was taken, with one read of its shared-memory file and no SQLite call,
- * whose locks cost several times as much. A read that meets a commit under way
- * sees the copies differ, which only counts as a change.
+ * The log mark: tells whether anything was committed to a SQLite file in WAL
+ * mode since a mark was taken, with one read of its shared-memory file and no
+ * SQLite call, whose locks cost several times as much. A read that meets a
+ * commit under way sees the copies differ, which only counts as a change.
  */
 export class WalMark {
   private readonly headers = Buffer.alloc(HEADERS_BYTES);

@@ -13,10 +13,11 @@ import {
 
 /**
  * The write queue: writes to one SQLite file from this process take its one
- * write lock one at a time, in the order they asked. SQLite lets one connection write at a time and makes the other
- * wait inside the call: on the request thread that wait would hold every
- * request up, and while the write thread's transaction needs the request
- * thread to go on, it would never end. Waiting for a turn blocks nothing.
+ * write lock one at a time, in the order they asked. SQLite makes a second
+ * writer wait for the lock inside the call: on the request thread that wait
+ * would hold every request up, and while the write thread's transaction needs
+ * the request thread to go on, it would never end. Waiting for a turn in the
+ * queue blocks nothing.
  */
 export class WriteQueue {
   private last: Promise<void> = Promise.resolve();

@@ -56,7 +56,7 @@ export class SessionRepository {
     db.updateTable('sessions').set({ last_seen_at: 0 }).where('token_hash', '=', ''),
   );
 
-  /** Sessions read from a SQLite file, kept while nothing is committed to it. */
+  /** The session cache: sessions read from a SQLite file, kept while nothing is committed to it. */
   private readonly kept = new KeptUntilChange<SessionRow & SessionDoctor>(MOST_KEPT_SESSIONS);
 
   /**
