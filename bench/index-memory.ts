@@ -20,7 +20,7 @@ const heap = () => {
 
 const [dataDir, doctorId] = process.argv.slice(2) as [string, string];
 const store = await openStore({ sqliteFile: sqliteFileIn(dataDir) });
-const index = new PatientIndex(createRepositories(store.db).patients, Number.MAX_SAFE_INTEGER);
+const index = new PatientIndex(createRepositories(store).patients, Number.MAX_SAFE_INTEGER);
 const filters = { name: 'zzzz', genero: '' as const, diagnosis: '' };
 const { search_version: version } = await store.db
   .selectFrom('doctors')

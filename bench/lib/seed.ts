@@ -213,7 +213,7 @@ export async function seedDatabase(dataDir: string, plan: SeedPlan): Promise<See
   const password = 'clave-de-banco-1';
   const usuario = 'banco@consultorio.mx';
   const passwordHash = await hashPassword(password);
-  const doctor = await createRepositories(store.db).doctors.create({
+  const doctor = await createRepositories(store).doctors.create({
     usuario,
     password_hash: passwordHash,
     nombre: 'Elena',

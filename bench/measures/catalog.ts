@@ -23,7 +23,7 @@ export async function importCatalog(dataDir: string): Promise<string> {
   const store = await openStore({ sqliteFile: sqliteFileIn(dataDir) });
   try {
     const start = performance.now();
-    const imported = await importCatalogFile(store.db, catalogFile);
+    const imported = await importCatalogFile(store, catalogFile);
     const seconds = (performance.now() - start) / 1000;
     return (
       `${seconds.toFixed(2)} s for ${count(imported.settlements)} settlements, ` +

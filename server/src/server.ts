@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   });
   const services = createServices(config, store, mailer, systemClock);
   const app = await buildApp(services);
-  await prepareCatalog(store.db, config.catalogFile, app.log);
+  await prepareCatalog(store, config.catalogFile, app.log);
 
   let closing = false;
   const shutdown = async (signal: string) => {

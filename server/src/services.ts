@@ -30,7 +30,7 @@ export function createServices(
   mailer: Mailer,
   clock: Clock,
 ): Services {
-  const repos = createRepositories(store.db);
+  const repos = createRepositories(store);
   return {
     config,
     clock,

@@ -6,7 +6,7 @@ export const audit: AdminCommand = {
   args: ['<usuario>'],
   summary: "prints the account's audit trail: when, action, record, address",
   async run(store, [usuario], print) {
-    const repos = createRepositories(store.db);
+    const repos = createRepositories(store);
     if (!(await repos.doctors.findByUser(usuario!)))
       throw new AdminError(`No account "${usuario}"`);
     for (const entry of await repos.audit.forUser(userKey(usuario!))) {

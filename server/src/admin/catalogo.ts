@@ -6,7 +6,7 @@ export const catalogo: AdminCommand = {
   args: ['<file>'],
   summary: 'loads the postal-code catalogue (states, municipalities, settlements) from a file',
   async run(store, [file], print) {
-    const counts = await importCatalogFile(store.db, path.resolve(file!));
+    const counts = await importCatalogFile(store, path.resolve(file!));
     print(`Loaded ${counts.settlements} settlements in ${counts.postalCodes} postal codes`);
   },
 };

@@ -17,7 +17,7 @@ export const vigencia: AdminCommand = {
   summary: 'sets the last day on which the account may log in, or clears it',
   async run(store, [usuario, date], print) {
     const validUntil = parseValidUntil(date!);
-    if (!(await createRepositories(store.db).doctors.setValidUntil(usuario!, validUntil))) {
+    if (!(await createRepositories(store).doctors.setValidUntil(usuario!, validUntil))) {
       throw new AdminError(`No account "${usuario}"`);
     }
     print(validUntil ? `${usuario}: valid until ${validUntil}` : `${usuario}: no end date`);

@@ -1,10 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { gunzip } from 'node:zlib';
 import { promisify } from 'node:util';
-import type { Kysely } from 'kysely';
 import type { LocalityRecord, MunicipalityRecord } from '../store/repositories/catalog.js';
 import { inTransaction } from '../store/repositories/index.js';
-import type { Database } from '../store/schema.js';
+import type { StoreScope } from '../store/database.js';
 import { parseCsv } from './csv.js';
 
 /** A file that is no postal catalogue, or a row that cannot be read; nothing is imported. */
@@ -131,7 +130,7 @@ function readSettlements(text: string): Settlement[] {
  * keeps its id, so the patients that chose it still point at it.
  */
 export async function importCatalogFile(
-  db: Kysely<Database>,
+  store: StoreScope,
   file: string,
 ): Promise<{ settlements: number; postalCodes: number }> {
   let bytes = await readFile(file);
@@ -151,7 +150,7 @@ export async function importCatalogFile(
     });
   }
 
-  const imported = await inTransaction(db, async ({ catalog }) => {
+  const imported = await inTransaction(store, async ({ catalog }) => {
     await catalog.saveStates(
       [...states].map(([id, nombre]) => ({ id, nombre })),
       true,

@@ -1,14 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Kysely } from 'kysely';
 import { CatalogRepository } from '../store/repositories/catalog.js';
 import { inTransaction } from '../store/repositories/index.js';
-import type { Database } from '../store/schema.js';
+import type { StoreScope } from '../store/database.js';
 import { importCatalogFile } from './import.js';
 import inegi from './municipios.json' with { type: 'json' };
 
 /** Adds the 32 states and the municipalities with their INEGI numbers where they are missing. */
-export function seedStatesAndMunicipalities(db: Kysely<Database>): Promise<void> {
-  return inTransaction(db, async (repos) => {
+export function seedStatesAndMunicipalities(store: StoreScope): Promise<void> {
+  return inTransaction(store, async (repos) => {
     await repos.catalog.saveStates(
       inegi.states.map(([id, nombre]) => ({ id: Number(id), nombre: String(nombre) })),
       false,
@@ -30,16 +29,16 @@ export function seedStatesAndMunicipalities(db: Kysely<Database>): Promise<void>
  * when none are loaded yet.
  */
 export async function prepareCatalog(
-  db: Kysely<Database>,
+  store: StoreScope,
   catalogFile: string | undefined,
   log: Pick<FastifyBaseLogger, 'info' | 'warn'>,
 ): Promise<void> {
-  await seedStatesAndMunicipalities(db);
-  const catalog = new CatalogRepository(db);
+  await seedStatesAndMunicipalities(store);
+  const catalog = new CatalogRepository(store.db);
   if ((await catalog.countLocalities()) > 0) return;
   if (catalogFile) {
     try {
-      log.info(await importCatalogFile(db, catalogFile), 'postal code catalogue imported');
+      log.info(await importCatalogFile(store, catalogFile), 'postal code catalogue imported');
     } catch (error) {
       throw new Error(`CATALOGO_CP ${catalogFile}: ${(error as Error).message}`, { cause: error });
     }

@@ -124,7 +124,7 @@ export function registerProtocol(
   ): ActionContext {
     const doctorId = request.session?.doctorId ?? 0;
     const write: ActionContext['write'] = (work) =>
-      inTransaction(large(request) ? services.store.bulk : services.store.db, (repos) =>
+      inTransaction(large(request) ? services.store.bulk : services.store, (repos) =>
         work({
           ...repos,
           audited: (recordId, actor = doctorId) =>

@@ -1,30 +1,8 @@
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
 import type SQLite from 'better-sqlite3';
+import { startSqliteWorker } from './start-sqlite-worker.js';
 
 // Often enough that the log stays a few large saves long.
 const EVERY_MS = 1000;
-
-// Plain script: a worker runs it as it is, both from the build and under the test runner.
-const CHECKPOINTER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const SQLite = require(workerData.driver);
-const db = new SQLite(workerData.file);
-db.pragma('busy_timeout = 5000');
-const checkpoint = () => {
-  try {
-    db.pragma('wal_checkpoint(PASSIVE)');
-  } catch (error) {
-    if (error.code !== 'SQLITE_BUSY') throw error;
-  }
-};
-const timer = setInterval(checkpoint, workerData.everyMs);
-parentPort.once('message', () => {
-  clearInterval(timer);
-  db.close();
-  parentPort.close();
-});
-`;
 
 /**
  * Copies the write-ahead log into the database file from a thread of its own.
@@ -33,16 +11,7 @@ parentPort.once('message', () => {
  * If the thread fails, the writing connection takes the copies back.
  */
 export function checkpointElsewhere(sqlite: SQLite.Database): () => Promise<void> {
-  const worker = new Worker(CHECKPOINTER, {
-    eval: true,
-    // Plain CommonJS, whatever flags the process was started with.
-    execArgv: [],
-    workerData: {
-      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
-      file: sqlite.name,
-      everyMs: EVERY_MS,
-    },
-  });
+  const worker = startSqliteWorker({ job: 'checkpoints', file: sqlite.name, everyMs: EVERY_MS });
   worker.unref();
   sqlite.pragma('wal_autocheckpoint = 0');
   const ended = new Promise<void>((resolve) => worker.once('exit', () => resolve()));

@@ -1,29 +1,61 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, SqliteDriver, sql } from 'kysely';
+import type SQLite from 'better-sqlite3';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  sql,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import { checkpointElsewhere } from './checkpoints.js';
-import { sqliteOnThread } from './sqlite-thread.js';
-import { WriteTurns, shareWriteTurns, takingTurns } from './write-turns.js';
 import { migrations } from './migrations/index.js';
-import { allowDirect, preparedOnce } from './prepared-once.js';
-import { WalMark, keepWhileUnchanged } from './wal-mark.js';
+import { preparedOnce } from './prepared-once.js';
+import { openSqliteFile } from './sqlite-file.js';
+import { sqliteOnThread } from './sqlite-thread.js';
+import { WalMark } from './wal-mark.js';
+import { WriteQueue, takingTurns } from './write-queue.js';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
-export interface Store {
+/**
+ * One way into the store: a query builder with the parts of the SQLite layer
+ * that go with it, which the repositories are given. Each part is absent where
+ * it has no work: on PostgreSQL, in a store in memory, and on a transaction's
+ * builder, which holds the write lock already and must not run statements
+ * beside it.
+ */
+export interface StoreScope {
   db: Kysely<Database>;
-  /**
-   * The builder for writes that carry large files: on a SQLite file, a
-   * connection of its own whose statements run on another thread; else `db`.
-   */
-  bulk: Kysely<Database>;
   dialect: Dialect;
+  /** The queue for the SQLite file's one write lock, shared by the file's builders. */
+  writeQueue?: WriteQueue;
+  /**
+   * The request thread's connection through its prepared-statement cache, for
+   * the statements run on every request without the builder.
+   */
+  statements?: SqliteDatabase;
+  /** The log mark, which tells whether anything was committed since a read. */
+  walMark?: WalMark;
+}
+
+export interface Store extends StoreScope {
+  /**
+   * The way in for writes that carry large files: on a SQLite file, a
+   * connection of its own whose statements run on another thread; else the
+   * store itself.
+   */
+  bulk: StoreScope;
   /** The SQLite file, when the store is one. */
   sqlite?: SQLite.Database;
   close(): Promise<void>;
+}
+
+/** The way in of a transaction opened through `scope`. */
+export function transactionScope(scope: StoreScope, trx: Kysely<Database>): StoreScope {
+  return { db: trx, dialect: scope.dialect };
 }
 
 export interface StoreOptions {
@@ -32,72 +64,62 @@ export interface StoreOptions {
   sqliteFile: string;
 }
 
-/** How long a write waits for another process's write to end. */
-const BUSY_TIMEOUT_MS = 5000;
-
 // bigint columns hold epoch milliseconds and counts, well inside the safe integer range.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
-function openSqlite(file: string): SQLite.Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new SQLite(file);
-  // Pages four times the default: a file's megabytes are logged, flushed and copied in a
-  // quarter of the writes, at little cost to the small writes. A new file only takes it.
-  sqlite.pragma('page_size = 16384');
-  sqlite.pragma('journal_mode = WAL');
-  // FULL: an acknowledged write survives a crash or power loss, not only a process kill.
-  sqlite.pragma('synchronous = FULL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-  return sqlite;
+function openPostgres(databaseUrl: string): Store {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const scope: StoreScope = { db, dialect: 'postgres' };
+  return { ...scope, bulk: scope, close: () => db.destroy() };
+}
+
+function openSqlite(file: string): Store {
+  const sqlite = openSqliteFile(file, 'requests');
+  const statements = preparedOnce(sqlite);
+  if (sqlite.memory) {
+    // A store in memory is one connection's own: it has no other to queue with.
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+    const scope: StoreScope = { db, dialect: 'sqlite', statements };
+    return { ...scope, bulk: scope, sqlite, close: () => db.destroy() };
+  }
+  const writeQueue = new WriteQueue();
+  const db = new Kysely<Database>({
+    dialect: takingTurns(
+      new SqliteDriver({ database: statements }),
+      writeQueue,
+      (text) => statements.prepare(text).reader,
+    ),
+  });
+  // What every request reads is kept until the next commit to the file.
+  const walMark = new WalMark(sqlite.name);
+  const bulk = new Kysely<Database>({ dialect: sqliteOnThread(sqlite.name, writeQueue) });
+  const stopCheckpoints = checkpointElsewhere(sqlite);
+  return {
+    db,
+    dialect: 'sqlite',
+    writeQueue,
+    statements,
+    walMark,
+    bulk: { db: bulk, dialect: 'sqlite', writeQueue },
+    sqlite,
+    close: async () => {
+      await stopCheckpoints();
+      await bulk.destroy();
+      await db.destroy();
+      walMark.close();
+    },
+  };
 }
 
 export async function openStore(options: StoreOptions): Promise<Store> {
-  let store: Store;
-  if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    store = { db, bulk: db, dialect: 'postgres', close: () => db.destroy() };
-  } else {
-    const sqlite = openSqlite(options.sqliteFile);
-    const database = preparedOnce(sqlite);
-    // A store in memory is one connection's own: it has no other to take turns with.
-    const turns = sqlite.memory ? undefined : new WriteTurns();
-    const db = new Kysely<Database>({
-      dialect: turns
-        ? takingTurns(
-            new SqliteDriver({ database }),
-            turns,
-            (text) => database.prepare(text).reader,
-          )
-        : new SqliteDialect({ database }),
-    });
-    allowDirect(db, database);
-    // What every request reads is kept until the next commit to the file.
-    const mark = sqlite.memory ? undefined : new WalMark(sqlite.name);
-    if (mark) keepWhileUnchanged(db, mark);
-    const bulk = turns
-      ? new Kysely<Database>({ dialect: sqliteOnThread(sqlite.name, BUSY_TIMEOUT_MS, turns) })
-      : db;
-    if (turns) shareWriteTurns(turns, db, bulk);
-    const stopCheckpoints = sqlite.memory ? async () => {} : checkpointElsewhere(sqlite);
-    store = {
-      db,
-      bulk,
-      dialect: 'sqlite',
-      sqlite,
-      close: async () => {
-        await stopCheckpoints();
-        if (bulk !== db) await bulk.destroy();
-        await db.destroy();
-        mark?.close();
-      },
-    };
-  }
+  const store = options.databaseUrl
+    ? openPostgres(options.databaseUrl)
+    : openSqlite(options.sqliteFile);
   try {
     await migrate(store);
     // The write thread starts now rather than within the first large save.
-    if (store.bulk !== store.db) await sql`select 1`.execute(store.bulk);
+    if (store.bulk.db !== store.db) await sql`select 1`.execute(store.bulk.db);
   } catch (error) {
     await store.close();
     throw error;

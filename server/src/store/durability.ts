@@ -1,6 +1,7 @@
-import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
+import type { StoreScope } from './database.js';
 import type { Database } from './schema.js';
-import { inTurn } from './write-turns.js';
+import { inTurn } from './write-queue.js';
 
 /**
  * Runs `work` in one transaction whose commit does not wait for the disk: for
@@ -9,17 +10,17 @@ import { inTurn } from './write-turns.js';
  * Every other write keeps the store's full durability.
  */
 export async function withoutDiskWait<T>(
-  db: Kysely<Database>,
+  { db, dialect, writeQueue }: StoreScope,
   work: (trx: Transaction<Database>) => Promise<T>,
 ): Promise<T> {
-  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+  if (dialect === 'postgres') {
     return db.transaction().execute(async (trx) => {
       await sql`set local synchronous_commit = off`.execute(trx);
       return work(trx);
     });
   }
   // SQLite's setting belongs to the one connection: held for this transaction only.
-  return inTurn(db, () =>
+  return inTurn(writeQueue, () =>
     db.connection().execute(async (connection) => {
       await sql`pragma synchronous = normal`.execute(connection);
       try {

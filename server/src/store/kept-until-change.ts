@@ -1,8 +1,8 @@
 import type { WalMark } from './wal-mark.js';
 
 /**
- * Rows read on every request, kept while nothing is committed to the SQLite
- * file they were read from. The file's mark is read before the row, so a kept
+ * A cache of rows read on every request, kept while nothing is committed to
+ * the SQLite file they were read from. The file's mark is read before the row, so a kept
  * row never outlives a commit it did not see, whoever made it.
  */
 export class KeptUntilChange<Row extends object> {

@@ -1,5 +1,4 @@
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import {
   CompiledQuery,
   type DatabaseConnection,
@@ -7,50 +6,9 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely';
-import { takingTurns, type WriteTurns } from './write-turns.js';
-
-// Plain script: a worker runs it as it is, both from the build and under the test runner.
-const STATEMENT_RUNNER = `
-const { parentPort, workerData } = require('node:worker_threads');
-const SQLite = require(workerData.driver);
-const db = new SQLite(workerData.file);
-db.pragma('synchronous = FULL');
-db.pragma('foreign_keys = ON');
-db.pragma('busy_timeout = ' + workerData.busyTimeoutMs);
-db.pragma('wal_autocheckpoint = 0');
-const statements = new Map();
-parentPort.on('message', ({ id, sql, parameters }) => {
-  if (id === 0) {
-    db.close();
-    parentPort.close();
-    return;
-  }
-  try {
-    let statement = statements.get(sql);
-    if (!statement) {
-      if (statements.size >= 200) statements.delete(statements.keys().next().value);
-      statement = db.prepare(sql);
-      statements.set(sql, statement);
-    }
-    if (statement.reader) {
-      parentPort.postMessage({ id, rows: statement.all(parameters) });
-    } else {
-      const { changes, lastInsertRowid } = statement.run(parameters);
-      parentPort.postMessage({ id, rows: [], changes, insertId: BigInt(lastInsertRowid) });
-    }
-  } catch (error) {
-    parentPort.postMessage({ id, error: { message: error.message, code: error.code } });
-  }
-});
-`;
-
-interface Answer {
-  id: number;
-  rows?: Record<string, unknown>[];
-  changes?: number;
-  insertId?: bigint;
-  error?: { message: string; code?: string };
-}
+import type { StatementAnswer, StatementRequest } from './sqlite-worker.js';
+import { startSqliteWorker } from './start-sqlite-worker.js';
+import { takingTurns, type WriteQueue } from './write-queue.js';
 
 const THREAD_ENDED = 'the store thread has ended';
 
@@ -86,11 +44,11 @@ function asBuffers(row: Record<string, unknown>): Record<string, unknown> {
 /** The one connection, on its thread: each statement is posted and its answer awaited. */
 class ThreadConnection implements DatabaseConnection {
   private next = 1;
-  private readonly pending = new Map<number, (answer: Answer) => void>();
+  private readonly pending = new Map<number, (answer: StatementAnswer) => void>();
   private hasEnded = false;
 
   constructor(private readonly worker: Worker) {
-    worker.on('message', (answer: Answer) => {
+    worker.on('message', (answer: StatementAnswer) => {
       this.pending.get(answer.id)?.(answer);
       this.pending.delete(answer.id);
       if (this.pending.size === 0) worker.unref();
@@ -111,10 +69,14 @@ class ThreadConnection implements DatabaseConnection {
   async executeQuery<R>({ sql, parameters }: CompiledQuery): Promise<QueryResult<R>> {
     if (this.hasEnded) throw new ThreadedSqliteError(THREAD_ENDED, undefined);
     const id = this.next++;
-    const answer = await new Promise<Answer>((resolve) => {
+    const answer = await new Promise<StatementAnswer>((resolve) => {
       this.worker.ref();
       this.pending.set(id, resolve);
-      this.worker.postMessage({ id, sql, parameters: parameters.map(ownBytes) });
+      this.worker.postMessage({
+        id,
+        sql,
+        parameters: parameters.map(ownBytes),
+      } satisfies StatementRequest);
     });
     if (answer.error) throw new ThreadedSqliteError(answer.error.message, answer.error.code);
     return {
@@ -138,25 +100,16 @@ class ThreadConnection implements DatabaseConnection {
     if (this.hasEnded) return;
     this.worker.ref();
     const exited = new Promise<void>((resolve) => this.worker.once('exit', () => resolve()));
-    this.worker.postMessage({ id: 0 });
+    this.worker.postMessage({ id: 0 } satisfies StatementRequest);
     await exited;
   }
 }
 
 /** Starts the thread that runs a connection's statements. */
-export type StartThread = (file: string, busyTimeoutMs: number) => Worker;
+export type StartThread = (file: string) => Worker;
 
-export const startStatementRunner: StartThread = (file, busyTimeoutMs) =>
-  new Worker(STATEMENT_RUNNER, {
-    eval: true,
-    // Plain CommonJS, whatever flags the process was started with.
-    execArgv: [],
-    workerData: {
-      driver: createRequire(import.meta.url).resolve('better-sqlite3'),
-      file,
-      busyTimeoutMs,
-    },
-  });
+export const startStatementRunner: StartThread = (file) =>
+  startSqliteWorker({ job: 'statements', file });
 
 class ThreadDriver implements Driver {
   private connection: ThreadConnection | undefined;
@@ -166,12 +119,11 @@ class ThreadDriver implements Driver {
 
   constructor(
     private readonly file: string,
-    private readonly busyTimeoutMs: number,
     private readonly startThread: StartThread,
   ) {}
 
   async init(): Promise<void> {
-    this.connection = new ThreadConnection(this.startThread(this.file, this.busyTimeoutMs));
+    this.connection = new ThreadConnection(this.startThread(this.file));
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -214,10 +166,9 @@ class ThreadDriver implements Driver {
  */
 export function sqliteOnThread(
   file: string,
-  busyTimeoutMs: number,
-  turns: WriteTurns,
+  queue: WriteQueue,
   startThread = startStatementRunner,
 ): Dialect {
-  // Every statement takes a turn: this connection is for the writes.
-  return takingTurns(new ThreadDriver(file, busyTimeoutMs, startThread), turns, () => false);
+  // Every statement takes a turn in the queue: this connection is for the writes.
+  return takingTurns(new ThreadDriver(file, startThread), queue, () => false);
 }

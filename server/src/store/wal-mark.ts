@@ -7,10 +7,10 @@ import fs from 'node:fs';
 const HEADERS_BYTES = 96;
 
 /**
- * Tells whether anything was committed to a SQLite file in WAL mode since a
- * mark was taken, with one read of its shared-memory file and no SQLite call,
- * whose locks cost several times as much. A read that meets a commit under way
- * sees the copies differ, which only counts as a change.
+ * The log mark: tells whether anything was committed to a SQLite file in WAL
+ * mode since a mark was taken, with one read of its shared-memory file and no
+ * SQLite call, whose locks cost several times as much. A read that meets a
+ * commit under way sees the copies differ, which only counts as a change.
  */
 export class WalMark {
   private readonly headers = Buffer.alloc(HEADERS_BYTES);
@@ -30,17 +30,4 @@ export class WalMark {
     if (this.fd !== undefined) fs.closeSync(this.fd);
     this.fd = undefined;
   }
-}
-
-// The marks of the builders that read a SQLite file outside transactions.
-const marks = new WeakMap<object, WalMark>();
-
-/** Lets what is read through `db` be kept while `mark` stays. */
-export function keepWhileUnchanged(db: object, mark: WalMark): void {
-  marks.set(db, mark);
-}
-
-/** The mark of the SQLite file under `db`; undefined on PostgreSQL and in memory. */
-export function walMarkOf(db: object): WalMark | undefined {
-  return marks.get(db);
 }

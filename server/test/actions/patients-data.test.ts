@@ -35,8 +35,8 @@ describeStores('patient general data', (server) => {
   const address = { idEstado: 9, idMunicipio: 0, idLocalidad: 0 };
 
   beforeAll(async () => {
-    await seedStatesAndMunicipalities(server().services.store.db);
-    await importCatalogFile(server().services.store.db, CPDESCARGA);
+    await seedStatesAndMunicipalities(server().services.store);
+    await importCatalogFile(server().services.store, CPDESCARGA);
     token = await signUpAndLogIn(server());
     otherToken = await signUpAndLogIn(server(), { usuario: 'beto@example.mx', nickName: 'beto' });
     const postal = await server().call(

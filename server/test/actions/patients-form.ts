@@ -46,7 +46,7 @@ export async function addPatient(
 
 /** A consultation stored as the record actions store one, raising the doctor's search version. */
 export async function addConsultation(server: TestServer, patientId: number, diagnostico: string) {
-  await inTransaction(server.services.store.db, (repos) =>
+  await inTransaction(server.services.store, (repos) =>
     repos.consultations.insert({
       patient_id: patientId,
       kind: 'subsecuente',

@@ -45,9 +45,9 @@ describeStores(
     let cuauhtemoc: number;
 
     beforeAll(async () => {
-      const db = server().services.store.db;
-      await seedStatesAndMunicipalities(db);
-      expect(await importCatalogFile(db, SHARED_CATALOG)).toEqual({
+      const store = server().services.store;
+      await seedStatesAndMunicipalities(store);
+      expect(await importCatalogFile(store, SHARED_CATALOG)).toEqual({
         settlements: 155_847,
         postalCodes: 32_009,
       });
@@ -191,7 +191,8 @@ describeStores(
 
 describeStores('address catalogue without postal data, and its imports', (server) => {
   let token: string;
-  const db = () => server().services.store.db;
+  const store = () => server().services.store;
+  const db = () => store().db;
   const log = { info: vi.fn(), warn: vi.fn() };
 
   beforeAll(async () => {
@@ -199,8 +200,8 @@ describeStores('address catalogue without postal data, and its imports', (server
   });
 
   it('seeds states and municipalities once, however often the server starts', async () => {
-    await prepareCatalog(db(), undefined, log);
-    await prepareCatalog(db(), undefined, log);
+    await prepareCatalog(store(), undefined, log);
+    await prepareCatalog(store(), undefined, log);
     const counts = await Promise.all(
       (['states', 'municipalities', 'localities'] as const).map(
         async (table) => (await db().selectFrom(table).select('id').execute()).length,
@@ -230,16 +231,16 @@ describeStores('address catalogue without postal data, and its imports', (server
 
   it('refuses a file that is no postal catalogue, changing nothing', async () => {
     await expect(
-      importCatalogFile(db(), path.join(FIXTURES, '..', 'web', 'index.html')),
+      importCatalogFile(store(), path.join(FIXTURES, '..', 'web', 'index.html')),
     ).rejects.toBeInstanceOf(CatalogFormatError);
     expect(await server().services.repos.catalog.countLocalities()).toBe(0);
   });
 
   it('imports the official Latin-1 download named by CATALOGO_CP at start, only while none is loaded', async () => {
     log.info.mockClear();
-    await prepareCatalog(db(), CPDESCARGA, log);
+    await prepareCatalog(store(), CPDESCARGA, log);
     expect(log.info).toHaveBeenCalledWith({ settlements: 4, postalCodes: 3 }, expect.any(String));
-    await prepareCatalog(db(), CPDESCARGA, log);
+    await prepareCatalog(store(), CPDESCARGA, log);
     expect(log.info).toHaveBeenCalledTimes(1);
 
     const [area] = await lookUp<Record<string, unknown>>(server(), token, {
@@ -272,7 +273,7 @@ describeStores('address catalogue without postal data, and its imports', (server
     const address = { idEstado: 9, idMunicipio, idLocalidad: vanishing.id };
     const patient = await addPatient(server(), token, address);
 
-    expect(await importCatalogFile(db(), REIMPORT)).toEqual({ settlements: 4, postalCodes: 4 });
+    expect(await importCatalogFile(store(), REIMPORT)).toEqual({ settlements: 4, postalCodes: 4 });
 
     expect(await lookUp(server(), token, { action: 'localidadCP', cp: '06700' })).toEqual([roma]);
     expect(await lookUp(server(), token, { action: 'localidadCP', cp: '44100' })).toEqual([

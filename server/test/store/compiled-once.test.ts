@@ -12,7 +12,7 @@ afterAll(() => store.close());
 // The statements run on every request skip the builder's queue on SQLite; another
 // request's open transaction must still be neither read nor joined.
 it('keeps the per-request statements out of another request’s open transaction', async () => {
-  const repos = createRepositories(store.db);
+  const repos = createRepositories(store);
   const now = 1_000;
   await doctorWithSession(repos, 'cola@example.mx', now);
 

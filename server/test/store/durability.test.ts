@@ -49,7 +49,7 @@ describe.each(dialects)('a write that need not wait for the disk [%s]', (dialect
 
   it('commits without waiting, then every other write waits again', async () => {
     expect(await commitSetting(store.db, dialect)).toBe(FULL);
-    const inside = await withoutDiskWait(store.db, async (trx) => {
+    const inside = await withoutDiskWait(store, async (trx) => {
       await audit(trx, 'relajada');
       return commitSetting(trx, dialect);
     });
@@ -65,7 +65,7 @@ describe.each(dialects)('a write that need not wait for the disk [%s]', (dialect
 
   it('rolls back as one transaction and restores the setting when the work fails', async () => {
     await expect(
-      withoutDiskWait(store.db, async (trx) => {
+      withoutDiskWait(store, async (trx) => {
         await audit(trx, 'fallida');
         throw new Error('falla a medias');
       }),

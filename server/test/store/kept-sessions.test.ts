@@ -23,7 +23,7 @@ describe('sessions kept between requests [sqlite file]', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-kept-'));
     file = path.join(dir, 'q.db');
     store = await openStore({ sqliteFile: file });
-    repos = createRepositories(store.db);
+    repos = createRepositories(store);
     doctorId = await doctorWithSession(repos, 'kept@example.mx', 1);
   });
   afterAll(async () => {
@@ -41,7 +41,7 @@ describe('sessions kept between requests [sqlite file]', () => {
     ['this connection', (nombre) => repos.doctors.update(doctorId, { nombre }).then(() => {})],
     [
       'a transaction',
-      (nombre) => inTransaction(store.db, (scope) => scope.doctors.update(doctorId, { nombre })),
+      (nombre) => inTransaction(store, (scope) => scope.doctors.update(doctorId, { nombre })),
     ],
     [
       'the write thread',

@@ -8,7 +8,7 @@ import { Kysely, sql } from 'kysely';
 import { openStore, type Store } from '../../src/store/database.js';
 import type { Database } from '../../src/store/schema.js';
 import { sqliteOnThread, startStatementRunner } from '../../src/store/sqlite-thread.js';
-import { WriteTurns } from '../../src/store/write-turns.js';
+import { WriteQueue } from '../../src/store/write-queue.js';
 import { createRepositories, inTransaction } from '../../src/store/repositories/index.js';
 import { withoutDiskWait } from '../../src/store/durability.js';
 import { startTestServer, type TestServer } from '../helper.js';
@@ -125,7 +125,7 @@ describe('large writes on a thread of their own [sqlite file]', () => {
     [
       'a session rotation',
       (store) =>
-        withoutDiskWait(store.db, (trx) =>
+        withoutDiskWait(store, (trx) =>
           trx.insertInto('audit_log').values(audit('otra')).execute(),
         ),
     ],
@@ -140,7 +140,7 @@ describe('large writes on a thread of their own [sqlite file]', () => {
       'a write outside any transaction',
       (store) => store.db.insertInto('audit_log').values(audit('otra')).execute(),
     ],
-    ['a session touch', (store) => createRepositories(store.db).sessions.touch('nadie', 5)],
+    ['a session touch', (store) => createRepositories(store).sessions.touch('nadie', 5)],
   ];
 
   it.each(otherWrites)(
@@ -193,7 +193,7 @@ describe('large writes on a thread of their own [sqlite file]', () => {
       let timer: NodeJS.Timeout | undefined;
       const stalled = new Promise((resolve) => (timer = setTimeout(resolve, 5000, 'stalled')));
       const both = Promise.all([
-        inTransaction(store.db, (repos) => repos.audit.record(audit('pequeña'))),
+        inTransaction(store, (repos) => repos.audit.record(audit('pequeña'))),
         write(store),
       ]).then(() => 'stored');
       try {
@@ -212,7 +212,7 @@ describe('a write thread that ends [sqlite file]', () => {
     const store = await openStore({ sqliteFile: file });
     const threads: Worker[] = [];
     const writes = new Kysely<Database>({
-      dialect: sqliteOnThread(file, 5000, new WriteTurns(), (...args) => {
+      dialect: sqliteOnThread(file, new WriteQueue(), (...args) => {
         threads.push(startStatementRunner(...args));
         return threads.at(-1)!;
       }),

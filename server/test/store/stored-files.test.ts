@@ -47,7 +47,7 @@ describe.each(dialects)('stored files of any size [%s]', (dialect) => {
     ['of several parts and a piece', 3 * MB + 12_345],
   ])('reads back a file %s byte for byte', async (_case, size) => {
     const content = randomBytes(size);
-    const id = await inTransaction(server.services.store.db, (repos) =>
+    const id = await inTransaction(server.services.store, (repos) =>
       repos.files.insert(file(content)),
     );
     const read = await server.services.repos.files.read(id);
@@ -57,7 +57,7 @@ describe.each(dialects)('stored files of any size [%s]', (dialect) => {
   it('keeps none of the parts of a file whose save failed', async () => {
     const before = await parts();
     await expect(
-      inTransaction(server.services.store.db, async (repos) => {
+      inTransaction(server.services.store, async (repos) => {
         await repos.files.insert(file(randomBytes(3 * MB)));
         throw new Error('the save fails after the file');
       }),

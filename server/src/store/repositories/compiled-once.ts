@@ -1,7 +1,7 @@
 import type { Compilable, CompiledQuery, Kysely, SqliteDatabase } from 'kysely';
-import { directSqlite } from '../prepared-once.js';
+import type { StoreScope } from '../database.js';
+import { outsideTransaction } from '../prepared-once.js';
 import type { Database } from '../schema.js';
-import { writeMustWait } from '../write-turns.js';
 
 /**
  * A query that runs on every request, built and compiled on first use and run
@@ -14,20 +14,23 @@ export class CompiledOnce<Row> {
 
   constructor(private readonly build: (db: Kysely<Database>) => Compilable<Row>) {}
 
-  async rows(db: Kysely<Database>, ...parameters: unknown[]): Promise<Row[]> {
+  async rows(scope: StoreScope, ...parameters: unknown[]): Promise<Row[]> {
+    const { db } = scope;
     const compiled = this.compiledFor(db, parameters);
-    const sqlite = directSqlite(db);
+    const sqlite = outsideTransaction(scope.statements);
     if (!sqlite) return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
     // The builder's connection queue and result plugins cost more than these statements.
     const statement = sqlite.prepare(compiled.sql);
     if (statement.reader) return statement.all(parameters) as Row[];
-    // A write that would meet another waits its turn through the builder.
-    if (writeMustWait(db)) return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
+    // A write that would meet another's lock waits its turn in the queue, through the builder.
+    if (scope.writeQueue?.lockedByOthers) {
+      return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
+    }
     statement.run(parameters);
     return [];
   }
 
-  /** The rows of this reading query run at once on `sqlite`, which `directSqlite(db)` gave. */
+  /** The rows of this reading query run at once on `sqlite`, which `outsideTransaction` gave. */
   readNow(db: Kysely<Database>, sqlite: SqliteDatabase, ...parameters: unknown[]): Row[] {
     return sqlite.prepare(this.compiledFor(db, parameters).sql).all(parameters) as Row[];
   }

@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../schema.js';
-import { inTurn } from '../write-turns.js';
+import { transactionScope, type StoreScope } from '../database.js';
+import { inTurn } from '../write-queue.js';
 import { AuditRepository } from './audit.js';
 import { CatalogRepository } from './catalog.js';
 import { ConsultationRepository } from './consultations.js';
@@ -12,8 +11,9 @@ import { PatientRepository } from './patients.js';
 import { SessionRepository } from './sessions.js';
 import { StudyRepository } from './studies.js';
 
-/** Every repository, bound to one connection or one transaction. */
-export function createRepositories(db: Kysely<Database>) {
+/** Every repository, bound to the store or to one transaction. */
+export function createRepositories(scope: StoreScope) {
+  const { db } = scope;
   return {
     audit: new AuditRepository(db),
     catalog: new CatalogRepository(db),
@@ -23,7 +23,7 @@ export function createRepositories(db: Kysely<Database>) {
     idempotencyKeys: new IdempotencyKeyRepository(db),
     passwordResets: new PasswordResetRepository(db),
     patients: new PatientRepository(db),
-    sessions: new SessionRepository(db),
+    sessions: new SessionRepository(scope),
     studies: new StudyRepository(db),
   };
 }
@@ -32,8 +32,10 @@ export type Repositories = ReturnType<typeof createRepositories>;
 
 /** Runs `work` in one transaction with repositories bound to it. */
 export function inTransaction<T>(
-  db: Kysely<Database>,
+  scope: StoreScope,
   work: (repos: Repositories) => Promise<T>,
 ): Promise<T> {
-  return inTurn(db, () => db.transaction().execute((trx) => work(createRepositories(trx))));
+  return inTurn(scope.writeQueue, () =>
+    scope.db.transaction().execute((trx) => work(createRepositories(transactionScope(scope, trx)))),
+  );
 }

@@ -1,8 +1,8 @@
 import type { Kysely, Selectable } from 'kysely';
+import type { StoreScope } from '../database.js';
 import { withoutDiskWait } from '../durability.js';
 import { KeptUntilChange } from '../kept-until-change.js';
-import { directSqlite } from '../prepared-once.js';
-import { walMarkOf } from '../wal-mark.js';
+import { outsideTransaction } from '../prepared-once.js';
 import { CompiledOnce } from './compiled-once.js';
 import type { Database, DoctorTable, SessionTable } from '../schema.js';
 
@@ -28,7 +28,11 @@ export type SessionDoctor = Pick<Selectable<DoctorTable>, (typeof SESSION_DOCTOR
 const MOST_KEPT_SESSIONS = 10_000;
 
 export class SessionRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly db: Kysely<Database>;
+
+  constructor(private readonly scope: StoreScope) {
+    this.db = scope.db;
+  }
 
   async insert(
     row: Omit<SessionRow, 'replaced_at' | 'revoked' | 'successor_hash' | 'successor_sealed'>,
@@ -52,7 +56,7 @@ export class SessionRepository {
     db.updateTable('sessions').set({ last_seen_at: 0 }).where('token_hash', '=', ''),
   );
 
-  /** Sessions read from a SQLite file, kept while nothing is committed to it. */
+  /** The session cache: sessions read from a SQLite file, kept while nothing is committed to it. */
   private readonly kept = new KeptUntilChange<SessionRow & SessionDoctor>(MOST_KEPT_SESSIONS);
 
   /**
@@ -61,9 +65,9 @@ export class SessionRepository {
    * and the account.
    */
   async find(tokenHash: string): Promise<Readonly<SessionRow & SessionDoctor> | undefined> {
-    const sqlite = directSqlite(this.db);
-    const mark = walMarkOf(this.db);
-    if (!sqlite || !mark) return (await this.byHash.rows(this.db, tokenHash))[0];
+    const sqlite = outsideTransaction(this.scope.statements);
+    const mark = this.scope.walMark;
+    if (!sqlite || !mark) return (await this.byHash.rows(this.scope, tokenHash))[0];
     return this.kept.read(
       mark,
       tokenHash,
@@ -72,7 +76,7 @@ export class SessionRepository {
   }
 
   async touch(tokenHash: string, at: number): Promise<void> {
-    await this.seen.rows(this.db, at, tokenHash);
+    await this.seen.rows(this.scope, at, tokenHash);
   }
 
   /**
@@ -85,7 +89,7 @@ export class SessionRepository {
     now: number,
   ): Promise<boolean> {
     // A lost rotation costs the doctor a login, never data.
-    return withoutDiskWait(this.db, async (trx) => {
+    return withoutDiskWait(this.scope, async (trx) => {
       const replaced = await trx
         .updateTable('sessions')
         .set({

@@ -12,20 +12,21 @@ import {
 } from 'kysely';
 
 /**
- * Writes to one SQLite file from this process, one at a time, in the order
- * they asked. SQLite lets one connection write at a time and makes the other
- * wait inside the call: on the request thread that wait would hold every
- * request up, and while the write thread's transaction needs the request
- * thread to go on, it would never end. Waiting for a turn blocks nothing.
+ * The write queue: writes to one SQLite file from this process take its one
+ * write lock one at a time, in the order they asked. SQLite makes a second
+ * writer wait for the lock inside the call: on the request thread that wait
+ * would hold every request up, and while the write thread's transaction needs
+ * the request thread to go on, it would never end. Waiting for a turn in the
+ * queue blocks nothing.
  */
-export class WriteTurns {
+export class WriteQueue {
   private last: Promise<void> = Promise.resolve();
   private holders = 0;
   private readonly holding = new AsyncLocalStorage<true>();
 
-  /** Whether a write holds a turn or waits for one. */
-  get busy(): boolean {
-    return this.holders > 0;
+  /** Whether a write straight on the file, outside the queue, could now meet the lock of one in it. */
+  get lockedByOthers(): boolean {
+    return this.holders > 0 && !this.mine;
   }
 
   /** Whether the calling flow of work holds the turn already. */
@@ -77,7 +78,7 @@ class TurnTakingConnection implements DatabaseConnection {
 
   constructor(
     private readonly inner: Driver,
-    private readonly turns: WriteTurns,
+    private readonly queue: WriteQueue,
     private readonly reads: (sql: string) => boolean,
   ) {}
 
@@ -87,10 +88,10 @@ class TurnTakingConnection implements DatabaseConnection {
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    if (this.inTransaction || this.turns.mine || this.reads(query.sql)) {
+    if (this.inTransaction || this.queue.mine || this.reads(query.sql)) {
       return (await this.held()).executeQuery<R>(query);
     }
-    return this.turns.take(async () => (await this.held()).executeQuery<R>(query));
+    return this.queue.take(async () => (await this.held()).executeQuery<R>(query));
   }
 
   async *streamQuery<R>(query: CompiledQuery, chunkSize?: number) {
@@ -99,7 +100,7 @@ class TurnTakingConnection implements DatabaseConnection {
 
   /** Holds the turn, unless the flow of work holds it already, then the connection. */
   async began(): Promise<DatabaseConnection> {
-    if (!this.turns.mine) this.releaseTransaction = await this.turns.acquire();
+    if (!this.queue.mine) this.releaseTransaction = await this.queue.acquire();
     this.inTransaction = true;
     return this.held();
   }
@@ -122,7 +123,7 @@ class TurnTakingConnection implements DatabaseConnection {
 class TurnTakingDriver implements Driver {
   constructor(
     private readonly inner: Driver,
-    private readonly turns: WriteTurns,
+    private readonly queue: WriteQueue,
     private readonly reads: (sql: string) => boolean,
   ) {}
 
@@ -131,7 +132,7 @@ class TurnTakingDriver implements Driver {
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    return new TurnTakingConnection(this.inner, this.turns, this.reads);
+    return new TurnTakingConnection(this.inner, this.queue, this.reads);
   }
 
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings) {
@@ -174,39 +175,24 @@ class TurnTakingDriver implements Driver {
   }
 }
 
-/** The query builder's SQLite dialect over `driver`, its writes taking `turns`. */
+/** The query builder's SQLite dialect over `driver`, its writes taking turns in `queue`. */
 export function takingTurns(
   driver: Driver,
-  turns: WriteTurns,
+  queue: WriteQueue,
   reads: (sql: string) => boolean,
 ): Dialect {
   return {
     createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new TurnTakingDriver(driver, turns, reads),
+    createDriver: () => new TurnTakingDriver(driver, queue, reads),
     createQueryCompiler: () => new SqliteQueryCompiler(),
     createIntrospector: (db) => new SqliteIntrospector(db),
   };
 }
 
-// The builders of a SQLite file whose writes take turns, with their turns.
-const turnsOf = new WeakMap<object, WriteTurns>();
-
-/** Makes the writes of these builders of one SQLite file take turns. */
-export function shareWriteTurns(turns: WriteTurns, ...builders: object[]): void {
-  for (const builder of builders) turnsOf.set(builder, turns);
-}
-
 /**
- * Runs a write transaction of `db` in its turn, taken before the builder's
- * connection is, so that reads meanwhile need not wait; at once on other stores.
+ * Runs a write transaction in its turn in `queue`, taken before the builder's
+ * connection is, so that reads meanwhile need not wait; at once without a queue.
  */
-export function inTurn<T>(db: object, work: () => Promise<T>): Promise<T> {
-  const turns = turnsOf.get(db);
-  return turns ? turns.take(work) : work();
-}
-
-/** Whether a write straight on the SQLite file under `db` could now meet another one. */
-export function writeMustWait(db: object): boolean {
-  const turns = turnsOf.get(db);
-  return turns !== undefined && turns.busy && !turns.mine;
+export function inTurn<T>(queue: WriteQueue | undefined, work: () => Promise<T>): Promise<T> {
+  return queue ? queue.take(work) : work();
 }
