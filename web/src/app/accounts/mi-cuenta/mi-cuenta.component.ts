@@ -22,7 +22,7 @@ import { CANNOT_ATTEND_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../core/session
 import { SessionStore } from '../../core/session/session-store';
 import { Funciones } from '../../core/validation/funciones';
 import { miCuentaError } from '../account-checks';
-import { NoEnterSubmitDirective } from '../forms/no-enter-submit.directive';
+import { NoEnterSubmitDirective } from '../../core/forms/no-enter-submit.directive';
 import { UpperCaseOnKeyUpDirective } from '../forms/upper-case-on-key-up.directive';
 import { reportUnexpectedError } from '../unexpected-error';
 import { Cuenta, cuentaDesdeRegistro } from './cuenta';
