@@ -1,5 +1,5 @@
 import { ageFromBirthDate, birthDateWireText, readBirthDate } from './birth-date';
-import { completedYears, datepickerDateInMexico } from './edad';
+import { completedYears, datepickerDateInMexico } from './datepicker-days';
 
 const day = (year: number, month: number, d: number) => ({ year, month, day: d });
 

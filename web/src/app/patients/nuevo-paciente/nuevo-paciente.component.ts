@@ -45,7 +45,7 @@ import { ageFromBirthDate, BirthDate, isWrittenOut } from '../fecha-nacimiento/b
 import { CLOCK } from '../fecha-nacimiento/clock';
 import { DateDisplayFormatter } from '../fecha-nacimiento/date-display-formatter';
 import { DateModelAdapter } from '../fecha-nacimiento/date-model-adapter';
-import { datepickerDateInMexico } from '../fecha-nacimiento/edad';
+import { datepickerDateInMexico } from '../fecha-nacimiento/datepicker-days';
 import { CalendarLanguage, SpanishCalendarNames } from '../fecha-nacimiento/spanish-calendar-names';
 import { arrayGenero } from '../generos';
 import {
