@@ -34,7 +34,7 @@ export class FormConstraintsDirective {
   readonly validSubmit = output<void>();
 
   /** Fields drawn by components inside the form, out of reach of the content queries. */
-  private readonly nested = new Set<() => NestedField>();
+  private readonly nested = new Set<() => ControlledField>();
 
   /** Bootstrap marks the fields once a submit has been refused. */
   protected readonly refused = signal(false);
@@ -62,7 +62,7 @@ export class FormConstraintsDirective {
   }
 
   /** Takes in a field a component draws inside the form; the result takes it out again. */
-  register(field: () => NestedField): () => void {
+  register(field: () => ControlledField): () => void {
     this.nested.add(field);
     return () => this.nested.delete(field);
   }
@@ -78,7 +78,7 @@ export class FormConstraintsDirective {
       .map((element) => ({ element, errors: null }));
     // Angular may see a failure the browser does not flag, e.g. minlength on a value set by script.
     const hosts = this.controlHosts();
-    const controls: NestedField[] = [
+    const controls: ControlledField[] = [
       ...this.controls().map((control, i) => ({ control, host: hosts[i].nativeElement })),
       ...Array.from(this.nested, (field) => field()),
     ];
@@ -90,7 +90,8 @@ export class FormConstraintsDirective {
   }
 }
 
-export interface NestedField {
+/** A field with its Angular control. */
+export interface ControlledField {
   control: NgControl;
   host: HTMLElement;
 }
