@@ -10,7 +10,6 @@ import {
   expectLoginScreen,
   keepScreenshot,
   logInThroughScreen,
-  openLoginScreen,
   test,
 } from '../support/fixtures.js';
 import { call, type Doctor } from '../support/protocol.js';
@@ -335,5 +334,6 @@ test.describe('the account screens fit', () => {
 test('following the header bar from the notice screen shows the login screen', async ({ page }) => {
   await page.goto('/registro-exitoso');
   await page.getByRole('link', { name: 'Login' }).click();
-  await openLoginScreen(page, '/login');
+  await expect(page).toHaveURL(/\/login$/);
+  await expectLoginScreen(page);
 });

@@ -39,7 +39,7 @@ const MEXICO_CITY_DAY = new Intl.DateTimeFormat('en-US', {
 });
 
 /** The calendar day in Mexico City at the moment `now` (milliseconds). */
-export function todayInMexico(now: number): IsoDate {
+export function isoDateInMexico(now: number): IsoDate {
   const parts = MEXICO_CITY_DAY.formatToParts(now);
   const part = (type: Intl.DateTimeFormatPartTypes) =>
     Number(parts.find((p) => p.type === type)?.value);

@@ -1,5 +1,6 @@
 export * from './accounts.js';
 export * from './answers.js';
+export * from './body-systems.js';
 export * from './consultation-form.js';
 export * from './endpoints.js';
 export * from './fields.js';

@@ -1,7 +1,7 @@
 import {
   isoDate,
   isRealDay,
-  todayInMexico as mexicoCityDay,
+  isoDateInMexico,
   type CalendarDay,
   type IsoDate,
 } from '@quiralto/protocol/calendar';
@@ -15,9 +15,9 @@ const QUARTER_HOUR_MS = 15 * 60 * 1000;
 let lastDay = { quarter: NaN, day: '' };
 
 /** The calendar day in Mexico City at the moment `now` (milliseconds), worked out once per quarter hour. */
-export function todayInMexico(now: number): IsoDate {
+export function cachedIsoDateInMexico(now: number): IsoDate {
   const quarter = Math.floor(now / QUARTER_HOUR_MS);
-  if (quarter !== lastDay.quarter) lastDay = { quarter, day: mexicoCityDay(now) };
+  if (quarter !== lastDay.quarter) lastDay = { quarter, day: isoDateInMexico(now) };
   return lastDay.day;
 }
 

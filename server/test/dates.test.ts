@@ -4,7 +4,7 @@ import {
   isRealIsoDate,
   parseDayMonthYear,
   toDayMonthYear,
-  todayInMexico,
+  cachedIsoDateInMexico,
 } from '../src/dates.js';
 
 describe('calendar dates', () => {
@@ -44,7 +44,7 @@ describe('calendar dates', () => {
 
   it('takes the day in Mexico City, not in UTC', () => {
     // 03:00 UTC on 1 June is still 31 May in Mexico City (UTC-6).
-    expect(todayInMexico(Date.UTC(2026, 5, 1, 3, 0))).toBe('2026-05-31');
+    expect(cachedIsoDateInMexico(Date.UTC(2026, 5, 1, 3, 0))).toBe('2026-05-31');
   });
 
   it('changes the day at midnight in Mexico City, however the clock moves', () => {
@@ -59,7 +59,7 @@ describe('calendar dates', () => {
       [Date.UTC(2022, 3, 3, 6, 59), '2022-04-03'],
       [Date.UTC(2022, 3, 3, 5, 59), '2022-04-02'],
     ] as const) {
-      expect({ at, day: todayInMexico(at) }).toEqual({ at, day });
+      expect({ at, day: cachedIsoDateInMexico(at) }).toEqual({ at, day });
     }
   });
 });

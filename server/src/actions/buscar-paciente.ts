@@ -1,4 +1,4 @@
-import { todayInMexico } from '../dates.js';
+import { cachedIsoDateInMexico } from '../dates.js';
 import { defineEndpoint } from '../protocol/endpoint.js';
 import { answer } from '../protocol/envelope.js';
 import type { AgeRange } from '../search/patient-index.js';
@@ -36,7 +36,7 @@ export const buscarPaciente = defineEndpoint('buscarPaciente', {
         ctx.doctorId,
         ctx.session!.doctor.search_version,
         { name: body.nombre, genero: body.genero ?? '', age, diagnosis: body.padecimiento },
-        todayInMexico(clock.now()),
+        cachedIsoDateInMexico(clock.now()),
       );
       return found ?? answer('ok', 'vacio');
     },

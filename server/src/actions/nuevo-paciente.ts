@@ -1,4 +1,4 @@
-import { todayInMexico } from '../dates.js';
+import { cachedIsoDateInMexico } from '../dates.js';
 import { defineEndpoint } from '../protocol/endpoint.js';
 import { answer, fieldRefusal, jsonText } from '../protocol/envelope.js';
 import { toRecordId } from '../protocol/fields.js';
@@ -18,7 +18,7 @@ export const nuevoPaciente = defineEndpoint('nuevoPaciente', {
   guardar: {
     async handle(body, ctx) {
       const { clock } = ctx.services;
-      const data = patientData(body, todayInMexico(clock.now()));
+      const data = patientData(body, cachedIsoDateInMexico(clock.now()));
       const id = toRecordId(body.idPaciente);
       const inserting = body.validacion === 'insert';
       if ('refused' in data) return fieldRefusal(data.refused);
@@ -54,7 +54,7 @@ export const nuevoPaciente = defineEndpoint('nuevoPaciente', {
       const { repos, clock } = ctx.services;
       const patient = await repos.patients.findOwned(ctx.doctorId, toRecordId(body.idPaciente));
       if (!patient) return answer(NOT_FOUND);
-      return answer(jsonText([patientRecord(patient, todayInMexico(clock.now()))]));
+      return answer(jsonText([patientRecord(patient, cachedIsoDateInMexico(clock.now()))]));
     },
   },
 

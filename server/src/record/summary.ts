@@ -2,9 +2,11 @@ import { joinName } from '../text.js';
 import { toSlashDate, type IsoDate } from '../dates.js';
 import { genderName } from '../patient.js';
 import {
+  BODY_SYSTEMS,
   EXPLORATION_KEYS,
   GYNECO_KEYS,
   INTERROGATION_KEYS,
+  interrogationLabel,
   NON_PATHOLOGICAL_KEYS,
 } from '@quiralto/protocol';
 import type { ConsultationKind, StoredForm } from './form.js';
@@ -53,37 +55,16 @@ const SECTION: Record<ConsultationKind, string> = {
   subsecuente: 'CONSULTA',
 };
 
-const EXPLORATION_LABELS: Record<(typeof EXPLORATION_KEYS)[number], string> = {
-  psicoNeuro: 'Psico-Neuro',
-  fascies: 'Fascies y signos',
-  ojos: 'Ojos',
-  oidos: 'Oidos',
-  nariz: 'Nariz',
-  boca: 'Boca',
-  cuello: 'Cuello',
-  torax: 'Torax',
-  cardio: 'Cardio Pulmonar',
-  abdomen: 'Abdomen',
-  genito: 'Genito Anal',
-  miembros: 'Miembros',
-  piel: 'Piel',
-};
+const EXPLORATION_LABELS = Object.fromEntries(
+  EXPLORATION_KEYS.map((key) => [key, BODY_SYSTEMS[key].label]),
+) as Record<(typeof EXPLORATION_KEYS)[number], string>;
 
-const INTERROGATION_LABELS: Record<(typeof INTERROGATION_KEYS)[number], string> = {
-  psiconeuro: 'Psico-Neuro',
-  facies: 'Fascies y signos',
-  ojos: 'Ojos',
-  oidos: 'Oidos',
-  nariz: 'Nariz',
-  boca: 'Boca',
-  cuello: 'Cuello',
-  torax: 'Torax',
-  cardioPulmonar: 'Cardio Pulmonar',
-  abdomen: 'Abdomen',
-  genito: 'Genito anal',
-  miembros: 'Miembros',
-  piel: 'Piel',
-};
+const INTERROGATION_LABELS = Object.fromEntries(
+  EXPLORATION_KEYS.map((key) => [
+    BODY_SYSTEMS[key].interrogation,
+    interrogationLabel(BODY_SYSTEMS[key]),
+  ]),
+) as Record<(typeof INTERROGATION_KEYS)[number], string>;
 
 const NON_PATHOLOGICAL_LABELS: Record<(typeof NON_PATHOLOGICAL_KEYS)[number], string> = {
   alimentacion: 'Alimentación',

@@ -1,4 +1,4 @@
-import { todayInMexico } from '../dates.js';
+import { cachedIsoDateInMexico } from '../dates.js';
 import type { Services } from '../services.js';
 import type { Doctor } from '../store/repositories/doctors.js';
 import { hashPassword } from './passwords.js';
@@ -37,7 +37,7 @@ export async function authenticate(
       passwords.verify(password, hash),
     ));
   if (!ownPassword && !recovered) return { status: 'usuarioInvalido' };
-  if (doctor.valid_until !== null && doctor.valid_until < todayInMexico(clock.now()))
+  if (doctor.valid_until !== null && doctor.valid_until < cachedIsoDateInMexico(clock.now()))
     return { status: 'sinVigencia' };
   return { status: 'ok', doctor, recovered };
 }

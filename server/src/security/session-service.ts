@@ -4,7 +4,7 @@ import {
   type SessionDoctor,
   type SessionRepository,
 } from '../store/repositories/sessions.js';
-import { todayInMexico } from '../dates.js';
+import { cachedIsoDateInMexico } from '../dates.js';
 import { hashToken, newToken, openSuccessor, sealSuccessor } from './tokens.js';
 
 export type OpenSession = Extract<SessionCheck, { status: 'ok' }>;
@@ -78,7 +78,7 @@ export class SessionService {
     const now = this.clock.now();
     if (!row || row.revoked) return { status: 'invalido' };
     // An account out of force ends its sessions at their next call, not only at the next login.
-    if (row.valid_until !== null && row.valid_until < todayInMexico(now)) {
+    if (row.valid_until !== null && row.valid_until < cachedIsoDateInMexico(now)) {
       await this.sessions.revokeAll(row.doctor_id);
       return { status: 'invalido' };
     }

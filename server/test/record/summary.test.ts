@@ -1,3 +1,4 @@
+import { EXPLORATION_KEYS, INTERROGATION_KEYS } from '@quiralto/protocol';
 import { describe, expect, it } from 'vitest';
 import { storedForm } from '../../src/record/form.js';
 import {
@@ -153,5 +154,25 @@ describe('clinical summary', () => {
     );
     expect(lines.some((linea) => linea.startsWith('Motivo'))).toBe(false);
     expect(lines.some((linea) => linea.startsWith('Exploración'))).toBe(false);
+  });
+  it('names every body system, in the exploration and in the interrogation', () => {
+    const base = historyForm();
+    const every = <K extends string>(keys: readonly K[]) =>
+      Object.fromEntries(keys.map((key) => [key, 'x']));
+    const form = historyForm({
+      exploracionFisica: every(EXPLORATION_KEYS),
+      antecedentesPatologicos: { ...base.antecedentesPatologicos, ...every(INTERROGATION_KEYS) },
+    });
+    const lines = composeSummary(patient, [{ ...history, form: storedForm(form, 'historia') }]).map(
+      (line) => line.linea,
+    );
+    const systems = (label: string) =>
+      label +
+      ': Psico-Neuro: x; Fascies y signos: x; Ojos: x; Oidos: x; Nariz: x; Boca: x; ' +
+      'Cuello: x; Torax: x; Cardio Pulmonar: x; Abdomen: x; Genito ';
+    expect(lines).toContain(
+      systems('Interrogatorio aparatos y sistemas') + 'anal: x; Miembros: x; Piel: x',
+    );
+    expect(lines).toContain(systems('Exploración física') + 'Anal: x; Miembros: x; Piel: x');
   });
 });

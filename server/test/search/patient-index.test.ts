@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { beforeAll, expect, it } from 'vitest';
 import { ageFilter } from '../../src/actions/buscar-paciente.js';
 import { currentAge, genderName } from '../../src/patient.js';
-import { bornByForAge, todayInMexico } from '../../src/dates.js';
+import { bornByForAge, cachedIsoDateInMexico } from '../../src/dates.js';
 import type { PatientFilters } from '../../src/search/patient-index.js';
 import type { Database } from '../../src/store/schema.js';
 import { containsPattern, fold, joinName } from '../../src/text.js';
@@ -140,7 +140,7 @@ describeStores('patient search in memory against the single statement', (server)
   let doctorId: number;
   const ids: number[] = [];
 
-  const today = () => todayInMexico(server().clock.now());
+  const today = () => cachedIsoDateInMexico(server().clock.now());
   const answers = async (filters: (typeof COMBINATIONS)[number], as = token) => {
     const response = await server().call(
       'buscarPaciente',

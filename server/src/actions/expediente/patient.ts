@@ -1,4 +1,4 @@
-import { todayInMexico } from '../../dates.js';
+import { cachedIsoDateInMexico } from '../../dates.js';
 import type { ActionHandler } from '../../protocol/endpoint.js';
 import { answer, rows } from '../../protocol/envelope.js';
 import { toRecordId } from '../../protocol/fields.js';
@@ -10,7 +10,7 @@ import { NOT_FOUND } from './fields.js';
 
 /** The patient's age today in years, when known. */
 export function ageToday(patient: Patient, now: number): number | null {
-  const age = currentAge(patient, todayInMexico(now));
+  const age = currentAge(patient, cachedIsoDateInMexico(now));
   return age === '' ? null : age;
 }
 

@@ -1,4 +1,4 @@
-import { todayInMexico } from '../../dates.js';
+import { cachedIsoDateInMexico } from '../../dates.js';
 import type { ActionHandler } from '../../protocol/endpoint.js';
 import { answer } from '../../protocol/envelope.js';
 import { toRecordId } from '../../protocol/fields.js';
@@ -27,7 +27,7 @@ export const buscarResumen: ActionHandler<'expediente', 'buscarResumen'> = {
     }
     const blocks: SummaryConsultation[] = stored.map((consultation) => ({
       kind: consultation.kind,
-      day: consultation.consulted_on ?? todayInMexico(consultation.created_at),
+      day: consultation.consulted_on ?? cachedIsoDateInMexico(consultation.created_at),
       form: JSON.parse(consultation.form) as StoredForm,
       studies: studiesOf.get(consultation.id) ?? [],
     }));

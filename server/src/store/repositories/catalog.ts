@@ -1,7 +1,7 @@
 import type { Insertable, Kysely } from 'kysely';
 import { fold } from '../../text.js';
 import type { Database, LocalityTable } from '../schema.js';
-import { contains } from './search.js';
+import { contains } from './contains.js';
 
 /** A list entry of the address drop-downs. */
 export interface CatalogEntry {

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject } from '@angular/core';
+import { booleanAttribute, Directive, ElementRef, inject, input } from '@angular/core';
 
 /**
  * Each released key turns the field's text to upper case. The rewrite is announced
@@ -10,8 +10,11 @@ import { Directive, ElementRef, inject } from '@angular/core';
 })
 export class UpperCaseOnKeyUpDirective {
   private readonly field = inject<ElementRef<HTMLInputElement>>(ElementRef).nativeElement;
+  /** Off where a shared field template takes the directive for some fields only. */
+  readonly enabled = input(true, { alias: 'appUpperCaseOnKeyUp', transform: booleanAttribute });
 
   protected onKeyUp(): void {
+    if (!this.enabled()) return;
     const upper = this.field.value.toUpperCase();
     if (upper === this.field.value) return;
     const { selectionStart, selectionEnd } = this.field;

@@ -149,6 +149,14 @@ describe('MiCuentaComponent', () => {
       req.flush({ estatus: 'ok', mensaje: 'invalido' });
     });
 
+    // The browser does not flag a value it did not see typed: the form's own check must.
+    it('a loaded nick name too short holds the update back at its field', async () => {
+      await open(cargada({ ...REGISTRO, nick: 'ab' }));
+      await submit();
+      t.http.expectNone(CUENTA_URL);
+      expect(document.activeElement).toBe(field('nick-name'));
+    });
+
     it.each([
       ['no record', { estatus: 'ok', mensaje: 'ok', datos: '[]' }],
       ['no account', { estatus: 'ok', mensaje: 'invalido', datos: '' }],

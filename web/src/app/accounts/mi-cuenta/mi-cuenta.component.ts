@@ -20,10 +20,10 @@ import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PrincipalComponent } from '../../core/shell/principal.component';
 import { CANNOT_ATTEND_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { SessionStore } from '../../core/session/session-store';
-import { Funciones } from '../../core/validation/funciones';
 import { miCuentaError } from '../account-checks';
-import { NoEnterSubmitDirective } from '../forms/no-enter-submit.directive';
-import { UpperCaseOnKeyUpDirective } from '../forms/upper-case-on-key-up.directive';
+import { NoEnterSubmitDirective } from '../../core/forms/no-enter-submit.directive';
+import { DoctorAccountFieldComponent } from '../forms/doctor-account-field.component';
+import { DoctorAccountFields } from '../forms/doctor-account-fields';
 import { reportUnexpectedError } from '../unexpected-error';
 import { Cuenta, cuentaDesdeRegistro } from './cuenta';
 
@@ -36,7 +36,7 @@ import { Cuenta, cuentaDesdeRegistro } from './cuenta';
     FormConstraintsDirective,
     NoEnterSubmitDirective,
     PrincipalComponent,
-    UpperCaseOnKeyUpDirective,
+    DoctorAccountFieldComponent,
     BusyButtonComponent,
   ],
   templateUrl: './mi-cuenta.component.html',
@@ -52,18 +52,8 @@ export class MiCuentaComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly routeReuse = inject(RouteReuseStrategy);
 
-  protected readonly funciones = new Funciones();
+  protected readonly fields = new DoctorAccountFields();
 
-  readonly nickName = signal('');
-  readonly usuario = signal('');
-  readonly nombre = signal('');
-  readonly apellidoPaterno = signal('');
-  readonly apellidoMaterno = signal('');
-  readonly rfc = signal('');
-  readonly cedula = signal('');
-  readonly celular = signal('');
-  readonly passwords = signal('');
-  readonly passwordConfirmation = signal('');
   readonly checked = signal(false);
   /** "oculta" hides the password row: it shows while the toggle is on. */
   readonly ocultar = computed(() => (this.checked() ? '' : 'oculta'));
@@ -99,7 +89,7 @@ export class MiCuentaComponent implements OnInit {
   registrar(): void {
     if (this.guardando.busy()) return;
     const error = miCuentaError(
-      { ...this.datos(), passwordConfirmation: this.passwordConfirmation() },
+      { ...this.datos(), passwordConfirmation: this.fields.passwordConfirmation() },
       this.checked(),
     );
     if (error !== null) {
@@ -135,31 +125,33 @@ export class MiCuentaComponent implements OnInit {
   /** What the update sends, as held: nothing is trimmed on the way out. */
   private datos() {
     return {
-      nombre: this.nombre(),
-      apellidoPaterno: this.apellidoPaterno(),
-      apellidoMaterno: this.apellidoMaterno(),
-      nickName: this.nickName(),
-      rfc: this.rfc(),
-      cedula: this.cedula(),
-      celular: this.celular(),
-      passwords: this.passwords(),
+      nombre: this.fields.nombre(),
+      apellidoPaterno: this.fields.apellidoPaterno(),
+      apellidoMaterno: this.fields.apellidoMaterno(),
+      nickName: this.fields.nickName(),
+      rfc: this.fields.rfc(),
+      cedula: this.fields.cedula(),
+      celular: this.fields.celular(),
+      passwords: this.fields.passwords(),
     };
   }
 
   private mostrar(cuenta: Cuenta): void {
-    this.nombre.set(cuenta.nombre);
-    this.apellidoPaterno.set(cuenta.apellidoPaterno);
-    this.apellidoMaterno.set(cuenta.apellidoMaterno);
-    this.nickName.set(cuenta.nickName);
-    this.rfc.set(cuenta.rfc);
-    this.cedula.set(cuenta.cedula);
-    this.celular.set(cuenta.celular);
-    this.usuario.set(cuenta.usuario);
+    this.fields.nombre.set(cuenta.nombre);
+    this.fields.apellidoPaterno.set(cuenta.apellidoPaterno);
+    this.fields.apellidoMaterno.set(cuenta.apellidoMaterno);
+    this.fields.nickName.set(cuenta.nickName);
+    this.fields.rfc.set(cuenta.rfc);
+    this.fields.cedula.set(cuenta.cedula);
+    this.fields.celular.set(cuenta.celular);
+    this.fields.usuario.set(cuenta.usuario);
   }
 
   private alActualizar(mensaje: string): void {
     if (mensaje === 'update') {
-      this.session.saveName(`${this.nombre()} ${this.apellidoPaterno()} ${this.apellidoMaterno()}`);
+      this.session.saveName(
+        `${this.fields.nombre()} ${this.fields.apellidoPaterno()} ${this.fields.apellidoMaterno()}`,
+      );
       this.alert.show(markup`Datos actualizados correctamente`, 'success');
       this.reloadComponent();
     } else {

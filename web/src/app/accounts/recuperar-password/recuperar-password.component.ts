@@ -11,7 +11,7 @@ import { AnswerReader } from '../../core/gateway/answer-reader';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { PublicHeaderComponent } from '../../core/public-header/public-header.component';
 import { CANNOT_ATTEND_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
-import { NoEnterSubmitDirective } from '../forms/no-enter-submit.directive';
+import { NoEnterSubmitDirective } from '../../core/forms/no-enter-submit.directive';
 
 /** Asks the server to e-mail a new password to the account's address. */
 @Component({

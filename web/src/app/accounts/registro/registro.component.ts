@@ -21,9 +21,9 @@ import { AnswerReader } from '../../core/gateway/answer-reader';
 import { hideStartOverlayWhenDrawn } from '../../core/overlay/start-overlay';
 import { PublicHeaderComponent } from '../../core/public-header/public-header.component';
 import { SessionStore } from '../../core/session/session-store';
-import { Funciones } from '../../core/validation/funciones';
 import { registroError } from '../account-checks';
-import { UpperCaseOnKeyUpDirective } from '../forms/upper-case-on-key-up.directive';
+import { DoctorAccountFieldComponent } from '../forms/doctor-account-field.component';
+import { DoctorAccountFields } from '../forms/doctor-account-fields';
 import { CANNOT_ATTEND_TEXT } from '../../core/session/messages';
 import { reportUnexpectedError } from '../unexpected-error';
 import { TerminosCondicionesComponent } from './terminos-condiciones/terminos-condiciones.component';
@@ -37,7 +37,7 @@ import { TerminosCondicionesComponent } from './terminos-condiciones/terminos-co
     FormConstraintsDirective,
     PublicHeaderComponent,
     TerminosCondicionesComponent,
-    UpperCaseOnKeyUpDirective,
+    DoctorAccountFieldComponent,
     BusyButtonComponent,
   ],
   templateUrl: './registro.component.html',
@@ -54,18 +54,8 @@ export class RegistroComponent implements OnInit {
   private readonly modalDefaults = inject(NgbModalConfig);
   private readonly terminos = viewChild.required<TemplateRef<unknown>>('terminos');
 
-  protected readonly funciones = new Funciones();
+  protected readonly fields = new DoctorAccountFields();
 
-  readonly nombre = signal('');
-  readonly apellidoPaterno = signal('');
-  readonly apellidoMaterno = signal('');
-  readonly nickName = signal('');
-  readonly rfc = signal('');
-  readonly cedula = signal('');
-  readonly celular = signal('');
-  readonly usuario = signal('');
-  readonly passwords = signal('');
-  readonly passwordConfirmation = signal('');
   readonly checked = signal(false);
 
   constructor() {
@@ -98,7 +88,7 @@ export class RegistroComponent implements OnInit {
   registrar(): void {
     if (this.enviando.busy()) return;
     try {
-      const peticion = this.peticion();
+      const peticion = this.fields.values();
       const error = registroError({ ...peticion, checked: this.checked() });
       if (error !== null) {
         this.alert.show(error, 'info');
@@ -120,26 +110,10 @@ export class RegistroComponent implements OnInit {
     if (mensaje === 'insert') {
       void this.router.navigateByUrl('/registro-exitoso');
     } else if (mensaje === 'existe') {
-      this.usuario.set('');
+      this.fields.usuario.set('');
       this.alert.show(markup`El usuario ya ha sido registrado con anterioridad`, 'info');
     } else {
       this.alert.show(CANNOT_ATTEND_TEXT, 'info');
     }
-  }
-
-  /** The values as held: nothing is trimmed on the way out. */
-  private peticion() {
-    return {
-      nombre: this.nombre(),
-      apellidoPaterno: this.apellidoPaterno(),
-      apellidoMaterno: this.apellidoMaterno(),
-      nickName: this.nickName(),
-      rfc: this.rfc(),
-      cedula: this.cedula(),
-      celular: this.celular(),
-      usuario: this.usuario(),
-      passwords: this.passwords(),
-      passwordConfirmation: this.passwordConfirmation(),
-    };
   }
 }

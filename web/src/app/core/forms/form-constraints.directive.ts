@@ -33,6 +33,9 @@ export class FormConstraintsDirective {
 
   readonly validSubmit = output<void>();
 
+  /** Fields drawn by components inside the form, out of reach of the content queries. */
+  private readonly nested = new Set<() => ControlledField>();
+
   /** Bootstrap marks the fields once a submit has been refused. */
   protected readonly refused = signal(false);
 
@@ -58,6 +61,12 @@ export class FormConstraintsDirective {
     if (isField(target) && target.validity.customError) target.setCustomValidity('');
   }
 
+  /** Takes in a field a component draws inside the form; the result takes it out again. */
+  register(field: () => ControlledField): () => void {
+    this.nested.add(field);
+    return () => this.nested.delete(field);
+  }
+
   private fields(): Field[] {
     return (Array.from(this.form.elements) as Field[]).filter(isField);
   }
@@ -69,12 +78,22 @@ export class FormConstraintsDirective {
       .map((element) => ({ element, errors: null }));
     // Angular may see a failure the browser does not flag, e.g. minlength on a value set by script.
     const hosts = this.controlHosts();
-    const byForm = this.controls().flatMap((control, i) => {
-      const element = control.invalid ? focusable(hosts[i].nativeElement) : null;
+    const controls: ControlledField[] = [
+      ...this.controls().map((control, i) => ({ control, host: hosts[i].nativeElement })),
+      ...Array.from(this.nested, (field) => field()),
+    ];
+    const byForm = controls.flatMap(({ control, host }) => {
+      const element = control.invalid ? focusable(host) : null;
       return element ? [{ element, errors: control.errors }] : [];
     });
     return [...byBrowser, ...byForm].sort((a, b) => inDocumentOrder(a.element, b.element))[0];
   }
+}
+
+/** A field with its Angular control. */
+export interface ControlledField {
+  control: NgControl;
+  host: HTMLElement;
 }
 
 function isField(target: unknown): target is Field {

@@ -10,12 +10,3 @@ export interface Respuesta {
   mensaje?: string;
   datos?: unknown;
 }
-
-export interface RespuestaLogin extends Respuesta {
-  token?: string;
-  nombre?: string;
-}
-
-export interface RespuestaValidaSesion extends Respuesta {
-  nuevoToken?: string;
-}

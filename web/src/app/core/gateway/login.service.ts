@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
 
-import { Peticion, RespuestaLogin } from './envelopes';
+import { Peticion, Respuesta } from './envelopes';
 import { Gateway } from './gateway';
 
 @Injectable({ providedIn: 'root' })
 export class LoginService extends Gateway {
   login(endpoint: string, peticion: Peticion) {
-    return this.post<RespuestaLogin>(endpoint, peticion);
+    return this.post<Respuesta>(endpoint, peticion);
   }
 }

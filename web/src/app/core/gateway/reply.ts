@@ -9,6 +9,7 @@ import type {
 import { map, Observable, OperatorFunction } from 'rxjs';
 
 import { Respuesta } from './envelopes';
+import { isPlainObject } from './is-plain-object';
 
 /** A request's own members; the call adds `action`. */
 export type Body<E extends EndpointName, A extends ActionName<E>> = Omit<RequestOf<E, A>, 'action'>;
@@ -37,10 +38,6 @@ export class UnreadableAnswer extends Error {
 export type RowsRule =
   { in: 'datos' | 'mensaje'; unless: readonly string[] } | { in: 'datos'; array: true };
 
-function isRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readRows(value: unknown): unknown[] {
   let rows: unknown = value;
   if (typeof value === 'string') {
@@ -50,7 +47,7 @@ function readRows(value: unknown): unknown[] {
       throw new UnreadableAnswer(value);
     }
   }
-  if (!Array.isArray(rows) || !rows.every(isRecord)) throw new UnreadableAnswer(value);
+  if (!Array.isArray(rows) || !rows.every(isPlainObject)) throw new UnreadableAnswer(value);
   return rows;
 }
 
@@ -58,7 +55,7 @@ function decode(answer: Respuesta, rule: RowsRule | undefined): Respuesta {
   if (!rule || answer.estatus !== 'ok') return answer;
   const value = answer[rule.in];
   if ('array' in rule) {
-    if (!Array.isArray(value) || !value.every(isRecord)) throw new UnreadableAnswer(value);
+    if (!Array.isArray(value) || !value.every(isPlainObject)) throw new UnreadableAnswer(value);
     return answer;
   }
   if (typeof value !== 'string') throw new UnreadableAnswer(value);

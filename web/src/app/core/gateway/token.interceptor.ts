@@ -8,6 +8,7 @@ import { inject } from '@angular/core';
 import { catchError, map, Observable, throwError } from 'rxjs';
 
 import { SessionStore } from '../session/session-store';
+import { isPlainObject } from './is-plain-object';
 
 /** Adds `token: Bearer <stored token>` whenever the entry exists, even when it is empty. */
 export const TokenInterceptor: HttpInterceptorFn = (req, next) => {
@@ -18,7 +19,7 @@ export const TokenInterceptor: HttpInterceptorFn = (req, next) => {
 
 /** An empty or non-object answer cannot be read as an envelope: treat it as a transport failure. */
 function exigirSobre(event: HttpEvent<unknown>): HttpEvent<unknown> {
-  if (event instanceof HttpResponse && !esObjeto(event.body)) {
+  if (event instanceof HttpResponse && !isPlainObject(event.body)) {
     throw new HttpErrorResponse({
       error: event.body,
       headers: event.headers,
@@ -28,10 +29,6 @@ function exigirSobre(event: HttpEvent<unknown>): HttpEvent<unknown> {
     });
   }
   return event;
-}
-
-function esObjeto(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
 export function mensajeError(error: unknown): Observable<never> {

@@ -1,4 +1,4 @@
-import { ArchivosEstudiosGuardados, ArchivosNuevosEstudios, Revision } from './pending-attachments';
+import { StoredStudyAttachments, NewStudyAttachments, Revision } from './pending-attachments';
 import { png, pdf, texto } from './testing/sample-files';
 
 const aceptar: Revision = async () => null;
@@ -11,12 +11,12 @@ function revisionDetenida() {
   return { revisar, soltar: (nombre: string) => pendientes.get(nombre)?.() };
 }
 
-const nombresYFilas = (archivos: ArchivosNuevosEstudios) =>
+const nombresYFilas = (archivos: NewStudyAttachments) =>
   archivos.arrayArchivos.map(({ nombre, idNuevoEstudio }) => [nombre, idNuevoEstudio]);
 
-describe('ArchivosNuevosEstudios', () => {
+describe('NewStudyAttachments', () => {
   it('reads the images and PDF files of a choice as data URLs tied to their row', async () => {
-    const archivos = new ArchivosNuevosEstudios();
+    const archivos = new NewStudyAttachments();
     const rechazos = await archivos.elegir(2, [png(), texto(), pdf()], aceptar);
 
     expect(rechazos).toEqual([
@@ -45,7 +45,7 @@ describe('ArchivosNuevosEstudios', () => {
 
   it('lists the files in the order their readings complete', async () => {
     const { revisar, soltar } = revisionDetenida();
-    const archivos = new ArchivosNuevosEstudios();
+    const archivos = new NewStudyAttachments();
     const hecho = archivos.elegir(0, [png('a.png'), png('b.png')], revisar);
     soltar('b.png');
     await vi.waitFor(() => expect(archivos.arrayArchivos).toHaveLength(1));
@@ -56,7 +56,7 @@ describe('ArchivosNuevosEstudios', () => {
 
   it('moves the files of later rows up when a row is removed, readings in progress included', async () => {
     const { revisar, soltar } = revisionDetenida();
-    const archivos = new ArchivosNuevosEstudios();
+    const archivos = new NewStudyAttachments();
     await archivos.elegir(0, [png('fila0.png')], aceptar);
     await archivos.elegir(1, [png('fila1-a.png'), pdf('fila1-b.pdf')], aceptar);
     await archivos.elegir(2, [png('fila2.png')], aceptar);
@@ -79,7 +79,7 @@ describe('ArchivosNuevosEstudios', () => {
 
   it('makes a save wait for a slow reading', async () => {
     const { revisar, soltar } = revisionDetenida();
-    const archivos = new ArchivosNuevosEstudios();
+    const archivos = new NewStudyAttachments();
     void archivos.elegir(0, [pdf('lento.pdf')], revisar);
 
     let enviados: unknown[] | undefined;
@@ -94,7 +94,7 @@ describe('ArchivosNuevosEstudios', () => {
 
   it('pressing a chooser again drops its files and the reading still running', async () => {
     const { revisar, soltar } = revisionDetenida();
-    const archivos = new ArchivosNuevosEstudios();
+    const archivos = new NewStudyAttachments();
     await archivos.elegir(0, [png('primero.png')], aceptar);
     await archivos.elegir(1, [png('otra-fila.png')], aceptar);
     const tardia = archivos.elegir(0, [pdf('segundo.pdf')], revisar);
@@ -109,7 +109,7 @@ describe('ArchivosNuevosEstudios', () => {
   });
 
   it('reports a refused file by name and keeps the other files of the row', async () => {
-    const archivos = new ArchivosNuevosEstudios();
+    const archivos = new NewStudyAttachments();
     const revisar: Revision = async (archivo) =>
       archivo.name === 'falso.png' ? 'su contenido no es el de una imagen PNG' : null;
 
@@ -123,7 +123,7 @@ describe('ArchivosNuevosEstudios', () => {
   });
 
   it('reports a file that cannot be read', async () => {
-    const archivos = new ArchivosNuevosEstudios();
+    const archivos = new NewStudyAttachments();
     const revisar: Revision = async () => {
       throw new DOMException('gone', 'NotReadableError');
     };
@@ -135,7 +135,7 @@ describe('ArchivosNuevosEstudios', () => {
 
   it('refuses by name the files past the most one save carries, counting every row', async () => {
     const { revisar, soltar } = revisionDetenida();
-    const archivos = new ArchivosNuevosEstudios(3);
+    const archivos = new NewStudyAttachments(3);
     await archivos.elegir(0, [png('a.png')], aceptar);
     const leyendo = archivos.elegir(1, [png('b.png')], revisar);
 
@@ -156,16 +156,16 @@ describe('ArchivosNuevosEstudios', () => {
   });
 
   it('a choice with no image or PDF file is refused and leaves an empty caption', async () => {
-    const archivos = new ArchivosNuevosEstudios();
+    const archivos = new NewStudyAttachments();
     expect(await archivos.elegir(0, [texto(), texto('sin-tipo')], aceptar)).toHaveLength(2);
     expect(archivos.nombresElegidos().get(0)).toEqual([]);
     expect(archivos.arrayArchivos).toEqual([]);
   });
 });
 
-describe('ArchivosEstudiosGuardados', () => {
+describe('StoredStudyAttachments', () => {
   it('keeps files of several pending studies, each with its study id, until emptied', async () => {
-    const archivos = new ArchivosEstudiosGuardados();
+    const archivos = new StoredStudyAttachments();
     await archivos.elegir(41, [png()], aceptar);
     await archivos.elegir('42', [pdf()], aceptar);
 

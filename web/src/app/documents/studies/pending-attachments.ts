@@ -38,7 +38,7 @@ interface Lectura<C> {
  * key. A file is attached once its reading completes, so the list follows the
  * order of completion; readings still running can be awaited before a save.
  */
-export abstract class AdjuntosPendientes<C, T extends Adjunto> {
+export abstract class PendingAttachments<C, T extends Adjunto> {
   private leidos: { clave: C; adjunto: Adjunto }[] = [];
   private readonly lecturas = new Set<Lectura<C>>();
   private readonly nombres = signal<ReadonlyMap<C, readonly string[]>>(new Map());
@@ -175,7 +175,7 @@ export abstract class AdjuntosPendientes<C, T extends Adjunto> {
  * removes the rows and calls `vaciar()`, after any other answer both stay for
  * another attempt.
  */
-export class ArchivosNuevosEstudios extends AdjuntosPendientes<
+export class NewStudyAttachments extends PendingAttachments<
   number,
   AdjuntoNuevoEstudio & { idNuevoEstudio: number }
 > {
@@ -197,10 +197,7 @@ export class ArchivosNuevosEstudios extends AdjuntosPendientes<
 }
 
 /** `arrayUpdateArchivos`: files chosen for pending stored studies, by study id. */
-export class ArchivosEstudiosGuardados extends AdjuntosPendientes<
-  IdEstudio,
-  AdjuntoEstudioGuardado
-> {
+export class StoredStudyAttachments extends PendingAttachments<IdEstudio, AdjuntoEstudioGuardado> {
   get arrayUpdateArchivos(): AdjuntoEstudioGuardado[] {
     return this.lista;
   }

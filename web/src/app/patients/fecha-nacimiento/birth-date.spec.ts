@@ -1,5 +1,5 @@
 import { ageFromBirthDate, birthDateWireText, readBirthDate } from './birth-date';
-import { completedYears, todayInMexico } from './edad';
+import { completedYears, datepickerDateInMexico } from './datepicker-days';
 
 const day = (year: number, month: number, d: number) => ({ year, month, day: d });
 
@@ -18,14 +18,14 @@ describe('completedYears', () => {
   });
 });
 
-describe('todayInMexico', () => {
+describe('datepickerDateInMexico', () => {
   it.each([
     // 05:59 UTC is still the evening before in Mexico City (UTC-6).
     [Date.UTC(2024, 5, 15, 5, 59), day(2024, 6, 14)],
     [Date.UTC(2024, 5, 15, 6, 0), day(2024, 6, 15)],
     [Date.UTC(2025, 0, 1, 3, 0), day(2024, 12, 31)],
   ])('%i is %j', (now, today) => {
-    expect(todayInMexico(now)).toEqual(today);
+    expect(datepickerDateInMexico(now)).toEqual(today);
   });
 });
 

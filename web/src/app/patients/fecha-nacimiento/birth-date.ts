@@ -2,7 +2,7 @@ import { NgbDateStruct } from '@ng-bootstrap/ng-bootstrap/datepicker';
 import { isRealDay } from '@quiralto/protocol/calendar';
 
 import { readDayMonthYear, slashText } from './date-parts';
-import { completedYears, isAfter } from './edad';
+import { completedYears, isAfter } from './datepicker-days';
 
 /**
  * The birth date as the screen holds it: the model text "5-3-1980", null for none, or

@@ -45,7 +45,7 @@ import { ageFromBirthDate, BirthDate, isWrittenOut } from '../fecha-nacimiento/b
 import { CLOCK } from '../fecha-nacimiento/clock';
 import { DateDisplayFormatter } from '../fecha-nacimiento/date-display-formatter';
 import { DateModelAdapter } from '../fecha-nacimiento/date-model-adapter';
-import { todayInMexico } from '../fecha-nacimiento/edad';
+import { datepickerDateInMexico } from '../fecha-nacimiento/datepicker-days';
 import { CalendarLanguage, SpanishCalendarNames } from '../fecha-nacimiento/spanish-calendar-names';
 import { arrayGenero } from '../generos';
 import {
@@ -104,7 +104,7 @@ export class NuevoPacienteComponent implements OnInit {
   protected readonly arrayGenero = arrayGenero;
   protected readonly arrayEscolaridad = arrayEscolaridad;
   protected readonly oldestBirthDate = OLDEST_BIRTH_DATE;
-  protected readonly today = todayInMexico(this.now());
+  protected readonly today = datepickerDateInMexico(this.now());
   protected readonly guardando = new SaveGuard();
   private readonly intentos = new SaveAttempts();
 
@@ -164,7 +164,7 @@ export class NuevoPacienteComponent implements OnInit {
   }
 
   calularEdad(fecha: BirthDate): void {
-    const edad = ageFromBirthDate(fecha, todayInMexico(this.now()));
+    const edad = ageFromBirthDate(fecha, datepickerDateInMexico(this.now()));
     if (edad !== undefined) this.form.controls.edad.setValue(edad);
   }
 
@@ -174,7 +174,7 @@ export class NuevoPacienteComponent implements OnInit {
    */
   protected revisarFechaNacimiento(alSalir: boolean): void {
     const fecha = this.form.controls.fechaNacimiento.value;
-    const problema = birthDateProblemText(fecha, todayInMexico(this.now()));
+    const problema = birthDateProblemText(fecha, datepickerDateInMexico(this.now()));
     const marcar = problema !== null && (alSalir || isWrittenOut(fecha));
     this.fechaProblema.set(marcar ? problema : null);
     if (marcar) this.form.controls.edad.setValue('');
@@ -201,7 +201,7 @@ export class NuevoPacienteComponent implements OnInit {
   guardar(): void {
     if (this.guardando.busy()) return;
     const datos = this.datos();
-    const motivo = motivoParaNoGuardar(datos, todayInMexico(this.now()));
+    const motivo = motivoParaNoGuardar(datos, datepickerDateInMexico(this.now()));
     if (motivo) {
       this.alert.show(motivo, 'info');
       return;

@@ -13,7 +13,7 @@ import { AlertService } from '../../core/alert/alert.service';
 import { markup } from '../../core/alert/markup';
 import { EstudiosGuardadosComponent } from '../../documents/studies/estudios-guardados/estudios-guardados.component';
 import { NuevosEstudiosComponent } from '../../documents/studies/nuevos-estudios/nuevos-estudios.component';
-import { ArchivosNuevosEstudios } from '../../documents/studies/pending-attachments';
+import { NewStudyAttachments } from '../../documents/studies/pending-attachments';
 import { textoDeLimiteDeArchivos } from '../../documents/studies/refused-files';
 import { CANNOT_ATTEND_TEXT } from '../../core/session/messages';
 import { ENTRADAS_SECCIONES } from '../sections/campos-vacios';
@@ -56,7 +56,7 @@ export class ConsultaSubsecuenteComponent implements OnInit {
   readonly ocultasubsecuente = input<string>('oculta');
 
   readonly formConsulta = formularioSubsecuente();
-  readonly arrayArchivos = new ArchivosNuevosEstudios();
+  readonly arrayArchivos = new NewStudyAttachments();
 
   protected readonly estudiosGuardados = viewChild.required(EstudiosGuardadosComponent);
   protected readonly guardado = new GuardadoConsulta<ConsultaSubsecuenteValue>({

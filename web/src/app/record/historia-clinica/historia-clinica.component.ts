@@ -13,7 +13,7 @@ import {
 } from '../../core/session/messages';
 import { SessionEndOptions } from '../../core/session/session-reactions';
 import { NuevosEstudiosComponent } from '../../documents/studies/nuevos-estudios/nuevos-estudios.component';
-import { ArchivosNuevosEstudios } from '../../documents/studies/pending-attachments';
+import { NewStudyAttachments } from '../../documents/studies/pending-attachments';
 import { textoDeLimiteDeArchivos } from '../../documents/studies/refused-files';
 import { AreaTextoComponent } from '../sections/area-texto/area-texto.component';
 import { DiagnosticoPlanComponent } from '../sections/diagnostico-plan/diagnostico-plan.component';
@@ -86,7 +86,7 @@ export class HistoriaClinicaComponent implements OnInit {
   readonly ocultaHistoria = input<string>('oculta');
 
   readonly formConsulta = formularioHistoria();
-  readonly arrayArchivos = new ArchivosNuevosEstudios();
+  readonly arrayArchivos = new NewStudyAttachments();
   /** "oculta" once a stored history is shown. */
   readonly mostrarButton = signal('');
 

@@ -14,7 +14,7 @@ import {
   FilaNuevoEstudio,
   filaNuevoEstudio,
 } from '../../documents/studies/nuevos-estudios/nuevo-estudio';
-import { ArchivosNuevosEstudios } from '../../documents/studies/pending-attachments';
+import { NewStudyAttachments } from '../../documents/studies/pending-attachments';
 import { textoDeArchivoRechazado } from '../../documents/studies/refused-files';
 import { DraftForm } from '../unsaved/draft-store';
 import { KeptForm } from '../unsaved/kept-form';
@@ -32,7 +32,7 @@ export type LecturaGuardado<A extends AccionGuardado> = Pick<
 
 export interface GuardadoConsultaOptions<V extends ValorConEstudios> {
   form: FormGroup & { getRawValue(): V; controls: { estudios: FormArray<FilaNuevoEstudio> } };
-  archivos: ArchivosNuevosEstudios;
+  archivos: NewStudyAttachments;
   kind: DraftForm;
   patient: () => number | string;
 }

@@ -11,6 +11,10 @@ describe('body systems', () => {
       'Abdomen - Piel',
     ]);
     expect(new Set(campos.map((campo) => campo.lineas))).toEqual(new Set([3]));
+    expect(campos.map((campo) => campo.etiqueta).join(' ')).toBe(
+      'Psico-Neuro: Fascies y signos: Ojos: Oidos: Nariz: Boca: Cuello: Torax: ' +
+        'Cardio Pulmonar: Abdomen: Genito Anal: Miembros: Piel:',
+    );
   });
 
   it('the interrogation uses its own keys, line counts, labels and hints', () => {

@@ -21,7 +21,7 @@ import { LoadingOverlay } from '../../../core/overlay/loading-overlay';
 import { CANNOT_ATTEND_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../../core/session/messages';
 import { StudyViewers } from '../../viewers/study-viewers.service';
 import { LEYENDA_ESTUDIO_GUARDADO } from '../chosen-files';
-import { ArchivosEstudiosGuardados } from '../pending-attachments';
+import { StoredStudyAttachments } from '../pending-attachments';
 import { textoDeArchivoRechazado, textoDeLimiteDeArchivos } from '../refused-files';
 import { SelectorArchivosComponent } from '../selector-archivos/selector-archivos.component';
 import { fechaConGuiones } from '../stored-study-date';
@@ -62,7 +62,7 @@ export class EstudiosGuardadosComponent implements OnInit {
   readonly idPaciente = input.required<RequestOf<'expediente', 'buscarEstudios'>['paciente']>();
 
   readonly estudiosArray = signal<EstudioListado[]>([]);
-  readonly arrayUpdateArchivos = new ArchivosEstudiosGuardados();
+  readonly arrayUpdateArchivos = new StoredStudyAttachments();
 
   protected readonly leyendaInicial = LEYENDA_ESTUDIO_GUARDADO;
   /** One save at a time for the list: the files chosen for every pending study go with it. */

@@ -5,7 +5,7 @@ import { FormArray } from '@angular/forms';
 import { provideFakeAlertAndOverlay, typeInto } from '../../../testing/fakes';
 import { APP_SETTINGS } from '../../../core/settings/app-settings';
 import { provideTestSettings, TEST_SETTINGS } from '../../../testing/test-settings';
-import { ArchivosNuevosEstudios } from '../pending-attachments';
+import { NewStudyAttachments } from '../pending-attachments';
 import { archivo, pdf, png } from '../testing/sample-files';
 import { EstudiosNuevos } from './nuevo-estudio';
 import { NuevosEstudiosComponent } from './nuevos-estudios.component';
@@ -17,7 +17,7 @@ import { NuevosEstudiosComponent } from './nuevos-estudios.component';
 })
 class PanelHost {
   readonly estudios: EstudiosNuevos = new FormArray([] as EstudiosNuevos['controls']);
-  readonly archivos = new ArchivosNuevosEstudios();
+  readonly archivos = new NewStudyAttachments();
 }
 
 describe('NuevosEstudiosComponent', () => {
@@ -198,7 +198,7 @@ describe('NuevosEstudiosComponent', () => {
   it('hides "Agregar Estudio" when told to', async () => {
     const hidden = TestBed.createComponent(NuevosEstudiosComponent);
     hidden.componentRef.setInput('estudios', new FormArray([]));
-    hidden.componentRef.setInput('archivos', new ArchivosNuevosEstudios());
+    hidden.componentRef.setInput('archivos', new NewStudyAttachments());
     hidden.componentRef.setInput('mostrarAgregar', false);
     await hidden.whenStable();
     expect(hidden.nativeElement.querySelector('.agregar-estudio')).toBeNull();

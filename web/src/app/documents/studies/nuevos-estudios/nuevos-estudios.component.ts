@@ -6,7 +6,7 @@ import { AlertService } from '../../../core/alert/alert.service';
 import { markup } from '../../../core/alert/markup';
 import { seguirControl } from '../../../core/forms/seguir-control';
 import { LEYENDA_NUEVO_ESTUDIO } from '../chosen-files';
-import { ArchivosNuevosEstudios } from '../pending-attachments';
+import { NewStudyAttachments } from '../pending-attachments';
 import { SelectorArchivosComponent } from '../selector-archivos/selector-archivos.component';
 import { EstudiosNuevos, filaNuevoEstudio } from './nuevo-estudio';
 
@@ -28,7 +28,7 @@ export class NuevosEstudiosComponent {
   private readonly alert = inject(AlertService);
 
   readonly estudios = input.required<EstudiosNuevos>();
-  readonly archivos = input.required<ArchivosNuevosEstudios>();
+  readonly archivos = input.required<NewStudyAttachments>();
   /** The clinical history hides "Agregar Estudio" once a stored history is shown. */
   readonly mostrarAgregar = input(true);
 

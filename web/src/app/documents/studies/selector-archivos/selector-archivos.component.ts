@@ -4,7 +4,7 @@ import { AlertService } from '../../../core/alert/alert.service';
 import { leyendaDeArchivos, TIPOS_ELEGIBLES } from '../chosen-files';
 import { motivoDeRechazo } from '../file-content';
 import { LIMITE_ARCHIVO_BYTES } from '../file-limit';
-import { Adjunto, AdjuntosPendientes } from '../pending-attachments';
+import { Adjunto, PendingAttachments } from '../pending-attachments';
 import { textoDeRechazos } from '../refused-files';
 
 let siguiente = 0;
@@ -24,7 +24,7 @@ export class SelectorArchivosComponent<C> {
   private readonly limiteBytes = inject(LIMITE_ARCHIVO_BYTES);
 
   /** The list the chosen files go to, and this chooser's key in it. */
-  readonly archivos = input.required<AdjuntosPendientes<C, Adjunto>>();
+  readonly archivos = input.required<PendingAttachments<C, Adjunto>>();
   readonly clave = input.required<C>();
   /** Caption before any choice. */
   readonly leyendaInicial = input.required<string>();

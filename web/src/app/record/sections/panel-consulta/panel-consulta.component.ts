@@ -4,7 +4,7 @@ import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { BusyButtonComponent } from '../../../core/busy/busy-button.component';
 import { AvisoBorradorComponent } from '../../unsaved/aviso-borrador/aviso-borrador.component';
 import { Pestana, PestanasComponent } from '../pestanas/pestanas.component';
-import { SinEnterDirective } from '../sin-enter.directive';
+import { NoEnterSubmitDirective } from '../../../core/forms/no-enter-submit.directive';
 
 /**
  * The frame of a consultation form: its visibility flag, the notice of a restored
@@ -15,14 +15,14 @@ import { SinEnterDirective } from '../sin-enter.directive';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    SinEnterDirective,
+    NoEnterSubmitDirective,
     PestanasComponent,
     AvisoBorradorComponent,
     BusyButtonComponent,
   ],
   template: `
     <section class="panel-consulta" [class]="oculta()" [attr.aria-label]="titulo()">
-      <form [formGroup]="form()" appSinEnter (ngSubmit)="guardar.emit()">
+      <form [formGroup]="form()" appNoEnterSubmit (ngSubmit)="guardar.emit()">
         @if (borradorDel(); as guardadoEl) {
           <app-aviso-borrador [guardadoEl]="guardadoEl" (descartar)="descartarBorrador.emit()" />
         }

@@ -1,9 +1,9 @@
 import { NgbDateStruct } from '@ng-bootstrap/ng-bootstrap/datepicker';
-import { ageOn, isoDate, todayInMexico as isoTodayInMexico } from '@quiralto/protocol/calendar';
+import { ageOn, isoDate, isoDateInMexico } from '@quiralto/protocol/calendar';
 
 /** The calendar day in Mexico City at the moment `now`, where the clinics are. */
-export function todayInMexico(now: number): NgbDateStruct {
-  const [year, month, day] = isoTodayInMexico(now).split('-').map(Number);
+export function datepickerDateInMexico(now: number): NgbDateStruct {
+  const [year, month, day] = isoDateInMexico(now).split('-').map(Number);
   return { year, month, day };
 }
 
