@@ -26,14 +26,14 @@ export function isHashed(relativePath: string): boolean {
   return /^(media\/)?[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/.test(name);
 }
 
-/**
- * Serves the built client: real files for assets and the application page for
- * every other path, so that a plain link to any screen opens the application.
- */
 export interface ClientOptions {
   webDir: string;
 }
 
+/**
+ * Serves the built client: real files for assets and the application page for
+ * every other path, so that a plain link to any screen opens the application.
+ */
 async function clientFiles(app: FastifyInstance, { webDir }: ClientOptions): Promise<void> {
   await app.register(fastifyStatic, {
     root: HELP_DIR,
