@@ -3,14 +3,14 @@ import { endpoints } from './actions/index.js';
 import { serializeAnswer } from './protocol/encoded-answer.js';
 import { refusal } from './protocol/envelope.js';
 import { HttpRefusal } from './protocol/errors.js';
-import { registerJsonBody } from './protocol/json-body.js';
-import { registerProtocol } from './protocol/routes.js';
+import { jsonBody } from './protocol/json-body.js';
+import { protocol } from './protocol/routes.js';
 import { BodyBudget } from './security/body-budget.js';
 import { connectionTimeouts, limitConnections } from './security/connections.js';
 import type { Services } from './services.js';
-import { registerClient } from './web/client.js';
-import { registerCompression } from './web/compression.js';
-import { registerSecurityHeaders } from './web/security-headers.js';
+import { client } from './web/client.js';
+import { compression } from './web/compression.js';
+import { securityHeaders } from './web/security-headers.js';
 
 export interface AppOptions {
   /** false silences the request log (tests). */
@@ -51,8 +51,8 @@ export async function buildApp(
   });
 
   limitConnections(app.server, config);
-  registerSecurityHeaders(app);
-  registerCompression(app);
+  await app.register(securityHeaders);
+  await app.register(compression);
 
   app.setErrorHandler(async (error: FastifyError | HttpRefusal, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -86,7 +86,7 @@ export async function buildApp(
 
   // Fastify sends a Buffer from the serializer as it is, though its type names only strings.
   app.setReplySerializer(serializeAnswer as (payload: unknown) => string);
-  registerJsonBody(app, {
+  await app.register(jsonBody, {
     budget: new BodyBudget({
       totalBytes: config.bodiesInFlightBytes,
       perAccountBytes: config.bodiesPerAccountBytes,
@@ -98,7 +98,7 @@ export async function buildApp(
       windowMs: config.bodyPaceWindowMs,
     },
   });
-  registerProtocol(app, endpoints, services);
-  await registerClient(app, config.webDir);
+  await app.register(protocol, { endpoints, services });
+  await app.register(client, { webDir: config.webDir });
   return app;
 }

@@ -1,5 +1,6 @@
 import { FILES_PER_REQUEST, STUDIES_PER_REQUEST } from '@quiralto/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { DataUrlLifter, isStandIn } from '../files/lifted-data-urls.js';
 import { addressKey } from '../security/address-key.js';
 import type { BodyBudget, BodyHold } from '../security/body-budget.js';
@@ -184,7 +185,7 @@ function discardRest(request: FastifyRequest, reply: FastifyReply, rule: PaceRul
  * and then parsed as Fastify does, refusing NUL characters: no form sends one
  * and PostgreSQL text cannot hold them.
  */
-export function registerJsonBody(app: FastifyInstance, limits: BodyLimits): void {
+async function jsonBodyParser(app: FastifyInstance, limits: BodyLimits): Promise<void> {
   app.decorateRequest('bodyBytes', 0);
   app.decorateRequest('bodyHold', null);
   app.decorateRequest('bodyPace', null);
@@ -216,3 +217,5 @@ export function registerJsonBody(app: FastifyInstance, limits: BodyLimits): void
     );
   });
 }
+
+export const jsonBody = fp(jsonBodyParser, { name: 'json-body' });

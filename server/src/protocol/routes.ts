@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
 import { Compile } from 'typebox/compile';
 import type { OpenSession } from '../security/session-service.js';
 import { bearerToken } from '../security/tokens.js';
@@ -56,11 +57,15 @@ function closeIfBodyPending(request: FastifyRequest, reply: FastifyReply): void 
   }
 }
 
-export function registerProtocol(
+export interface ProtocolOptions {
+  endpoints: Record<string, Endpoint>;
+  services: Services;
+}
+
+async function protocolRoutes(
   app: FastifyInstance,
-  endpoints: Record<string, Endpoint>,
-  services: Services,
-): void {
+  { endpoints, services }: ProtocolOptions,
+): Promise<void> {
   const { config } = services;
   // Answers carry patients' data: no browser or proxy may keep a copy.
   const onSend: onSendHookHandler = (_request, reply, payload, done) => {
@@ -158,3 +163,9 @@ export function registerProtocol(
     };
   }
 }
+
+/** The protocol's endpoints, behind the JSON body reader; answers are compressed. */
+export const protocol = fp(protocolRoutes, {
+  name: 'protocol',
+  dependencies: ['json-body', 'compression'],
+});

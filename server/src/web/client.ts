@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { PROTOCOL_PREFIX } from '../protocol/routes.js';
 import { refusal } from '../protocol/envelope.js';
 
@@ -25,11 +26,15 @@ export function isHashed(relativePath: string): boolean {
   return /^(media\/)?[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/.test(name);
 }
 
+export interface ClientOptions {
+  webDir: string;
+}
+
 /**
  * Serves the built client: real files for assets and the application page for
  * every other path, so that a plain link to any screen opens the application.
  */
-export async function registerClient(app: FastifyInstance, webDir: string): Promise<void> {
+async function clientFiles(app: FastifyInstance, { webDir }: ClientOptions): Promise<void> {
   await app.register(fastifyStatic, {
     root: HELP_DIR,
     prefix: '/Quiralto/help/',
@@ -68,3 +73,6 @@ export async function registerClient(app: FastifyInstance, webDir: string): Prom
     return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir);
   });
 }
+
+/** Registered last: its not-found handler answers every address no other plugin claims. */
+export const client = fp(clientFiles, { name: 'client', dependencies: ['compression'] });

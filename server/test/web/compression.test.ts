@@ -2,25 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Readable } from 'node:stream';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptedEncoding, registerCompression } from '../../src/web/compression.js';
-
-describe('the accepted encoding', () => {
-  it.each([
-    [undefined, undefined],
-    ['', undefined],
-    ['identity', undefined],
-    ['gzip', 'gzip'],
-    ['gzip, deflate, br', 'br'],
-    ['br;q=0, gzip', 'gzip'],
-    ['BR;q=0.5', 'br'],
-    ['*', 'br'],
-    ['*;q=0', undefined],
-    ['gzip;q=0, br;q=0', undefined],
-    ['deflate', undefined],
-  ])('%j gives %s', (header, expected) => {
-    expect(acceptedEncoding(header)).toBe(expected);
-  });
-});
+import { compression } from '../../src/web/compression.js';
 
 describe('compression of answers built in memory', () => {
   let app: FastifyInstance;
@@ -34,7 +16,7 @@ describe('compression of answers built in memory', () => {
 
   beforeAll(async () => {
     app = Fastify({ logger: false });
-    registerCompression(app);
+    await app.register(compression);
     app.get('/json/:size', async (request, reply) =>
       reply.type('application/json').send(big(Number((request.params as { size: string }).size))),
     );
@@ -56,9 +38,6 @@ describe('compression of answers built in memory', () => {
   it.each([
     ['br', 5_000, brotliDecompressSync],
     ['gzip', 5_000, gunzipSync],
-    // Past the inline limit the work moves to the thread pool; the bytes are the same kind.
-    ['br', 2_000_000, brotliDecompressSync],
-    ['gzip', 2_000_000, gunzipSync],
   ])(
     'sends %s for a %d-byte answer, which decodes to the answer',
     async (encoding, size, decode) => {
@@ -70,6 +49,42 @@ describe('compression of answers built in memory', () => {
       expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
     },
   );
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])(
+    // Past the inline limit the work moves to the thread pool, and the answer is sent as it is compressed.
+    'streams %s for an answer past the inline limit, which decodes to the answer',
+    async (encoding, decode) => {
+      const response = await get('/json/2000000', encoding);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['vary']).toBe('accept-encoding');
+      expect(response.headers['transfer-encoding']).toBe('chunked');
+      expect(response.headers['content-length']).toBeUndefined();
+      expect(decode(response.rawPayload).toString()).toBe(big(2_000_000));
+    },
+  );
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['BR;q=0.5', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0.2, br;q=0.8', 'br'],
+    // No preference: gzip, which every client that sends it decodes.
+    ['*', 'gzip'],
+    ['*;q=0', undefined],
+    ['gzip;q=0, br;q=0', undefined],
+    ['deflate', undefined],
+  ])('answers Accept-Encoding %j with %s', async (header, expected) => {
+    const response = await get('/json/5000', header);
+    expect(response.headers['content-encoding']).toBe(expected);
+  });
 
   it('sends the answer as it is to a client that accepts no compression', async () => {
     const response = await get('/json/5000');
@@ -93,7 +108,7 @@ describe('compression of answers written as they are read', () => {
 
   beforeAll(async () => {
     app = Fastify({ logger: false });
-    registerCompression(app);
+    await app.register(compression);
     app.get('/rows', async (_request, reply) =>
       reply.type('application/json').send(Readable.from(rows)),
     );
