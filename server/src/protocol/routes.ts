@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import { Compile } from 'typebox/compile';
+import { LiftedDataUrls } from '../files/lifted-data-urls.js';
 import type { OpenSession } from '../security/session-service.js';
 import { bearerToken } from '../security/tokens.js';
 import type { Services } from '../services.js';
@@ -144,6 +145,7 @@ export function registerProtocol(
       tokenHash: request.session?.tokenHash,
       address: request.ip,
       log: request.log,
+      liftedDataUrls: request.liftedDataUrls ?? new LiftedDataUrls([]),
       write,
       save: (work) =>
         key === undefined || doctorId === 0

@@ -10,7 +10,11 @@ const PDF = 'application/pdf';
 
 export const subirArchivoHistoria: ActionHandler<'expediente', 'subirArchivoHistoria'> = {
   async handle(body, ctx) {
-    const file = decodeDataUrl(body.archivo, ctx.services.config.fileLimitBytes);
+    const file = decodeDataUrl(
+      body.archivo,
+      ctx.services.config.fileLimitBytes,
+      ctx.liftedDataUrls,
+    );
     // The clinical history is kept as a PDF document, shown by a PDF viewer.
     if (file.mimeType !== PDF) throw new RefusedFile('archivoInvalido');
     const patientId = toRecordId(body.paciente);
