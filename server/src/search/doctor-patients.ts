@@ -3,7 +3,7 @@ import type { Searchable } from '../store/repositories/patients.js';
 import { fold } from '../text.js';
 import {
   encodeSearchAnswer,
-  searchRow,
+  encodedRow,
   type SearchAnswer,
   type SearchRow,
 } from './search-answer.js';
@@ -116,12 +116,19 @@ export class DoctorPatients {
         this.sorted.splice(previous.rank, 1);
         this.renumber(previous.rank);
       }
+      const { row, ageAt } = encodedRow(patient, latest.get(patient.id)?.diagnostico ?? '');
+      // Written out whole, so that every entry shares one compact shape.
       const entry: Entry = {
-        ...searchRow(patient, latest.get(patient.id)?.diagnostico ?? ''),
         id: patient.id,
         name: patient.search_name,
         genero: patient.genero,
+        birthDate: patient.birth_date,
+        edad: patient.edad,
         diagnoses: [...(folded.get(patient.id) ?? [])].join('\n'),
+        row,
+        ageAt,
+        ageLength: 0,
+        ageDay: '',
         rank: 0,
         slot: previous?.slot ?? this.slots.length,
       };

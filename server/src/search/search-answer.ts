@@ -23,8 +23,11 @@ export interface SearchRow {
 /** Text as it stands inside a JSON string, without the quotes. */
 const escaped = (text: string) => JSON.stringify(text).slice(1, -1);
 
-/** The encoded row of a patient whose latest diagnosis is `diagnostico`, its age not yet in. */
-export function searchRow(patient: SearchablePatient, diagnostico: string): SearchRow {
+/** A patient's row with its latest diagnosis `diagnostico`, and where its age goes, not yet in. */
+export function encodedRow(
+  patient: SearchablePatient,
+  diagnostico: string,
+): Pick<SearchRow, 'row' | 'ageAt'> {
   const head = escaped(
     `{"nombre":${JSON.stringify(joinName(patient.nombre, patient.app_paterno, patient.app_materno))},` +
       `"genero":${JSON.stringify(genderName(patient.genero))},"edad":`,
@@ -32,14 +35,7 @@ export function searchRow(patient: SearchablePatient, diagnostico: string): Sear
   const tail = escaped(
     `,"diagnostico":${JSON.stringify(diagnostico)},"id_paciente":${patient.id}}`,
   );
-  return {
-    birthDate: patient.birth_date,
-    edad: patient.edad,
-    row: Buffer.from(head + tail),
-    ageAt: Buffer.byteLength(head),
-    ageLength: 0,
-    ageDay: '',
-  };
+  return { row: Buffer.from(head + tail), ageAt: Buffer.byteLength(head) };
 }
 
 const OPENING = Buffer.from('{"estatus":"ok","mensaje":"ok","datos":"[');
