@@ -200,6 +200,9 @@ export interface LineaResumen {
   linea: string;
 }
 
+/** A save that cannot be stored, naming the value refused by its save key (or member path). */
+export type FieldRefusal<C extends string> = Plain<'invalido'> & { campo: C };
+
 /** The save key of the value a patient save refused. */
 export type CampoRechazado =
   | 'clinica'
@@ -207,15 +210,40 @@ export type CampoRechazado =
   | 'nombre'
   | 'appPaterno'
   | 'appMaterno'
+  | 'curp'
   | 'fechaNacimiento'
   | 'edad'
+  | 'escolaridad'
+  | 'cp'
   | 'idEstado'
   | 'idMunicipio'
   | 'idLocalidad'
+  | 'telefono'
+  | 'celular'
+  | 'correo'
   | 'idPaciente';
 
 /** A patient save that cannot be stored, naming the value refused. */
-export type PatientSaveRefusal = Plain<'invalido'> & { campo: CampoRechazado };
+export type PatientSaveRefusal = FieldRefusal<CampoRechazado>;
 
+/** The save key of the value a sign-up or account save refused. */
+export type CampoCuenta =
+  | 'nombre'
+  | 'apellidoPaterno'
+  | 'apellidoMaterno'
+  | 'nickName'
+  | 'rfc'
+  | 'cedula'
+  | 'celular'
+  | 'usuario'
+  | 'passwords'
+  | 'passwordConfirmation';
+
+/**
+ * A consultation save; a refused text is named by its path in the form
+ * ("exploracionFisica.ojos", "estudios.0.resultado").
+ */
 export type ConsultationSaveAnswer =
-  Plain<'invalido' | 'existe' | 'correcto' | typeof FILES_TOTAL_EXCEEDED> | NotFound;
+  | Plain<'invalido' | 'existe' | 'correcto' | typeof FILES_TOTAL_EXCEEDED>
+  | FieldRefusal<string>
+  | NotFound;

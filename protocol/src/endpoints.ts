@@ -13,10 +13,12 @@ import type {
   AreaPostal,
   ArchivoEstudio,
   ArchivoHistoria,
+  CampoCuenta,
   ConsultationSaveAnswer,
   CuentaMedico,
   EntradaCatalogo,
   EstudioListado,
+  FieldRefusal,
   FilaPaciente,
   HistoriaClinicaRegistro,
   JsonText,
@@ -115,11 +117,11 @@ type Catalog<T> = Rows<'ok', T>;
 export type Answers = EveryAction<{
   login: { login: LoginAnswer };
   validaSesion: { validaSesion: ValidaSesionAnswer; cerrarSesion: Plain<'ok'> };
-  registro: { registrar: Plain<'invalido' | 'existe' | 'insert'> };
+  registro: { registrar: Plain<'existe' | 'insert'> | FieldRefusal<CampoCuenta> };
   recuperarPassword: { recuperarPassword: Plain<'invalido' | 'noEnviado' | 'ok'> };
   miCuenta: {
     buscar: Rows<'ok', CuentaMedico> | Plain<'invalido'>;
-    updateDatosGenerales: Plain<'invalido' | 'update'>;
+    updateDatosGenerales: Plain<'update'> | FieldRefusal<CampoCuenta>;
   };
   buscarPaciente: { buscar: Answer<'ok', 'vacio'> | Rows<'ok', FilaPaciente> };
   nuevoPaciente: {
@@ -139,9 +141,13 @@ export type Answers = EveryAction<{
     buscarHistoriaClinica: Rows<'correcto', HistoriaClinicaRegistro> | Plain<'vacio'> | NotFound;
     nuevaConsulta: ConsultationSaveAnswer;
     buscarEstudios: Rows<'correcto', EstudioListado> | NotFound;
-    actualizarEstudio: Plain<'invalido' | 'update' | typeof FILES_TOTAL_EXCEEDED> | NotFound;
+    actualizarEstudio:
+      | Plain<'invalido' | 'update' | typeof FILES_TOTAL_EXCEEDED>
+      | FieldRefusal<'resultado'>
+      | NotFound;
     buscarImagenes: Rows<'correcto', ArchivoEstudio> | NotFound;
-    subirArchivoHistoria: Plain<'insert' | typeof FILES_TOTAL_EXCEEDED> | NotFound;
+    subirArchivoHistoria:
+      Plain<'insert' | typeof FILES_TOTAL_EXCEEDED> | FieldRefusal<'comentario'> | NotFound;
     buscarPdfHitorial: Rows<'correcto', ArchivoHistoria> | Plain<'vacio'> | NotFound;
     /** The one answer whose `datos` is the array itself, not its JSON text. */
     buscarResumen: Answer<'ok' | 'noEncontrado', LineaResumen[]>;

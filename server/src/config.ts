@@ -42,6 +42,8 @@ export interface Config {
   /** After this many failures of an account from anywhere, its attempts are spaced out. */
   accountSlowdownAfter: number;
   accountSlowdownMs: number;
+  /** Spaced-out attempts of a slowed account waiting at once; past them an attempt is refused. */
+  accountSlowdownQueue: number;
   /** Entries each attempt counter keeps at most. */
   attemptEntries: number;
   sessionIdleMs: number;
@@ -120,6 +122,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     failuresPerAddress: positiveInteger(env, 'FAILURES_PER_ADDRESS', 100),
     accountSlowdownAfter: positiveInteger(env, 'ACCOUNT_SLOWDOWN_AFTER', 20),
     accountSlowdownMs: positiveNumber(env, 'ACCOUNT_SLOWDOWN_SECONDS', 2) * 1000,
+    accountSlowdownQueue: positiveInteger(env, 'ACCOUNT_SLOWDOWN_QUEUE', 5),
     attemptEntries: positiveInteger(env, 'ATTEMPT_ENTRIES', 100_000),
     sessionIdleMs: positiveNumber(env, 'SESSION_IDLE_MINUTES', 30) * 60_000,
     sessionMaxMs: positiveNumber(env, 'SESSION_MAX_HOURS', 12) * 3_600_000,

@@ -28,18 +28,37 @@ export function containsPattern(text: string): string {
   return `%${fold(text).replace(/[\\%_]/g, '\\$&')}%`;
 }
 
-// Characters that reorder the text around them or show nothing: a name holding them can read
-// as another name in a list.
-const REORDERING_OR_INVISIBLE =
-  /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/u;
+// Characters that reorder the text around them or show nothing (format characters, the
+// default-ignorable fillers and joiners, the blank braille pattern): a text holding them can
+// read as another one in a list or a document.
+const HIDDEN = /[\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/u;
+// In free text, what only chooses how emoji are drawn: variation selectors, and joiners
+// between pictographs. Neither can reorder or hide the text around it.
+const EMOJI_GLYPHS =
+  /[\ufe00-\ufe0f]|(?<=\p{Extended_Pictographic}(?:\ufe0f|\p{Emoji_Modifier})?)\u200d(?=\p{Extended_Pictographic})/gu;
+
+/** Whether a one-line text (a name, a number, an address) shows all it holds, in order. */
+export function isVisibleLine(text: string): boolean {
+  return !HIDDEN.test(text);
+}
+
+/** Whether a free text (a clinical note) shows all it holds, in order, emoji taken as drawn. */
+export function isVisibleFreeText(text: string): boolean {
+  return isVisibleLine(text.replace(EMOJI_GLYPHS, ''));
+}
+
+/** A one-line text trimmed as it is stored; undefined when it holds hidden characters. */
+export function storedLine(text: string): string | undefined {
+  const line = text.trim();
+  return isVisibleLine(line) ? line : undefined;
+}
 
 /**
  * A name as it is stored: composed (NFC, so "José" typed either way is one
- * text) and trimmed; undefined when it holds reordering or invisible characters.
+ * text) and trimmed; undefined when it holds hidden characters.
  */
 export function storedName(text: string): string | undefined {
-  const name = text.normalize('NFC').trim();
-  return REORDERING_OR_INVISIBLE.test(name) ? undefined : name;
+  return storedLine(text.normalize('NFC'));
 }
 
 // One address and nothing around it: no display name, brackets, comments or lists.
@@ -53,6 +72,7 @@ export function isPlainEmail(text: string): boolean {
   if (at <= 0 || at > 64) return false;
   const labels = text.slice(at + 1).split('.');
   return (
+    isVisibleLine(text) &&
     LOCAL_PART.test(text.slice(0, at)) &&
     labels.length >= 2 &&
     labels.every((label) => DOMAIN_LABEL.test(label))

@@ -1,6 +1,6 @@
 import type { CuentaMedico } from '@quiralto/protocol';
 import { defineEndpoint } from '../protocol/endpoint.js';
-import { answer, rows } from '../protocol/envelope.js';
+import { answer, fieldRefusal, rows } from '../protocol/envelope.js';
 import type { SessionDoctor } from '../store/repositories/sessions.js';
 import { MIN_PASSWORD_LENGTH, doctorData } from './doctor-fields.js';
 
@@ -30,8 +30,9 @@ export const miCuenta = defineEndpoint('miCuenta', {
     async handle(body, ctx) {
       const data = doctorData(body);
       const changePassword = body.cambiarPassword === 'si';
-      if (!data || (changePassword && body.passwords.length < MIN_PASSWORD_LENGTH)) {
-        return answer('invalido');
+      if ('refused' in data) return fieldRefusal(data.refused);
+      if (changePassword && body.passwords.length < MIN_PASSWORD_LENGTH) {
+        return fieldRefusal('passwords');
       }
 
       const passwordHash = changePassword

@@ -1,7 +1,6 @@
-import type { CampoRechazado } from '@quiralto/protocol';
 import { todayInMexico } from '../dates.js';
 import { defineEndpoint } from '../protocol/endpoint.js';
-import { answer, jsonText } from '../protocol/envelope.js';
+import { answer, fieldRefusal, jsonText } from '../protocol/envelope.js';
 import { toRecordId } from '../protocol/fields.js';
 import { addressCatalog } from './address-catalog.js';
 import { patientData, patientRecord } from './patient-fields.js';
@@ -15,11 +14,6 @@ const ADDRESS_FIELDS = {
   localityId: 'idLocalidad',
 } as const;
 
-/** A form that cannot be stored, naming the save key of the value refused. */
-function refused(campo: CampoRechazado) {
-  return answer('invalido', '' as const, { campo });
-}
-
 export const nuevoPaciente = defineEndpoint('nuevoPaciente', {
   guardar: {
     async handle(body, ctx) {
@@ -27,8 +21,8 @@ export const nuevoPaciente = defineEndpoint('nuevoPaciente', {
       const data = patientData(body, todayInMexico(clock.now()));
       const id = toRecordId(body.idPaciente);
       const inserting = body.validacion === 'insert';
-      if ('refused' in data) return refused(data.refused);
-      if (inserting && id !== 0) return refused('idPaciente');
+      if ('refused' in data) return fieldRefusal(data.refused);
+      if (inserting && id !== 0) return fieldRefusal('idPaciente');
 
       return ctx.save(async (scope) => {
         const current = inserting ? undefined : await scope.patients.findOwned(ctx.doctorId, id);
@@ -40,7 +34,7 @@ export const nuevoPaciente = defineEndpoint('nuevoPaciente', {
           municipalityId: data.municipality_id ?? undefined,
           localityId: keptLocality ? undefined : (data.locality_id ?? undefined),
         });
-        if (wrongPart) return refused(ADDRESS_FIELDS[wrongPart]);
+        if (wrongPart) return fieldRefusal(ADDRESS_FIELDS[wrongPart]);
 
         const now = clock.now();
         if (current) {

@@ -3,7 +3,7 @@ import { toRecordId } from '../protocol/fields.js';
 import { ageOn, parseDayMonthYear, toDayMonthYear, type IsoDate } from '../dates.js';
 import type { Patient, PatientData } from '../store/repositories/patients.js';
 import { currentAge } from '../patient.js';
-import { storedName } from '../text.js';
+import { storedLine, storedName } from '../text.js';
 
 export function optionalId(value: number | string | null): number | undefined {
   const id = value === null ? 0 : toRecordId(value);
@@ -24,10 +24,25 @@ function typedAge(edad: number | string | null): number | null | undefined {
   return age <= OLDEST_AGE ? age : undefined;
 }
 
+/** The one-line texts of the form, by save key, apart from the names. */
+const LINE_FIELDS = [
+  'clinica',
+  'expediente',
+  'curp',
+  'escolaridad',
+  'cp',
+  'telefono',
+  'celular',
+  'correo',
+] as const;
+
+type LineField = (typeof LINE_FIELDS)[number];
+
 /**
  * The form as it is stored, or the key of the first value that cannot be: a blank
- * required value, a name that holds reordering or invisible characters, or a date
- * or age that is no real one. With a birth date the age follows from it.
+ * required value, a text that holds hidden characters (every one is shown in a list
+ * or a document), or a date or age that is no real one. With a birth date the age
+ * follows from it.
  */
 export function patientData(
   input: PatientInput,
@@ -36,11 +51,15 @@ export function patientData(
   const [nombre, app_paterno, app_materno] = [input.nombre, input.appPaterno, input.appMaterno].map(
     storedName,
   );
-  const clinica = input.clinica.trim();
-  const expediente = input.expediente.trim();
+  const lines = {} as Record<LineField, string>;
+  for (const field of LINE_FIELDS) {
+    const line = storedLine(input[field] ?? '');
+    if (line === undefined) return { refused: field };
+    lines[field] = line;
+  }
   // The maternal surname may be blank; the rest may not.
-  if (!clinica) return { refused: 'clinica' };
-  if (!expediente) return { refused: 'expediente' };
+  if (!lines.clinica) return { refused: 'clinica' };
+  if (!lines.expediente) return { refused: 'expediente' };
   if (!nombre) return { refused: 'nombre' };
   if (!app_paterno) return { refused: 'appPaterno' };
   if (app_materno === undefined) return { refused: 'appMaterno' };
@@ -56,23 +75,16 @@ export function patientData(
   if (edad === undefined) return { refused: 'edad' };
 
   return {
-    clinica,
-    expediente,
+    ...lines,
     nombre,
     app_paterno,
     app_materno,
-    curp: input.curp.trim(),
     genero: input.genero ?? '',
     birth_date: birthDate,
     edad,
-    escolaridad: input.escolaridad?.trim() ?? '',
-    cp: input.cp.trim(),
     state_id: optionalId(input.idEstado) ?? null,
     municipality_id: optionalId(input.idMunicipio) ?? null,
     locality_id: optionalId(input.idLocalidad) ?? null,
-    telefono: input.telefono.trim(),
-    celular: input.celular.trim(),
-    correo: input.correo.trim(),
   };
 }
 

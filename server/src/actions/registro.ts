@@ -1,6 +1,6 @@
 import { isPlainEmail } from '../text.js';
 import { defineEndpoint } from '../protocol/endpoint.js';
-import { answer } from '../protocol/envelope.js';
+import { answer, fieldRefusal } from '../protocol/envelope.js';
 import { MIN_PASSWORD_LENGTH, doctorData } from './doctor-fields.js';
 
 export const registro = defineEndpoint('registro', {
@@ -13,14 +13,12 @@ export const registro = defineEndpoint('registro', {
 
       const data = doctorData(body);
       const usuario = body.usuario.normalize('NFC').trim();
+      if ('refused' in data) return fieldRefusal(data.refused);
+      if (!isPlainEmail(usuario)) return fieldRefusal('usuario');
+      if (body.passwords.length < MIN_PASSWORD_LENGTH) return fieldRefusal('passwords');
       // The form compares the two passwords trimmed and sends them as typed.
-      if (
-        !data ||
-        !isPlainEmail(usuario) ||
-        body.passwords.length < MIN_PASSWORD_LENGTH ||
-        body.passwords.trim() !== body.passwordConfirmation.trim()
-      ) {
-        return answer('invalido');
+      if (body.passwords.trim() !== body.passwordConfirmation.trim()) {
+        return fieldRefusal('passwordConfirmation');
       }
 
       const passwordHash = await ctx.services.passwords.hash(body.passwords);

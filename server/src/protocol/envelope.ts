@@ -1,4 +1,4 @@
-import type { Answer as ContractAnswer, JsonText } from '@quiralto/protocol';
+import type { Answer as ContractAnswer, FieldRefusal, JsonText } from '@quiralto/protocol';
 
 /** The envelope on the wire: `estatus`, `mensaje`, `datos`, and for a few actions one more key. */
 export interface Answer {
@@ -20,6 +20,11 @@ export function answer<M extends string, D, X extends object = object>(
 ): ContractAnswer<M, D> & X;
 export function answer(mensaje: string, datos: unknown = '', extra: object = {}) {
   return { estatus: 'ok', mensaje, datos, ...extra };
+}
+
+/** A save refused for one value, named by its save key (or its path in a form). */
+export function fieldRefusal<C extends string>(campo: C): FieldRefusal<C> {
+  return answer('invalido', '' as const, { campo });
 }
 
 /** `datos` as the client expects it: a JSON text of an array. */

@@ -2,7 +2,7 @@ import { FILES_PER_REQUEST, STUDIES_PER_REQUEST } from '@quiralto/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DataUrlLifter } from '../files/data-url-lifter.js';
 import type { LiftedDataUrls } from '../files/lifted-data-urls.js';
-import { addressKey } from '../security/attempts.js';
+import { addressKey } from '../security/address-key.js';
 import type { BodyBudget, BodyHold } from '../security/body-budget.js';
 import { BodyPace, type PaceRule } from './body-pace.js';
 import { HttpRefusal } from './errors.js';

@@ -13,6 +13,7 @@ import {
   type PlanKey,
   type VitalKey,
 } from '@quiralto/protocol';
+import { isVisibleFreeText } from '../text.js';
 
 type Texts<K extends string> = Record<K, string>;
 /**
@@ -82,6 +83,21 @@ export function storedForm(sent: SentForm, kind: ConsultationKind): StoredForm {
     form.antecedentesPatologicos = texts(sent.antecedentesPatologicos, BACKGROUND_KEYS);
   }
   return form;
+}
+
+/**
+ * The path of the first text in a form (its members, its study rows) that holds
+ * hidden characters, such as "exploracionFisica.ojos" or "estudios.0.resultado":
+ * every text of a consultation is shown in the summary and its document.
+ */
+export function hiddenTextPath(value: unknown, path = ''): string | undefined {
+  if (typeof value === 'string') return isVisibleFreeText(value) ? undefined : path;
+  if (typeof value !== 'object' || value === null) return undefined;
+  for (const [key, member] of Object.entries(value)) {
+    const found = hiddenTextPath(member, path ? `${path}.${key}` : key);
+    if (found !== undefined) return found;
+  }
+  return undefined;
 }
 
 /** The stored clinical history under the names the history form is filled from. */

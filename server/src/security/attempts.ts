@@ -1,8 +1,8 @@
-import { isIPv6 } from 'node:net';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import { HttpRefusal } from '../protocol/errors.js';
 import { userKey } from '../store/repositories/doctors.js';
+import { addressKey } from './address-key.js';
 import { FailureCounter } from './failure-counter.js';
 
 /** The public actions that guess at an account. */
@@ -15,22 +15,9 @@ export type AttemptSettings = Pick<
   | 'failuresPerAddress'
   | 'accountSlowdownAfter'
   | 'accountSlowdownMs'
+  | 'accountSlowdownQueue'
   | 'attemptEntries'
 >;
-
-/**
- * The address an attempt is counted under: an IPv6 client owns its whole /64,
- * so counting single IPv6 addresses would limit nobody.
- */
-export function addressKey(address: string): string {
-  if (!isIPv6(address) || address.startsWith('::ffff:')) return address;
-  const [head = '', tail = ''] = address.split('::');
-  const headGroups = head ? head.split(':') : [];
-  const tailGroups = tail ? tail.split(':') : [];
-  const zeros = Array<string>(8 - headGroups.length - tailGroups.length).fill('0');
-  const groups = address.includes('::') ? [...headGroups, ...zeros, ...tailGroups] : headGroups;
-  return `${groups.slice(0, 4).join(':')}::/64`;
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -40,9 +27,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * and a successful login takes its count back:
  * - one account from one address, and one address over all accounts, are
  *   refused (HTTP 429) past their failures in the window;
- * - one account over all addresses is never refused: past its failures its
- *   attempts are spaced out, one per address waiting at a time, so a doctor
- *   whose own address has not failed always gets in, at worst a little later.
+ * - one account over all addresses is slowed, never locked: past its
+ *   failures, the attempts of addresses that already failed on it are spaced
+ *   out in a short queue (one per address, the excess refused), while an
+ *   address with no failure on it goes straight on, so the doctor's own
+ *   login is never held behind the guesses of others.
  */
 export class AttemptGuard {
   private readonly pairs: FailureCounter;
@@ -72,10 +61,17 @@ export class AttemptGuard {
     const account = `${kind}|${userKey(usuario)}`;
     const pair = `${account}|${addressKey(address)}`;
     this.refuseOver(this.pairs, pair, this.settings.failuresPerAccountAddress);
-    if (kind === 'login' && this.accounts.count(account) >= this.settings.accountSlowdownAfter) {
-      if (this.waiting.has(pair)) throw this.tooMany(this.settings.accountSlowdownMs);
+    if (
+      kind === 'login' &&
+      this.accounts.count(account) >= this.settings.accountSlowdownAfter &&
+      this.pairs.count(pair) > 0
+    ) {
+      const { accountSlowdownMs: spacing, accountSlowdownQueue: queue } = this.settings;
+      if (this.waiting.has(pair)) throw this.tooMany(spacing);
+      const slot = this.accounts.bookSlot(account, spacing, queue * spacing);
+      if (slot === undefined) throw this.tooMany(queue * spacing);
       this.count(addressId, account, pair);
-      await this.waitForSlot(account, pair);
+      await this.waitFor(slot, pair);
       return;
     }
     this.count(addressId, account, pair);
@@ -103,9 +99,8 @@ export class AttemptGuard {
     this.accounts.add(account);
   }
 
-  private async waitForSlot(account: string, pair: string): Promise<void> {
-    const wait =
-      this.accounts.bookSlot(account, this.settings.accountSlowdownMs) - this.clock.now();
+  private async waitFor(slot: number, pair: string): Promise<void> {
+    const wait = slot - this.clock.now();
     if (wait <= 0) return;
     this.waiting.add(pair);
     try {

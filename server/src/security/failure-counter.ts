@@ -51,12 +51,14 @@ export class FailureCounter {
 
   /**
    * Books the key's next slot, `spacingMs` after the one booked before it;
-   * answers the time of the slot. The booking ends with the key's window.
+   * answers the time of the slot, or undefined when it would come later than
+   * `maxWaitMs` from now. The booking ends with the key's window.
    */
-  bookSlot(key: string, spacingMs: number): number {
+  bookSlot(key: string, spacingMs: number, maxWaitMs: number): number | undefined {
     const now = this.clock.now();
     const window = this.current(key);
     const slot = Math.max(now, window?.nextSlot ?? 0);
+    if (slot - now >= maxWaitMs) return undefined;
     if (window) window.nextSlot = slot + spacingMs;
     return slot;
   }

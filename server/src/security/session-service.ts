@@ -33,6 +33,10 @@ export type SessionCheck =
 // a short idle time (tests, strict deployments) gets a proportionally short step.
 const TOUCH_EVERY_MS = 60_000;
 
+// An ended session's row stays this long, so that a doctor who comes back after the idle
+// time is told the session ran out ("tiempo") rather than that the token is unknown.
+const ENDED_KEPT_MS = 24 * 60 * 60_000;
+
 // Successors kept opened, beyond which the oldest are opened again when asked for.
 const MOST_OPENED = 10_000;
 
@@ -60,7 +64,10 @@ export class SessionService {
       started_at: now,
       last_seen_at: now,
     });
-    await this.sessions.purge(now - this.policy.idleMs, now - this.policy.maxMs);
+    await this.sessions.purge(
+      now - this.policy.idleMs - ENDED_KEPT_MS,
+      now - this.policy.maxMs - ENDED_KEPT_MS,
+    );
     return token;
   }
 

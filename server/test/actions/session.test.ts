@@ -108,6 +108,15 @@ describeStores('login, registration and session', (server) => {
     expect((await server().call('buscarPaciente', search, token)).body.estatus).toBe('tiempo');
   });
 
+  it('still answers tiempo for an ended session after other doctors have logged in', async () => {
+    const token = await signUpAndLogIn(server(), { usuario: 'ausente@example.mx' });
+    server().clock.advance(45 * MINUTE);
+    await signUpAndLogIn(server(), { usuario: 'presente@example.mx' });
+    expect(
+      (await server().call('validaSesion', { action: 'validaSesion' }, token)).body.estatus,
+    ).toBe('tiempo');
+  });
+
   it('caps the life of a session however active it is', async () => {
     let token = await signUpAndLogIn(server(), { usuario: 'activo@example.mx' });
     for (let hour = 0; hour < 12; hour += 1) {

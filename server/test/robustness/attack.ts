@@ -58,7 +58,7 @@ export async function slowestAnswerDuring(
   return slowest;
 }
 
-/** A raw connection from the attacker's address, or another of its own. */
+/** A raw connection from the attacker's address, or from another one of the attack's. */
 export function attackerSocket(port: number, from = ATTACKER): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
     const socket = net.connect({ host: DOCTOR, port, localAddress: from }, () => resolve(socket));

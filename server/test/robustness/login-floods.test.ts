@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../helper.js';
+import { doctorA, startTestServer, type TestServer } from '../helper.js';
 import { ATTACKER, DOCTOR, slowestAnswerDuring } from './attack.js';
 
 /** Logins with made-up user names from the attacker's address, `parallel` at a time. */
@@ -37,6 +37,44 @@ async function loginFlood(port: number, total: number, parallel: number) {
   );
   agent.destroy();
   return statuses;
+}
+
+/** One login over its own connection from `from`; answers its status and milliseconds. */
+function logInFrom(
+  port: number,
+  from: string,
+  password: string,
+): Promise<{ status: number; mensaje: string; ms: number }> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: DOCTOR,
+        port,
+        localAddress: from,
+        agent: false,
+        method: 'POST',
+        path: '/QuiraltoBack/action/login',
+        headers: { 'content-type': 'application/json' },
+        timeout: 5000,
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode!,
+            mensaje: (JSON.parse(text) as { mensaje: string }).mensaje,
+            ms: performance.now() - started,
+          }),
+        );
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('no answer within 5 s')));
+    request.on('error', reject);
+    request.end(JSON.stringify({ action: 'login', usuario: doctorA.usuario, password }));
+  });
 }
 
 async function listening(
@@ -94,4 +132,45 @@ describe('login floods', () => {
     expect(statuses.get(429)).toBe(2980);
     expect(slowest).toBeLessThan(1000);
   });
+
+  it.each([20, 50])(
+    'answers the doctor from a clean address at once while %i addresses keep guessing at the account',
+    async (addresses) => {
+      const started = await listening({
+        ACCOUNT_SLOWDOWN_AFTER: '20',
+        ACCOUNT_SLOWDOWN_SECONDS: '0.5',
+        ACCOUNT_SLOWDOWN_QUEUE: '5',
+        FAILURES_PER_ADDRESS: '100000',
+        FAILURES_PER_ACCOUNT_ADDRESS: '100000',
+      });
+      server = started.server;
+      await server.call('registro', doctorA);
+      // Each address keeps one wrong password under way, pausing briefly after a refusal.
+      let attacking = true;
+      const refusals = new Map<number, number>();
+      const attack = Promise.all(
+        Array.from({ length: addresses }, async (_, i) => {
+          while (attacking) {
+            const { status } = await logInFrom(started.port, `127.0.0.${10 + i}`, 'adivinanza');
+            refusals.set(status, (refusals.get(status) ?? 0) + 1);
+            if (status === 429) await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+        }),
+      );
+      try {
+        // Bounded: within two seconds the account is slowed, its queue full and the first
+        // guess of each address (never held) hashed.
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        const doctor = await logInFrom(started.port, DOCTOR, doctorA.passwords);
+        expect(doctor).toMatchObject({ status: 200, mensaje: 'ok' });
+        // Behind the queue it waited half a second per address.
+        expect(doctor.ms).toBeLessThan(500);
+      } finally {
+        attacking = false;
+        await attack;
+      }
+      // The guesses past the short queue were refused, not held.
+      expect(refusals.get(429)).toBeGreaterThan(0);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addressKey, AttemptGuard, type AttemptSettings } from '../../src/security/attempts.js';
+import { addressKey } from '../../src/security/address-key.js';
+import { AttemptGuard, type AttemptSettings } from '../../src/security/attempts.js';
 import { dialects, doctorA, startTestServer, TestClock, type TestServer } from '../helper.js';
 
 const MINUTE = 60_000;
@@ -106,21 +107,25 @@ describe.each(dialects)('login limits [%s]', (dialect) => {
     }
   });
 
-  it('slows an account attacked from many addresses rather than refusing the doctor', async () => {
+  it('slows an account attacked from many addresses, never holding the doctor behind them', async () => {
     const server = await withDoctor({ ACCOUNT_SLOWDOWN_AFTER: '20' });
     try {
-      for (let address = 0; address < 4; address += 1) {
-        await failTimes(server, `203.0.113.${address}`, 5);
+      for (let address = 0; address < 5; address += 1) {
+        await failTimes(server, `203.0.113.${address}`, 4);
       }
-      // Five attackers at once: each waits its turn, 50 ms apart; the doctor only waits too.
+      // The five attackers at once wait their turns, 50 ms apart; the doctor waits for none.
       const started = performance.now();
+      const finished: string[] = [];
       const outcomes = await Promise.all([
-        ...Array.from({ length: 5 }, (_, i) => logIn(server, `198.18.0.${i}`, 'adivinanza')),
-        logIn(server, '198.51.100.7', doctorA.passwords),
+        ...Array.from({ length: 5 }, (_, i) =>
+          logIn(server, `203.0.113.${i}`, 'adivinanza').finally(() => finished.push('attacker')),
+        ),
+        logIn(server, '198.51.100.7', doctorA.passwords).finally(() => finished.push('doctor')),
       ]);
       expect(outcomes.at(-1)).toMatchObject({ status: 200, mensaje: 'ok' });
       expect(outcomes.slice(0, 5).every((outcome) => outcome.status === 200)).toBe(true);
-      expect(performance.now() - started).toBeGreaterThanOrEqual(5 * 50 - 10);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(4 * 50 - 10);
+      expect(finished.indexOf('doctor')).toBeLessThan(4);
     } finally {
       await server.close();
     }
@@ -134,21 +139,29 @@ describe('attempt guard', () => {
     failuresPerAddress: 5,
     accountSlowdownAfter: 2,
     accountSlowdownMs: 200,
+    accountSlowdownQueue: 2,
     attemptEntries: 4,
   };
 
-  it('lets one address wait for a slowed account once at a time', async () => {
-    const guard = new AttemptGuard(settings, new TestClock());
-    await guard.admit('login', '192.0.2.1', 'a@example.mx');
-    await guard.admit('login', '192.0.2.2', 'a@example.mx');
+  it('queues the addresses that failed on a slowed account, one attempt each and two in all', async () => {
+    const clock = new TestClock();
+    const guard = new AttemptGuard({ ...settings, attemptEntries: 100 }, clock);
+    const failed = ['192.0.2.1', '192.0.2.2', '192.0.2.3'];
+    for (const address of failed) await guard.admit('login', address, 'a@example.mx');
     // Slowed from here: the first slot is at once, the next one 200 ms later.
-    await guard.admit('login', '192.0.2.3', 'a@example.mx');
-    const waiting = guard.admit('login', '192.0.2.4', 'a@example.mx');
-    await expect(guard.admit('login', '192.0.2.4', 'a@example.mx')).rejects.toMatchObject({
+    await guard.admit('login', failed[0]!, 'a@example.mx');
+    const waiting = guard.admit('login', failed[1]!, 'a@example.mx');
+    await expect(guard.admit('login', failed[1]!, 'a@example.mx')).rejects.toMatchObject({
       statusCode: 429,
     });
+    // The queue is full: a third failed address is refused, a clean one goes straight on.
+    await expect(guard.admit('login', failed[2]!, 'a@example.mx')).rejects.toMatchObject({
+      statusCode: 429,
+    });
+    await guard.admit('login', '198.51.100.7', 'a@example.mx');
     await waiting;
-    await guard.admit('login', '192.0.2.4', 'a@example.mx');
+    clock.advance(200);
+    await guard.admit('login', failed[1]!, 'a@example.mx');
   });
 
   it('keeps at most its entries, forgetting the oldest', async () => {

@@ -4,10 +4,11 @@ import {
   type Received,
 } from '@quiralto/protocol';
 import type { ActionContext, ActionHandler } from '../../protocol/endpoint.js';
-import { answer, rows } from '../../protocol/envelope.js';
+import { answer, fieldRefusal, rows } from '../../protocol/envelope.js';
 import { toRecordId } from '../../protocol/fields.js';
 import { isRealIsoDate } from '../../dates.js';
 import {
+  hiddenTextPath,
   historyRecord,
   storedForm,
   unknownMembers,
@@ -36,6 +37,8 @@ async function saveConsultation(
     return answer('invalido');
   }
   const form = storedForm(body.formulario, kind);
+  const hidden = hiddenTextPath({ ...form, estudios: body.formulario.estudios ?? [] });
+  if (hidden !== undefined) return fieldRefusal(hidden);
   const studies = newStudies(
     body.formulario.estudios,
     body.archivo,

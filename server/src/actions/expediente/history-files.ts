@@ -1,15 +1,18 @@
 import { RefusedFile, decodeDataUrl, toDataUrl } from '../../files/data-url.js';
 import type { ActionHandler } from '../../protocol/endpoint.js';
 import { FILES_TOTAL_EXCEEDED } from '@quiralto/protocol';
-import { answer } from '../../protocol/envelope.js';
+import { answer, fieldRefusal } from '../../protocol/envelope.js';
 import { toRecordId } from '../../protocol/fields.js';
 import { oneByOne, streamedRows } from '../../protocol/streamed-rows.js';
+import { isVisibleFreeText } from '../../text.js';
 import { NOT_FOUND } from './fields.js';
 
 const PDF = 'application/pdf';
 
 export const subirArchivoHistoria: ActionHandler<'expediente', 'subirArchivoHistoria'> = {
   async handle(body, ctx) {
+    // The note is listed with the document.
+    if (!isVisibleFreeText(body.comentario)) return fieldRefusal('comentario');
     const file = decodeDataUrl(
       body.archivo,
       ctx.services.config.fileLimitBytes,

@@ -1,10 +1,11 @@
 import { FILES_TOTAL_EXCEEDED, type EstudioListado } from '@quiralto/protocol';
 import { toDataUrl } from '../../files/data-url.js';
 import type { ActionHandler } from '../../protocol/endpoint.js';
-import { answer, rows } from '../../protocol/envelope.js';
+import { answer, fieldRefusal, rows } from '../../protocol/envelope.js';
 import { toRecordId } from '../../protocol/fields.js';
 import { oneByOne, streamedRows } from '../../protocol/streamed-rows.js';
 import { toSlashDate } from '../../dates.js';
+import { isVisibleFreeText } from '../../text.js';
 import type { ListedStudy } from '../../store/repositories/studies.js';
 import { NOT_FOUND } from './fields.js';
 import { bytesPerStudy, namedFile, storeStudyFiles } from './new-studies.js';
@@ -37,6 +38,7 @@ export const actualizarEstudio: ActionHandler<'expediente', 'actualizarEstudio'>
   async handle(body, ctx) {
     const resultado = body.resultado.trim();
     if (!resultado) return answer('invalido');
+    if (!isVisibleFreeText(resultado)) return fieldRefusal('resultado');
     const { fileLimitBytes: limit, filesTotalLimitBytes } = ctx.services.config;
     // Files chosen for other pending studies travel along and go to their own study.
     const files = body.archivo.map((attachment) => ({

@@ -10,12 +10,15 @@ export const ageRange: AcceptsChar = (c) => isDigit(c) || c === 0x2d || c === 0x
 
 const ACCENTED_LOWER = new Set([0xe9, 0xed, 0xf1, 0xf3, 0xfa]); // é í ñ ó ú
 
+const SOFT_HYPHEN = 0xad;
+
 /**
  * Names: the space, the whole range "A" (U+0041) to "á" (U+00E1) and é, í, ñ, ó, ú.
- * The range deliberately takes in the signs and Latin-1 letters that lie inside it.
+ * The range deliberately takes in the signs and Latin-1 letters that lie inside it,
+ * all but the soft hyphen: it shows nothing, so the server refuses a name holding it.
  */
 export const nameLetters: AcceptsChar = (c) =>
-  c === 0x20 || (c >= 0x41 && c <= 0xe1) || ACCENTED_LOWER.has(c);
+  c === 0x20 || (c >= 0x41 && c <= 0xe1 && c !== SOFT_HYPHEN) || ACCENTED_LOWER.has(c);
 
 /** A field's text after filtering, with where its caret goes. */
 export interface FittedText {

@@ -29,6 +29,7 @@ describe('Funciones', () => {
       ['soloLetras', 'è ü ç ã', '   '],
       ['soloLetras', 'a\tb', 'ab'],
       ['soloLetras', 'Ana 😀', 'Ana '],
+      ['soloLetras', 'An\u00ada', 'Ana'],
     ])('%s turns "%s" into "%s" and announces the change', (filtro, typed, expected) => {
       const { value, rewritten } = type(filtro, typed);
       expect(value).toBe(expected);

@@ -221,6 +221,10 @@ describe('resultadoGuardado', () => {
     expect(resultadoGuardado(refusal('fechaNacimiento'))).toMatchObject({
       text: expect.stringContaining('"Fecha de nacimiento"'),
     });
+    // A contact field holding characters that show nothing.
+    expect(resultadoGuardado(refusal('correo'))).toMatchObject({
+      text: expect.stringContaining('"Correo"'),
+    });
   });
 
   it.each([['constructor'], ['<b>x</b>'], ['idPaciente']])(

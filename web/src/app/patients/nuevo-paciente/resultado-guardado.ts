@@ -9,11 +9,17 @@ const FIELD_LABELS: Partial<Record<CampoRechazado, string>> = {
   nombre: 'Nombre(s)',
   appPaterno: 'Apellido Paterno',
   appMaterno: 'Apellido Materno',
+  curp: 'CURP',
   fechaNacimiento: 'Fecha de nacimiento',
   edad: 'Edad',
+  escolaridad: 'Escolaridad',
+  cp: 'Código Postal',
   idEstado: 'Estado',
   idMunicipio: 'Municipio',
   idLocalidad: 'Localidad',
+  telefono: 'Teléfono',
+  celular: 'Celular',
+  correo: 'Correo',
 };
 
 export const SAVE_FAILED_TEXT = markup`Por el momento no podemos atender su petición, intente más tarde`;
