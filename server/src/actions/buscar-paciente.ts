@@ -1,7 +1,7 @@
 import { cachedIsoDateInMexico } from '../dates.js';
 import { defineEndpoint } from '../protocol/endpoint.js';
 import { answer } from '../protocol/envelope.js';
-import type { AgeRange } from '../search/patient-index.js';
+import type { AgeRange } from '../search/doctor-patients.js';
 
 // Larger numbers mean no one alive; the bound keeps birth-date arithmetic in four-digit years.
 const MAX_AGE = 1000;

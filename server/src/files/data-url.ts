@@ -1,5 +1,5 @@
 import type { ArchivoRechazado } from '@quiralto/protocol';
-import { takeLiftedDataUrl } from './lifted-data-urls.js';
+import type { LiftedDataUrls } from './lifted-data-urls.js';
 import { sniffedType } from './signatures.js';
 
 /** A chosen file that cannot be stored: not of the type it declares, or too large. */
@@ -38,20 +38,25 @@ function decodedLength(base64: string, start: number): number {
 
 /**
  * Decodes a base64 data URL of an image or a PDF file (or the stand-in of one
- * lifted from the request body), refusing anything whose bytes are not of the
- * type it declares or that is larger than the limit.
+ * lifted from the request body, found among the request's `lifted`), refusing
+ * anything whose bytes are not of the type it declares or that is larger than
+ * the limit.
  */
-export function decodeDataUrl(dataUrl: string, limitBytes: number): DecodedFile {
-  const lifted = takeLiftedDataUrl(dataUrl);
-  const prefix = PREFIX.exec(lifted?.prefix ?? dataUrl);
+export function decodeDataUrl(
+  dataUrl: string,
+  limitBytes: number,
+  lifted: LiftedDataUrls,
+): DecodedFile {
+  const found = lifted.take(dataUrl);
+  const prefix = PREFIX.exec(found?.prefix ?? dataUrl);
   if (!prefix) throw invalid();
   const declared = prefix[1].toLowerCase();
   const mimeType = ALIASES[declared] ?? declared;
   let content: Buffer | undefined;
-  if (lifted) {
-    if (lifted.size === undefined) throw invalid();
-    if (lifted.size > limitBytes) throw new RefusedFile('archivoMuyGrande');
-    content = lifted.content;
+  if (found) {
+    if (found.size === undefined) throw invalid();
+    if (found.size > limitBytes) throw new RefusedFile('archivoMuyGrande');
+    content = found.content;
   } else {
     const start = prefix[0].length;
     if ((dataUrl.length - start) % 4 !== 0) throw invalid();

@@ -9,6 +9,7 @@ import {
 } from '@quiralto/protocol';
 import type { FastifyBaseLogger } from 'fastify';
 import type { TObject, TSchema } from 'typebox';
+import type { LiftedDataUrls } from '../files/lifted-data-urls.js';
 import type { OpenSession } from '../security/session-service.js';
 import type { Services } from '../services.js';
 import type { Repositories } from '../store/repositories/index.js';
@@ -31,6 +32,8 @@ export interface ActionContext {
   tokenHash: string | undefined;
   address: string;
   log: FastifyBaseLogger;
+  /** The files lifted out of the request's body, which `decodeDataUrl` reads by their stand-ins. */
+  liftedDataUrls: LiftedDataUrls;
   /** Runs one write as one transaction, audited under the action's name. */
   write<T>(work: (scope: WriteScope) => Promise<T>): Promise<T>;
   /**

@@ -1,7 +1,8 @@
 import { FILES_PER_REQUEST, STUDIES_PER_REQUEST } from '@quiralto/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { DataUrlLifter, isStandIn } from '../files/lifted-data-urls.js';
+import { DataUrlLifter } from '../files/data-url-lifter.js';
+import type { LiftedDataUrls } from '../files/lifted-data-urls.js';
 import { addressKey } from '../security/address-key.js';
 import type { BodyBudget, BodyHold } from '../security/body-budget.js';
 import { BodyPace, type PaceRule } from './body-pace.js';
@@ -16,8 +17,8 @@ declare module 'fastify' {
     bodyHold: BodyHold | null;
     /** The watch on the body's arrival rate, from the start of its reading to its end. */
     bodyPace: BodyPace | null;
-    /** Forgets the data URLs lifted from this request's body. */
-    releaseDataUrls: () => void;
+    /** The data URLs lifted from this request's body, once it is read. */
+    liftedDataUrls: LiftedDataUrls | null;
     /**
      * Lets the client read an answer decided before the body arrived whole:
      * a connection closed on a body still coming is reset, and the browser
@@ -52,13 +53,13 @@ const misshapen = (fault: ShapeFault) =>
     ? new HttpRefusal(400, 'anidamientoExcesivo')
     : new HttpRefusal(400, COUNTED_LISTS[fault.key]!.refusal);
 
-/** Whether any text inside a parsed JSON value holds a NUL character. */
-function holdsNul(value: unknown): boolean {
+/** Whether any text inside a parsed JSON value, other than a stand-in, holds a NUL character. */
+function holdsNul(value: unknown, lifted: LiftedDataUrls): boolean {
   const pending = [value];
   while (pending.length > 0) {
     const item = pending.pop();
     if (typeof item === 'string') {
-      if (item.includes('\u0000') && !isStandIn(item)) return true;
+      if (item.includes('\u0000') && !lifted.holds(item)) return true;
     } else if (item !== null && typeof item === 'object') {
       for (const [key, inner] of Object.entries(item)) pending.push(key, inner);
     }
@@ -94,7 +95,7 @@ function readBody(
   request: FastifyRequest,
   payload: NodeJS.ReadableStream,
   limits: BodyLimits,
-): Promise<{ text: string; release: () => void }> {
+): Promise<{ text: string; dataUrls: LiftedDataUrls }> {
   return new Promise((resolve, reject) => {
     const limit = request.routeOptions.bodyLimit ?? Infinity;
     const declared = declaredLength(request);
@@ -189,7 +190,7 @@ async function jsonBodyParser(app: FastifyInstance, limits: BodyLimits): Promise
   app.decorateRequest('bodyBytes', 0);
   app.decorateRequest('bodyHold', null);
   app.decorateRequest('bodyPace', null);
-  app.decorateRequest('releaseDataUrls', () => {});
+  app.decorateRequest('liftedDataUrls', null);
   app.decorateRequest('discardUnreadBody', function (this: FastifyRequest, reply: FastifyReply) {
     return discardRest(this, reply, limits.pace);
   });
@@ -197,7 +198,7 @@ async function jsonBodyParser(app: FastifyInstance, limits: BodyLimits): Promise
   app.addHook('onRequest', (request, reply, done) => {
     reply.raw.once('close', () => {
       request.bodyHold?.release();
-      request.releaseDataUrls();
+      request.liftedDataUrls?.release();
     });
     done();
   });
@@ -205,11 +206,11 @@ async function jsonBodyParser(app: FastifyInstance, limits: BodyLimits): Promise
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', (request, payload, done) => {
     readBody(request, payload, limits).then(
-      ({ text, release }) => {
-        request.releaseDataUrls = release;
+      ({ text, dataUrls }) => {
+        request.liftedDataUrls = dataUrls;
         parse(request, text, (error, value) => {
           if (error) return done(error);
-          if (holdsNul(value)) return done(new HttpRefusal(400, 'solicitudInvalida'));
+          if (holdsNul(value, dataUrls)) return done(new HttpRefusal(400, 'solicitudInvalida'));
           return done(null, value);
         });
       },

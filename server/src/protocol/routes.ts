@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { Compile } from 'typebox/compile';
+import { LiftedDataUrls } from '../files/lifted-data-urls.js';
 import type { OpenSession } from '../security/session-service.js';
 import { bearerToken } from '../security/tokens.js';
 import type { Services } from '../services.js';
@@ -149,6 +150,7 @@ async function protocolRoutes(
       tokenHash: request.session?.tokenHash,
       address: request.ip,
       log: request.log,
+      liftedDataUrls: request.liftedDataUrls ?? new LiftedDataUrls([]),
       write,
       save: (work) =>
         key === undefined || doctorId === 0

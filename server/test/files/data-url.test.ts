@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { decodeDataUrl, toDataUrl } from '../../src/files/data-url.js';
+import { LiftedDataUrls } from '../../src/files/lifted-data-urls.js';
 import { HttpRefusal, asRefusal } from '../../src/protocol/errors.js';
 import { PDF, PNG, dataUrl } from '../record/fixtures.js';
 
 const LIMIT = 1024;
+// A body of no lifted files: every data URL here is read as the text it is.
+const NONE_LIFTED = new LiftedDataUrls([]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
 const WEBP = Buffer.from('RIFF\x1a\x00\x00\x00WEBPVP8L', 'latin1');
@@ -11,7 +14,7 @@ const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1
 
 function refusal(text: string, limit = LIMIT): { status: number; code: string } | undefined {
   try {
-    decodeDataUrl(text, limit);
+    decodeDataUrl(text, limit, NONE_LIFTED);
     return undefined;
   } catch (error) {
     // The protocol layer answers the refused file with its HTTP status.
@@ -31,7 +34,7 @@ describe('data URL decoding', () => {
     ['a PDF file', 'application/pdf', PDF, 'application/pdf'],
     ['a type in capitals', 'Application/PDF', PDF, 'application/pdf'],
   ])('accepts %s byte for byte', (_case, declared, bytes, stored) => {
-    const decoded = decodeDataUrl(dataUrl(declared, bytes), LIMIT);
+    const decoded = decodeDataUrl(dataUrl(declared, bytes), LIMIT, NONE_LIFTED);
     expect(decoded.mimeType).toBe(stored);
     expect(decoded.content.equals(bytes)).toBe(true);
     expect(toDataUrl(decoded.mimeType, decoded.content)).toBe(dataUrl(stored, bytes));
@@ -57,7 +60,9 @@ describe('data URL decoding', () => {
 
   it('refuses a file over the limit with HTTP 413, and takes one at the limit', () => {
     const big = Buffer.concat([PDF, Buffer.alloc(LIMIT - PDF.length)]);
-    expect(decodeDataUrl(dataUrl('application/pdf', big), LIMIT).content.length).toBe(LIMIT);
+    expect(decodeDataUrl(dataUrl('application/pdf', big), LIMIT, NONE_LIFTED).content.length).toBe(
+      LIMIT,
+    );
     const over = Buffer.concat([big, Buffer.alloc(1)]);
     expect(refusal(dataUrl('application/pdf', over))).toEqual({
       status: 413,

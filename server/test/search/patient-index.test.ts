@@ -3,7 +3,7 @@ import { beforeAll, expect, it } from 'vitest';
 import { ageFilter } from '../../src/actions/buscar-paciente.js';
 import { currentAge, genderName } from '../../src/patient.js';
 import { bornByForAge, cachedIsoDateInMexico } from '../../src/dates.js';
-import type { PatientFilters } from '../../src/search/patient-index.js';
+import type { PatientFilters } from '../../src/search/doctor-patients.js';
 import type { Database } from '../../src/store/schema.js';
 import { containsPattern, fold, joinName } from '../../src/text.js';
 import { addConsultation, addPatient, patientForm } from '../actions/patients-form.js';

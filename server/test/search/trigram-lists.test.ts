@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PatientIndex, type PatientFilters } from '../../src/search/patient-index.js';
+import type { PatientFilters } from '../../src/search/doctor-patients.js';
+import { PatientIndex } from '../../src/search/patient-index.js';
 import { ScratchBits, SlotList, onBoth } from '../../src/search/trigram-lists.js';
 import type {
   PatientRepository,

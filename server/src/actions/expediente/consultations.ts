@@ -43,6 +43,7 @@ async function saveConsultation(
     body.formulario.estudios,
     body.archivo,
     ctx.services.config.fileLimitBytes,
+    ctx.liftedDataUrls,
   );
   if (!studies || (form.fechaConsulta !== '' && !isRealIsoDate(form.fechaConsulta))) {
     return answer('invalido');

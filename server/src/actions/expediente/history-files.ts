@@ -13,7 +13,11 @@ export const subirArchivoHistoria: ActionHandler<'expediente', 'subirArchivoHist
   async handle(body, ctx) {
     // The note is listed with the document.
     if (!isVisibleFreeText(body.comentario)) return fieldRefusal('comentario');
-    const file = decodeDataUrl(body.archivo, ctx.services.config.fileLimitBytes);
+    const file = decodeDataUrl(
+      body.archivo,
+      ctx.services.config.fileLimitBytes,
+      ctx.liftedDataUrls,
+    );
     // The clinical history is kept as a PDF document, shown by a PDF viewer.
     if (file.mimeType !== PDF) throw new RefusedFile('archivoInvalido');
     const patientId = toRecordId(body.paciente);

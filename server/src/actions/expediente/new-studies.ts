@@ -1,5 +1,6 @@
 import type { Received } from '@quiralto/protocol';
 import { RefusedFile, decodeDataUrl, type DecodedFile } from '../../files/data-url.js';
+import type { LiftedDataUrls } from '../../files/lifted-data-urls.js';
 import { HttpRefusal } from '../../protocol/errors.js';
 import { toRecordId } from '../../protocol/fields.js';
 import type { IsoDate } from '../../dates.js';
@@ -25,9 +26,10 @@ export interface NewStudy {
 export function namedFile(
   attachment: { nombre: string; base64: string },
   limitBytes: number,
+  lifted: LiftedDataUrls,
 ): NamedFile {
   try {
-    return { nombre: attachment.nombre, ...decodeDataUrl(attachment.base64, limitBytes) };
+    return { nombre: attachment.nombre, ...decodeDataUrl(attachment.base64, limitBytes, lifted) };
   } catch (error) {
     if (!(error instanceof RefusedFile)) throw error;
     throw new RefusedFile(error.problem, attachment.nombre);
@@ -43,6 +45,7 @@ export function newStudies(
   sent: SentStudies,
   attachments: SaveBody['archivo'],
   limitBytes: number,
+  lifted: LiftedDataUrls,
 ): NewStudy[] | undefined {
   const rows = sent ?? [];
   const studies = rows.map((row) => ({
@@ -57,7 +60,7 @@ export function newStudies(
   for (const attachment of attachments) {
     const study = studies[toRecordId(attachment.idNuevoEstudio)];
     if (!study) throw new HttpRefusal(400, 'archivoSinEstudio');
-    study.files.push(namedFile(attachment, limitBytes));
+    study.files.push(namedFile(attachment, limitBytes, lifted));
   }
   // A row left wholly empty records nothing.
   return studies.filter(

@@ -43,7 +43,7 @@ export const actualizarEstudio: ActionHandler<'expediente', 'actualizarEstudio'>
     // Files chosen for other pending studies travel along and go to their own study.
     const files = body.archivo.map((attachment) => ({
       studyId: toRecordId(attachment.idEstudio),
-      file: namedFile(attachment, limit),
+      file: namedFile(attachment, limit, ctx.liftedDataUrls),
     }));
     const studyId = toRecordId(body.idEstudio);
     const patientId = toRecordId(body.paciente);

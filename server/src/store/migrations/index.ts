@@ -6,7 +6,16 @@ import * as doctorLocalKey from './2026-12-23-z-doctor-local-key.js';
 import * as fileParts from './2026-12-23-zz-file-parts.js';
 import * as idempotencyKeys from './2027-01-03-idempotency-keys.js';
 
-/** Every migration, by name; names sort in the order they must run. */
+/**
+ * Every migration, by name; names sort in the order they must run, which is
+ * the order the migrator runs them in and checks stored databases against.
+ *
+ * A new migration is named by the UTC date and time it was written,
+ * `YYYYMMDD-HHMM-what-it-does` (file and key alike): without dashes inside
+ * the date, it sorts after every older name, and two written the same day
+ * sort by their time instead of by fillers such as `z-`. The older names stay
+ * as they are, since stored databases record them.
+ */
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
   '2026-12-23-session-successor': sessionSuccessor,

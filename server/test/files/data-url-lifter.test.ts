@@ -3,7 +3,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RefusedFile, decodeDataUrl } from '../../src/files/data-url.js';
-import { DataUrlLifter } from '../../src/files/lifted-data-urls.js';
+import { DataUrlLifter } from '../../src/files/data-url-lifter.js';
 import { dialects, startTestServer, type TestServer } from '../helper.js';
 import {
   PDF,
@@ -31,16 +31,16 @@ function lift(body: Buffer, chunkBytes = body.length, declared: number | undefin
 /** Decodes the data URL of a file key in a body, the way the server reads the body. */
 function throughBody(dataUrlText: string, key = 'base64', limit = LIMIT, chunkBytes?: number) {
   const body = Buffer.from(`{"archivo":[{"nombre":"a.pdf", "${key}" : "${dataUrlText}"}]}`);
-  const { text, release } = lift(body, chunkBytes);
+  const { text, dataUrls } = lift(body, chunkBytes);
   try {
     const parsed = JSON.parse(text) as { archivo: Record<string, string>[] };
     const value = parsed.archivo[0]![key]!;
-    return { lifted: value.startsWith('\u0000'), decoded: decodeDataUrl(value, limit) };
+    return { lifted: value.startsWith('\u0000'), decoded: decodeDataUrl(value, limit, dataUrls) };
   } catch (error) {
     if (error instanceof RefusedFile) return { refused: error.problem };
     throw error;
   } finally {
-    release();
+    dataUrls.release();
   }
 }
 
@@ -71,13 +71,15 @@ describe('large data URLs decoded from the body bytes', () => {
       }),
     );
     for (const declared of [body.length, undefined]) {
-      const { text, release } = lift(body, 4096, declared);
+      const { text, dataUrls } = lift(body, 4096, declared);
       const parsed = JSON.parse(text) as { archivo: { base64: string }[]; paciente: number };
       expect(parsed.paciente).toBe(3);
-      const [first, second] = parsed.archivo.map((file) => decodeDataUrl(file.base64, LIMIT));
+      const [first, second] = parsed.archivo.map((file) =>
+        decodeDataUrl(file.base64, LIMIT, dataUrls),
+      );
       expect(first!.content.equals(LARGE_PDF)).toBe(true);
       expect(second!.content.equals(other)).toBe(true);
-      release();
+      dataUrls.release();
     }
   });
 
@@ -128,14 +130,24 @@ describe('large data URLs decoded from the body bytes', () => {
   it('forgets a stand-in once decoded, and all of them once the request is done', () => {
     const url = dataUrl('application/pdf', LARGE_PDF);
     const body = Buffer.from(`{"archivo":[{"base64":"${url}"},{"base64":"${url}"}]}`);
-    const { text, release } = lift(body);
+    const { text, dataUrls } = lift(body);
     const [first, second] = (JSON.parse(text) as { archivo: { base64: string }[] }).archivo.map(
       (file) => file.base64,
     );
-    expect(decodeDataUrl(first!, LIMIT).content.equals(LARGE_PDF)).toBe(true);
-    expect(() => decodeDataUrl(first!, LIMIT)).toThrow(RefusedFile);
-    release();
-    expect(() => decodeDataUrl(second!, LIMIT)).toThrow(RefusedFile);
+    expect(decodeDataUrl(first!, LIMIT, dataUrls).content.equals(LARGE_PDF)).toBe(true);
+    expect(() => decodeDataUrl(first!, LIMIT, dataUrls)).toThrow(RefusedFile);
+    dataUrls.release();
+    expect(() => decodeDataUrl(second!, LIMIT, dataUrls)).toThrow(RefusedFile);
+  });
+
+  it("reads a stand-in only within its own request's body", () => {
+    const body = Buffer.from(`{"base64":"${dataUrl('application/pdf', LARGE_PDF)}"}`);
+    const mine = lift(body);
+    const other = lift(body);
+    const standIn = (JSON.parse(mine.text) as { base64: string }).base64;
+    expect(other.dataUrls.holds(standIn)).toBe(false);
+    expect(() => decodeDataUrl(standIn, LIMIT, other.dataUrls)).toThrow(RefusedFile);
+    expect(decodeDataUrl(standIn, LIMIT, mine.dataUrls).content.equals(LARGE_PDF)).toBe(true);
   });
 });
 
