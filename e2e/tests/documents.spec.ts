@@ -477,7 +477,7 @@ test('on a phone, a study PDF and a history PDF fit the width and open full scre
   for (let i = 0; i < 6; i++) await modal(page).getByRole('button', { name: 'Acercar' }).click();
   await expect(modal(page).getByText('130 %')).toBeVisible();
   await expectNoSidewaysScroll(page, 'the PDF dialog at 130 %');
-  await modal(page).getByRole('button', { name: 'Ajustar al ancho' }).click();
+  await modal(page).getByRole('button', { name: 'Ajustar al ancho' }).press('Enter');
   await expect(modal(page).getByText('100 %')).toBeVisible();
   await expect.poll(async () => Math.abs((await pageWidth(viewer)) - fitted)).toBeLessThan(2);
   await expectAccessible(page, 'the PDF dialog fitted to its width');
