@@ -1,7 +1,7 @@
 // What the automated audit cannot see, checked as a person would: with the keyboard alone,
 // with a screen reader's names, on a phone's first screen.
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessible } from '../support/accessibility.js';
+import { expectAccessible, expectIconButtonsNamed } from '../support/accessibility.js';
 import { expectNoSidewaysScroll } from '../support/layout.js';
 import { expect, logInThroughScreen, openLoginScreen, test } from '../support/fixtures.js';
 import type { Doctor } from '../support/protocol.js';
@@ -14,28 +14,6 @@ async function tabTo(page: Page, target: Locator, most = 60) {
     await page.keyboard.press('Tab');
   }
   throw new Error(`Tab never reached ${target}`);
-}
-
-/** The names a screen reader reads for the visible buttons that show no text. */
-function iconOnlyButtonNames(page: Page): Promise<{ button: string; name: string }[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('button, [role="button"], a[href]'))
-      .filter((el) => el.offsetParent !== null && (el.innerText ?? '').trim() === '')
-      .map((el) => {
-        const labelledBy = el.getAttribute('aria-labelledby');
-        const name =
-          el.getAttribute('aria-label') ??
-          (labelledBy && document.getElementById(labelledBy)?.textContent) ??
-          el.getAttribute('title') ??
-          '';
-        return { button: el.outerHTML.slice(0, 120), name: name.trim() };
-      }),
-  );
-}
-
-async function expectIconButtonsNamed(page: Page, what: string) {
-  const unnamed = (await iconOnlyButtonNames(page)).filter(({ name }) => name === '');
-  expect(unnamed, `${what} has icon-only buttons without a name`).toEqual([]);
 }
 
 async function openNewPatientForm(page: Page, doctor: Doctor) {
@@ -160,6 +138,38 @@ test('the patient form with the keyboard alone: required marks, tabs, calendar a
   await expect(save).toBeFocused();
 });
 
+test('a save while it runs: audited busy, named as working, the focus back on it after its alert', async ({
+  page,
+  doctor,
+}) => {
+  await openNewPatientForm(page, doctor);
+  await page.getByLabel('Clínica Médica').fill('Consultorio Roma');
+  await page.getByLabel('Número de Expediente').fill('EXP-4410');
+  await page.getByLabel('Nombre(s)').fill('Herminia');
+  await page.getByLabel('Apellido Paterno').fill('Olvera');
+  // The save waits at the door until the busy button has been looked at.
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/nuevoPaciente', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  const save = page.locator('#guardar-paciente');
+  await tabTo(page, save);
+  await page.keyboard.press('Enter');
+  await expect(save).toHaveAttribute('aria-busy', 'true');
+  await expect(save).toHaveAccessibleName(/Guardando…/);
+  await expectAccessible(page, 'a save button while its request runs');
+  answer();
+
+  await expect(page.getByRole('alert')).toHaveText('Paciente agregado correctamente');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(save).toBeEnabled();
+  await expect(save).toBeFocused();
+});
+
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
 
@@ -228,6 +238,29 @@ test.describe('on a phone', () => {
 
     await history(page).getByRole('tab', { name: 'Antecedentes Patológicos y' }).tap();
     await expectOneRow(history(page).getByRole('tablist').nth(1), 'the background sub-tabs');
+  });
+
+  test('the filter fold: tied to the filters it folds, and worked with the keyboard', async ({
+    page,
+    doctor,
+  }) => {
+    await logInThroughScreen(page, doctor);
+    const fold = page.locator('#alternar-filtros');
+    const filters = page.locator('#filtros-pacientes');
+    await expect(fold).toHaveAttribute('aria-controls', 'filtros-pacientes');
+    await expect(filters).toHaveCount(1);
+    await expect(fold).toHaveAttribute('aria-expanded', 'true');
+
+    await tabTo(page, fold);
+    await page.keyboard.press('Enter');
+    await expect(fold).toHaveAttribute('aria-expanded', 'false');
+    await expect(fold).toHaveText('Mostrar filtros');
+    await expect(filters).toBeHidden();
+    await expect(fold).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(fold).toHaveAttribute('aria-expanded', 'true');
+    await expect(filters).toBeVisible();
+    await expect(fold).toBeFocused();
   });
 
   test("a drop-down's clear button is a 44 px target", async ({ page, doctor }) => {

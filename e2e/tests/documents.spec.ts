@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import type { Locator, Page, Response } from '@playwright/test';
-import { expectAccessible } from '../support/accessibility.js';
+import { expectAccessible, expectIconButtonsNamed } from '../support/accessibility.js';
 import {
   alertText,
   expect,
@@ -477,9 +477,10 @@ test('on a phone, a study PDF and a history PDF fit the width and open full scre
   for (let i = 0; i < 6; i++) await modal(page).getByRole('button', { name: 'Acercar' }).click();
   await expect(modal(page).getByText('130 %')).toBeVisible();
   await expectNoSidewaysScroll(page, 'the PDF dialog at 130 %');
-  await modal(page).getByRole('button', { name: 'Ajustar al ancho' }).click();
+  await modal(page).getByRole('button', { name: 'Ajustar al ancho' }).press('Enter');
   await expect(modal(page).getByText('100 %')).toBeVisible();
   await expect.poll(async () => Math.abs((await pageWidth(viewer)) - fitted)).toBeLessThan(2);
+  await expectAccessible(page, 'the PDF dialog fitted to its width');
 
   const toggle = viewer.getByRole('button', { name: 'Pantalla completa: Archivo 1' });
   await toggle.focus();
@@ -489,6 +490,8 @@ test('on a phone, a study PDF and a history PDF fit the width and open full scre
   await viewer.getByRole('button', { name: 'Acercar' }).click();
   await expect(viewer.getByText('105 %')).toBeVisible();
   await keepScreenshot(page, 'study-pdf-full-screen', false);
+  await expectAccessible(page, 'the study PDF in full screen');
+  await expectIconButtonsNamed(page, 'the study PDF in full screen');
   await page.keyboard.press('Escape');
   await expect(viewer).not.toHaveAttribute('role', 'dialog');
   await expect(toggle).toBeFocused();
@@ -511,7 +514,12 @@ test('on a phone, a study PDF and a history PDF fit the width and open full scre
   await page.keyboard.press('Shift+Tab');
   await expect(stored.locator('.caja')).toBeFocused();
   await keepScreenshot(page, 'history-pdf-full-screen', false);
+  await expectAccessible(page, 'the clinical-history PDF in full screen');
+  await expectIconButtonsNamed(page, 'the clinical-history PDF in full screen');
   await stored.getByRole('button', { name: 'Salir de pantalla completa' }).press('Enter');
   await expect(stored).not.toHaveAttribute('role', 'dialog');
+  await expect(
+    stored.getByRole('button', { name: 'Pantalla completa: Historia clínica 1' }),
+  ).toBeFocused();
   expect(await stored.locator('.caja').evaluate((b) => b.clientHeight)).toBeLessThan(310);
 });

@@ -287,6 +287,8 @@ test('from a new patient to the record, and from the general data back to it', a
   await page.getByLabel('Nombre(s)').fill('Rosario');
   await page.getByLabel('Apellido Paterno').fill('Quintana');
   await saveAndExpect(page, 'Paciente agregado correctamente');
+  await expect(page.getByRole('link', { name: 'Abrir expediente' })).toBeVisible();
+  await expectAccessible(page, 'the saved new patient with its record link');
 
   await page.getByRole('link', { name: 'Abrir expediente' }).click();
   await expect(page).toHaveURL(/\/expediente\/\d+$/);
@@ -295,6 +297,7 @@ test('from a new patient to the record, and from the general data back to it', a
 
   await page.goto(record.replace('expediente', 'datosGeneralesPaciente'));
   await expect(page.getByLabel('Nombre(s)')).toHaveValue('Rosario');
+  await expectAccessible(page, 'the general data with its record link');
   await page.getByRole('link', { name: 'Expediente', exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`${record}$`));
   await expect(page.locator('#paciente-nombre')).toContainText('Rosario Quintana');

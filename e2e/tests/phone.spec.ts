@@ -1,3 +1,4 @@
+import { expectAccessible, expectIconButtonsNamed } from '../support/accessibility.js';
 import {
   expectInsideWindow,
   expectNoSidewaysScroll,
@@ -102,6 +103,8 @@ test('on a 375 px phone the paginator fits, the total shows, and the filters fol
     expect(narrow).toEqual([]);
     await expectNoSidewaysScroll(page, `the list at page ${pageNumber}`);
   }
+  await expectAccessible(page, 'the search screen with its total and the phone paginator');
+  await expectIconButtonsNamed(page, 'the phone paginator');
   await expect(next).toHaveAttribute('aria-disabled', 'true');
   await keepScreenshot(page, 'search-pages-phone');
 
@@ -118,6 +121,8 @@ test('on a 375 px phone the paginator fits, the total shows, and the filters fol
   const detalle = page.getByRole('link', { name: 'Detalle de Paciente17 Prueba Paginas' });
   await expect(detalle).toBeInViewport();
   await keepScreenshot(page, 'search-folded-phone', false);
+  await expectAccessible(page, 'the search screen with its filters folded');
+  await expectIconButtonsNamed(page, 'the search screen with its filters folded');
 
   const unfold = page.getByRole('button', { name: 'Mostrar filtros' });
   await expect(unfold).toHaveAttribute('aria-expanded', 'false');

@@ -175,6 +175,7 @@ test('stored studies: closed ones show their result, a pending one takes its res
     'No se puede adjuntar el archivo notas.txt: solo se aceptan imágenes PNG, JPEG, GIF o WebP y archivos PDF.',
   );
   await expect(alertText(page)).not.toContainText('Los demás archivos elegidos');
+  await expectAccessible(page, 'the alert of a refused file');
   await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
 
   // A file whose bytes are not those of its type is refused by name before anything is sent.

@@ -323,7 +323,7 @@ describe('MiCuentaComponent', () => {
       const button = page().querySelector('#cuenta-submit') as HTMLButtonElement;
       await submit();
       const req = t.http.expectOne(CUENTA_URL);
-      expect(button.disabled).toBe(true);
+      expect(button.getAttribute('aria-disabled')).toBe('true');
       expect(button.getAttribute('aria-busy')).toBe('true');
       expect(button.textContent).toContain('Actualizar Datos');
       page().querySelector('form')!.dispatchEvent(new Event('submit'));
@@ -332,7 +332,7 @@ describe('MiCuentaComponent', () => {
 
       req.flush({ estatus: 'ok', mensaje: 'invalido' });
       await harness.fixture.whenStable();
-      expect(button.disabled).toBe(false);
+      expect(button.hasAttribute('aria-disabled')).toBe(false);
       expect(button.hasAttribute('aria-busy')).toBe(false);
     });
 

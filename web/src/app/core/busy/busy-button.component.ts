@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input } from '@angular/core';
 
 /**
  * A button whose request may be running: meanwhile it is disabled, marked busy and
@@ -17,7 +17,11 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     <ng-content />
   `,
   host: {
-    '[disabled]': 'appBusy() || blocked()',
+    // Busy, it is disabled for the screen reader and refuses presses but keeps the focus,
+    // which a natively disabled button would drop, so the keyboard goes on from it.
+    '[disabled]': '!appBusy() && blocked()',
+    '[attr.aria-disabled]': 'appBusy() || null',
+    '[class.disabled]': 'appBusy()',
     '[attr.aria-busy]': 'appBusy() || null',
   },
 })
@@ -28,4 +32,17 @@ export class BusyButtonComponent {
   readonly blocked = input(false);
   /** What a screen reader hears meanwhile. */
   readonly busyText = input('Guardando…');
+
+  constructor() {
+    // Captured on the button itself, so the press is refused before the page's own handlers.
+    inject<ElementRef<HTMLButtonElement>>(ElementRef).nativeElement.addEventListener(
+      'click',
+      (press) => {
+        if (!this.appBusy()) return;
+        press.preventDefault();
+        press.stopImmediatePropagation();
+      },
+      { capture: true },
+    );
+  }
 }

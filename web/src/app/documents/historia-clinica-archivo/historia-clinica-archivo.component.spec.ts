@@ -201,7 +201,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
       const [button] = boton('Subir archivo');
       await subir();
       const first = await expectUpload(DATA_URL_A, '');
-      expect(button.disabled).toBe(true);
+      expect(button.getAttribute('aria-disabled')).toBe('true');
       expect(button.getAttribute('aria-busy')).toBe('true');
       fixture.componentInstance.subirArchivo();
       await settle();
@@ -209,7 +209,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
 
       first.error(new ProgressEvent('error'));
       await settle();
-      expect(button.disabled).toBe(false);
+      expect(button.hasAttribute('aria-disabled')).toBe(false);
       await subir();
       const retry = await expectUpload(DATA_URL_A, '');
       const key = (req: TestRequest) => req.request.headers.get('Idempotency-Key');

@@ -411,7 +411,7 @@ describe('NuevoPacienteComponent', () => {
       await start();
       await fillRequired();
       const [req] = await save();
-      expect(button().disabled).toBe(true);
+      expect(button().getAttribute('aria-disabled')).toBe('true');
       expect(button().getAttribute('aria-busy')).toBe('true');
       expect(button().querySelector('.spinner-border')).not.toBeNull();
       expect(button().textContent).toContain('Guardar');
@@ -423,7 +423,7 @@ describe('NuevoPacienteComponent', () => {
 
       req.flush({ estatus: 'ok', mensaje: '37', datos: '' });
       await settle();
-      expect(button().disabled).toBe(false);
+      expect(button().hasAttribute('aria-disabled')).toBe(false);
       expect(button().hasAttribute('aria-busy')).toBe(false);
       expect(button().querySelector('.spinner-border')).toBeNull();
       expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(

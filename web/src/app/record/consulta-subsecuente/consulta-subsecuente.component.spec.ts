@@ -307,7 +307,7 @@ describe('ConsultaSubsecuenteComponent', () => {
     const boton = panel.boton('Guardar')!;
     await panel.pulsar('Guardar');
     await settle();
-    expect(boton.disabled).toBe(true);
+    expect(boton.getAttribute('aria-disabled')).toBe('true');
     expect(boton.getAttribute('aria-busy')).toBe('true');
 
     (fixture.nativeElement as HTMLElement)
@@ -318,11 +318,11 @@ describe('ConsultaSubsecuenteComponent', () => {
     await settle();
     const envio = screen.http.expectOne((r) => (r.body as Peticion).action === 'nuevaConsulta');
     expect(envio.request.headers.get('Idempotency-Key')).toMatch(/^[0-9a-f-]{36}$/);
-    expect(boton.disabled).toBe(true);
+    expect(boton.getAttribute('aria-disabled')).toBe('true');
 
     await responder(envio, { estatus: 'ok', mensaje: 'correcto', datos: '' });
     responderEstudios();
-    expect(boton.disabled).toBe(false);
+    expect(boton.hasAttribute('aria-disabled')).toBe(false);
     expect(boton.hasAttribute('aria-busy')).toBe(false);
   });
 

@@ -201,7 +201,7 @@ describe('EstudiosGuardadosComponent', () => {
       block.querySelector('.guardar-resultado') as HTMLButtonElement;
     await saveResult(a, 'Resultado normal');
     const request = t.expectCall('expediente');
-    expect([guardar(a).disabled, guardar(b).disabled]).toEqual([true, true]);
+    expect([guardar(a).getAttribute('aria-disabled'), guardar(b).disabled]).toEqual(['true', true]);
     expect([guardar(a).getAttribute('aria-busy'), guardar(b).getAttribute('aria-busy')]).toEqual([
       'true',
       null,
@@ -215,6 +215,7 @@ describe('EstudiosGuardadosComponent', () => {
     await fixture.whenStable();
     await answerLoad(lista(PENDIENTE_B));
     expect(guardar(blocks()[0]).disabled).toBe(false);
+    expect(guardar(blocks()[0]).hasAttribute('aria-disabled')).toBe(false);
   });
 
   it.each([
