@@ -5,6 +5,7 @@ import { typeInto } from '../../testing/fakes';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { TEST_SETTINGS } from '../../testing/test-settings';
 import { MiCuentaComponent } from './mi-cuenta.component';
+import { first } from '../../testing/items';
 
 const CUENTA_URL = TEST_SETTINGS.host + 'miCuenta';
 const CANNOT_ATTEND = 'Por el momento no podemos atender su petición intente más tarde';
@@ -102,7 +103,7 @@ describe('MiCuentaComponent', () => {
       await open();
       expect(t.overlay.hide).toHaveBeenCalledTimes(2);
       const [primeraOcultacion] = t.overlay.hide.mock.invocationCallOrder;
-      expect(primeraOcultacion).toBeLessThan(t.overlay.show.mock.invocationCallOrder[0]);
+      expect(primeraOcultacion).toBeLessThan(first(t.overlay.show.mock.invocationCallOrder));
     });
 
     it('fills the fields from the first record, with the password row hidden', async () => {

@@ -4,6 +4,7 @@ import { typeInto } from '../../testing/fakes';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { TEST_SETTINGS } from '../../testing/test-settings';
 import { RecuperarPasswordComponent } from './recuperar-password.component';
+import { first } from '../../testing/items';
 
 const RECUPERAR_URL = TEST_SETTINGS.host + 'recuperarPassword';
 const CANNOT_ATTEND = 'Por el momento no podemos atender su petición intente más tarde';
@@ -81,8 +82,8 @@ describe('RecuperarPasswordComponent', () => {
 
       expect(consoleLog).toHaveBeenCalledWith(answer);
       expect(t.overlay.hide).toHaveBeenCalledTimes(1);
-      expect(t.overlay.hide.mock.invocationCallOrder[0]).toBeLessThan(
-        t.alert.show.mock.invocationCallOrder[0],
+      expect(first(t.overlay.hide.mock.invocationCallOrder)).toBeLessThan(
+        first(t.alert.show.mock.invocationCallOrder),
       );
       expect(t.alert.show).toHaveBeenCalledExactlyOnceWith(texto, icon);
       expect(correo().value).toBe(queda);

@@ -16,7 +16,7 @@ const ENTIDADES: Record<string, string> = {
 };
 
 function escapar(valor: unknown): string {
-  return String(valor ?? '').replace(/[&<>"']/g, (c) => ENTIDADES[c]);
+  return String(valor ?? '').replace(/[&<>"']/g, (c) => ENTIDADES[c] ?? c);
 }
 
 /** The fixed text as written, every interpolated value escaped. */

@@ -79,7 +79,8 @@ export class FormConstraintsDirective {
     // Angular may see a failure the browser does not flag, e.g. minlength on a value set by script.
     const hosts = this.controlHosts();
     const controls: ControlledField[] = [
-      ...this.controls().map((control, i) => ({ control, host: hosts[i].nativeElement })),
+      // Both queries match the same elements, in the same order.
+      ...this.controls().map((control, i) => ({ control, host: hosts[i]!.nativeElement })),
       ...Array.from(this.nested, (field) => field()),
     ];
     const byForm = controls.flatMap(({ control, host }) => {

@@ -14,6 +14,7 @@ import { provideFakeAlertAndOverlay } from '../../testing/fakes';
 import { provideTestSettings, TEST_SETTINGS } from '../../testing/test-settings';
 import { SessionStore } from '../session/session-store';
 import { PrincipalComponent } from './principal.component';
+import { only } from '../../testing/items';
 
 @Component({ imports: [PrincipalComponent], template: '<app-principal />' })
 class InnerScreen {}
@@ -92,8 +93,9 @@ describe('PrincipalComponent', () => {
       const requests = http.match(REFRESH_URL);
       expect(requests.length).toBe(refreshes ? 1 : 0);
       if (refreshes) {
-        expect(requests[0].request.body).toEqual({ action: 'validaSesion' });
-        expect(requests[0].request.headers.get('token')).toBeNull(); // no interceptor here
+        const refresh = only(requests);
+        expect(refresh.request.body).toEqual({ action: 'validaSesion' });
+        expect(refresh.request.headers.get('token')).toBeNull(); // no interceptor here
       }
       expect(fakes.overlay.show).not.toHaveBeenCalled();
     });
@@ -198,7 +200,7 @@ describe('PrincipalComponent', () => {
         salir?.click();
         await harness.fixture.whenStable();
         expect(sentBeforeClearing).toHaveLength(1);
-        const [logout] = sentBeforeClearing;
+        const logout = only(sentBeforeClearing);
         expect(logout.request.body).toEqual({ action: 'cerrarSesion' });
         expect(localStorage.length).toBe(0);
         expect(drafts.removeDoctor).toHaveBeenCalledExactlyOnceWith('k-ana'); // the device may be shared

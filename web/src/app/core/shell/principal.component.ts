@@ -105,6 +105,7 @@ export class PrincipalComponent implements OnInit {
   }
 
   private currentPath(): string {
-    return this.router.url.split(/[?#]/)[0];
+    const [path = ''] = this.router.url.split(/[?#]/);
+    return path;
   }
 }

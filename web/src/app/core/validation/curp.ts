@@ -11,8 +11,8 @@ const CURP_SHAPE = new RegExp(
 /** Check digit of the first 17 characters: weights 18 down to 2, modulo 10. */
 export function curpCheckDigit(first17: string): number {
   let sum = 0;
-  for (let i = 0; i < 17; i++) {
-    sum += CURP_ALPHABET.indexOf(first17[i]) * (18 - i);
+  for (const [i, character] of [...first17.slice(0, 17)].entries()) {
+    sum += CURP_ALPHABET.indexOf(character) * (18 - i);
   }
   return (10 - (sum % 10)) % 10;
 }

@@ -10,8 +10,8 @@ const RFC_SHAPE =
 /** A 3-letter name part counts as a leading space (value 37 × weight 13 = 481). */
 export function rfcCheckCharacter(base: string): string {
   let sum = base.length === 11 ? 481 : 0;
-  for (let i = 0; i < base.length; i++) {
-    sum += RFC_ALPHABET.indexOf(base[i]) * (base.length + 1 - i);
+  for (const [i, character] of [...base].entries()) {
+    sum += RFC_ALPHABET.indexOf(character) * (base.length + 1 - i);
   }
   const expected = 11 - (sum % 11);
   return expected === 11 ? '0' : expected === 10 ? 'A' : String(expected);
@@ -26,7 +26,8 @@ export function normalizeRfc(text: string): string | false {
   if (!parts) {
     return false;
   }
-  const [, name, date, differentiator, check] = parts;
+  // Every group of the shape is mandatory, so a match holds all four.
+  const [, name = '', date = '', differentiator = '', check = ''] = parts;
   const base = name + date + differentiator;
   const normal = base + check;
   return check === rfcCheckCharacter(base) || normal === GENERIC_RFC ? normal : false;

@@ -7,6 +7,7 @@ import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { PdfViewerComponent } from '../viewers/pdf-viewer/pdf-viewer.component';
 import { FakePdfViewer } from '../viewers/testing/fake-pdf-viewer';
 import { HistoriaClinicaArchivoComponent } from './historia-clinica-archivo.component';
+import { first, itemAt } from '../../testing/items';
 
 const PDF_A = new File(['%PDF-1.4 primero'], 'C:\\fakepath\\historia.pdf', {
   type: 'application/pdf',
@@ -72,7 +73,7 @@ describe('HistoriaClinicaArchivoComponent', () => {
   }
 
   async function subir() {
-    boton('Subir archivo')[0].click();
+    first(boton('Subir archivo')).click();
     await settle();
   }
 
@@ -94,11 +95,11 @@ describe('HistoriaClinicaArchivoComponent', () => {
       expect(filasVisibles()).toBe(false);
       expect(t.alert.show).not.toHaveBeenCalled();
 
-      boton('+')[0].click();
+      first(boton('+')).click();
       await settle();
       expect(visores().map((v) => Number(v.getAttribute('data-zoom')))).toEqual([1.05, 1.05]);
-      boton('-')[1].click();
-      boton('-')[1].click();
+      itemAt(boton('-'), 1).click();
+      itemAt(boton('-'), 1).click();
       await settle();
       expect(visores().map((v) => Number(v.getAttribute('data-zoom')))).toEqual([0.95, 0.95]);
     });
@@ -198,22 +199,22 @@ describe('HistoriaClinicaArchivoComponent', () => {
 
     it('keeps "Subir archivo" busy until the answer; a retry after a lost answer keeps its key', async () => {
       await elegirPdfA();
-      const [button] = boton('Subir archivo');
+      const button = first(boton('Subir archivo'));
       await subir();
-      const first = await expectUpload(DATA_URL_A, '');
+      const firstUpload = await expectUpload(DATA_URL_A, '');
       expect(button.getAttribute('aria-disabled')).toBe('true');
       expect(button.getAttribute('aria-busy')).toBe('true');
       fixture.componentInstance.subirArchivo();
       await settle();
       t.http.expectNone(() => true);
 
-      first.error(new ProgressEvent('error'));
+      firstUpload.error(new ProgressEvent('error'));
       await settle();
       expect(button.hasAttribute('aria-disabled')).toBe(false);
       await subir();
       const retry = await expectUpload(DATA_URL_A, '');
       const key = (req: TestRequest) => req.request.headers.get('Idempotency-Key');
-      expect(key(retry)).toBe(key(first));
+      expect(key(retry)).toBe(key(firstUpload));
       retry.flush({ estatus: 'ok', mensaje: 'insert' });
       await settle();
       await cargar({ estatus: 'ok', mensaje: 'vacio', datos: '[]' });

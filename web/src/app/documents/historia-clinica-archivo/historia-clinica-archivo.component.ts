@@ -89,7 +89,8 @@ export class HistoriaClinicaArchivoComponent implements OnInit {
 
   seleccionarArchivo(event: Event): void {
     const archivos = [...((event.target as HTMLInputElement).files ?? [])];
-    if (archivos.length > 0) this.caption.set(archivos[0].name.split(/[\\/]/).pop()!);
+    const [primero] = archivos;
+    if (primero) this.caption.set(primero.name.split(/[\\/]/).pop()!);
     for (const archivo of archivos) this.lectura = this.leer(archivo, this.lectura);
   }
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PdfGenerator } from './pdf-generator';
+import { first } from '../../testing/items';
 
 describe('PdfGenerator', () => {
   const scripts = () => [...document.head.querySelectorAll('script[src$="pdfmake.js"]')];
@@ -18,7 +19,7 @@ describe('PdfGenerator', () => {
     const segunda = generador.cargar();
     expect(scripts()).toHaveLength(1);
     global.pdfMake = { createPdf };
-    scripts()[0].dispatchEvent(new Event('load'));
+    first(scripts()).dispatchEvent(new Event('load'));
 
     const crear = await primera;
     expect(await segunda).toBe(crear);
@@ -29,7 +30,7 @@ describe('PdfGenerator', () => {
   it('tries again on the next export after a failed load', async () => {
     const generador = TestBed.inject(PdfGenerator);
     const fallida = generador.cargar();
-    scripts()[0].dispatchEvent(new Event('error'));
+    first(scripts()).dispatchEvent(new Event('error'));
     await expect(fallida).rejects.toThrow('No se pudo cargar pdfmake.js');
 
     void generador.cargar();

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { ResumenComponent } from './resumen.component';
 import { SummaryPdfExport } from './summary-pdf-export';
+import { first } from '../../testing/items';
 
 const RESUMEN = [
   { apartado: 'GENERALES', linea: 'RESUMEN CLÍNICO' },
@@ -182,7 +183,7 @@ describe('ResumenComponent', () => {
       const descarga = fixture.componentInstance.downloadPDF();
 
       expect(t.overlay.show).toHaveBeenCalledTimes(2);
-      const [definicion, archivo] = exportador.guardar.mock.calls[0];
+      const [definicion, archivo] = first(exportador.guardar.mock.calls);
       expect(archivo).toBe('Resumen_AnaMaría López.pdf');
       // The doctor line is read again from the session for the document.
       expect(definicion.content[2].text).toBe('Médico Ramón <b>Í</b>');

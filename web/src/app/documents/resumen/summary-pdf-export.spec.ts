@@ -4,6 +4,7 @@ import { Generador, PdfGenerator } from './pdf-generator';
 import { PhoneBridge } from './phone-bridge';
 import { definicionResumen } from './summary-pdf';
 import { SummaryPdfExport } from './summary-pdf-export';
+import { first } from '../../testing/items';
 
 const definicion = definicionResumen({
   titulo: 'RESUMEN CLÍNICO',
@@ -41,7 +42,7 @@ describe('SummaryPdfExport', () => {
     telefono.esDispositivo.mockReturnValue(true);
     await TestBed.inject(SummaryPdfExport).guardar(definicion, 'Resumen_AnaMaría López.pdf');
     expect(telefono.guardarEnDocumentos).toHaveBeenCalledOnce();
-    const [nombre, base64] = telefono.guardarEnDocumentos.mock.calls[0] as [string, string];
+    const [nombre, base64] = first(telefono.guardarEnDocumentos.mock.calls) as [string, string];
     expect(nombre).toBe('Resumen_AnaMaría López.pdf');
     expect(atob(base64).startsWith('%PDF-')).toBe(true);
   });
@@ -61,7 +62,7 @@ describe('SummaryPdfExport', () => {
     await TestBed.inject(SummaryPdfExport).guardar(definicion, 'Resumen_Ana.pdf');
 
     expect(clic).toHaveBeenCalledOnce();
-    expect(crear.mock.calls[0][0].type).toBe('application/pdf');
+    expect(first(crear.mock.calls)[0].type).toBe('application/pdf');
     expect(telefono.guardarEnDocumentos).not.toHaveBeenCalled();
     await new Promise((resolve) => setTimeout(resolve));
     expect(revocar).toHaveBeenCalledWith('blob:resumen');

@@ -15,9 +15,9 @@ export const MOTIVO_OTRO_TIPO = 'solo se aceptan imágenes PNG, JPEG, GIF o WebP
  * any kind or a PDF file. An empty type, or one without "/", is not taken.
  */
 export function esImagenOPdf(tipo: string): boolean {
-  const partes = tipo.split('/');
-  if (partes.length < 2) return false;
-  return partes[0].toUpperCase() === 'IMAGE' || partes[1].toUpperCase() === 'PDF';
+  const [familia = '', subtipo] = tipo.split('/');
+  if (subtipo === undefined) return false;
+  return familia.toUpperCase() === 'IMAGE' || subtipo.toUpperCase() === 'PDF';
 }
 
 /** The chooser's caption after a choice: each taken file's name followed by "/". */

@@ -7,6 +7,7 @@ import { PdfDialogComponent } from './pdf-dialog/pdf-dialog.component';
 import { PdfViewerComponent } from './pdf-viewer/pdf-viewer.component';
 import { FakePdfViewer } from './testing/fake-pdf-viewer';
 import { StudyViewers } from './study-viewers.service';
+import { first, itemAt } from '../../testing/items';
 
 const ESTUDIO = { idEstudio: 31, idConsulta: 12 };
 const pdf = (texto: string) => ({ imagen: 'data:application/pdf;base64,' + btoa(texto) });
@@ -83,10 +84,12 @@ describe('StudyViewers', () => {
       expect(miniaturas.map((img) => img.getAttribute('src'))).toEqual(
         archivos.map((a) => a.imagen),
       );
-      expect(document.querySelector('.imagen')?.getAttribute('src')).toBe(archivos[0].imagen);
-      document.querySelectorAll<HTMLButtonElement>('.miniatura')[1].click();
+      expect(document.querySelector('.imagen')?.getAttribute('src')).toBe(first(archivos).imagen);
+      itemAt(document.querySelectorAll<HTMLButtonElement>('.miniatura'), 1).click();
       await settle();
-      expect(document.querySelector('.imagen')?.getAttribute('src')).toBe(archivos[1].imagen);
+      expect(document.querySelector('.imagen')?.getAttribute('src')).toBe(
+        itemAt(archivos, 1).imagen,
+      );
 
       // Neither Escape nor a click beside the dialog closes it.
       dialogo()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));

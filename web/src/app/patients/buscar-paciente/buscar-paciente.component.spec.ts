@@ -7,6 +7,7 @@ import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { TEST_SETTINGS } from '../../testing/test-settings';
 import { NARROW_SCREEN_QUERY } from '../../core/layout/narrow-screen';
 import { BuscarPacienteComponent } from './buscar-paciente.component';
+import { first, itemAt } from '../../testing/items';
 
 const SEARCH_URL = TEST_SETTINGS.host + 'buscarPaciente';
 const INACTIVA =
@@ -148,9 +149,9 @@ describe('BuscarPacienteComponent', () => {
         ['Paciente 1', 'H', '30', 'Control', 'Detalle'],
         ['Paciente 2', 'M', '31', 'Control', 'Detalle'],
       ]);
-      expect(bodyRows()[1].querySelector('a')?.getAttribute('href')).toBe('expediente/101');
+      expect(itemAt(bodyRows(), 1).querySelector('a')?.getAttribute('href')).toBe('expediente/101');
       // A screen reader tells the links apart by the patient's name.
-      expect(bodyRows()[1].querySelector('a')?.getAttribute('aria-label')).toBe(
+      expect(itemAt(bodyRows(), 1).querySelector('a')?.getAttribute('aria-label')).toBe(
         'Detalle de Paciente 2',
       );
     });
@@ -324,7 +325,7 @@ describe('BuscarPacienteComponent', () => {
 
       await choosePage('3');
       expect(fixture.componentInstance.p()).toBe(3);
-      expect(bodyRows().map((r) => r.cells[0].textContent)).toEqual(
+      expect(bodyRows().map((r) => first(r.cells).textContent)).toEqual(
         ['21', '22', '23', '24', '25'].map((n) => 'Paciente ' + n),
       );
       expect(link('Siguiente')?.classList).toContain('disabled');
@@ -338,7 +339,7 @@ describe('BuscarPacienteComponent', () => {
     it.each([51, 70])('%i rows: every page has its link while they fit in seven', async (n) => {
       await start({ estatus: 'ok', datos: JSON.stringify(filas(n)) });
       const pages = Array.from({ length: Math.ceil(n / 10) }, (_, i) => String(i + 1));
-      for (const page of [pages[0], pages[3], pages[pages.length - 1]]) {
+      for (const page of [first(pages), itemAt(pages, 3), itemAt(pages, -1)]) {
         await choosePage(page);
         expect(numberedItems()).toEqual(pages);
       }
@@ -384,7 +385,7 @@ describe('BuscarPacienteComponent', () => {
       (await search()).flush({ estatus: 'ok', datos: JSON.stringify(filas(25)) });
       await fixture.whenStable();
       expect(fixture.componentInstance.p()).toBe(1);
-      expect(bodyRows()[0].cells[0].textContent).toBe('Paciente 1');
+      expect(first(first(bodyRows()).cells).textContent).toBe('Paciente 1');
       expect(link('1')?.classList).toContain('active');
     });
   });

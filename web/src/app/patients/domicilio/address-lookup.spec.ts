@@ -2,6 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import type { EntradaCatalogo } from '@quiralto/protocol';
 
+import { exactly, only } from '../../testing/items';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { TEST_SETTINGS } from '../../testing/test-settings';
 import { AddressLookup } from './address-lookup';
@@ -38,7 +39,7 @@ describe('AddressLookup', () => {
   const one = (action: string) => {
     const requests = pending(action);
     expect(requests).toHaveLength(1);
-    return requests[0];
+    return only(requests);
   };
 
   function chooseCdmxCuauhtemocRoma() {
@@ -73,7 +74,7 @@ describe('AddressLookup', () => {
       lookup.buscarEstados('j', true);
       lookup.buscarEstados('ja', true);
       lookup.buscarEstados('jal', true);
-      const [j, ja, jal] = pending('estados');
+      const [j, ja, jal] = exactly(3, pending('estados'));
       ja.flush(filas([JALISCO]));
       expect(lookup.arrayEstados()).toEqual([]);
       jal.flush(filas([JALISCO]));

@@ -145,10 +145,11 @@ export class AddressLookup {
 
   private buscarLocalidadesDelCodigo(cp: string, relleno: number): void {
     this.consultar(this.calls.localidadCP({ cp }), ({ datos }) => {
-      if (datos.length === 0 || !this.relleno.isLatest(relleno)) return;
+      const [primera] = datos;
+      if (!primera || !this.relleno.isLatest(relleno)) return;
       this.localidades.next();
       this.arrayColonia.set(datos);
-      this.idLocalidad.set(datos[0].id);
+      this.idLocalidad.set(primera.id);
     });
   }
 

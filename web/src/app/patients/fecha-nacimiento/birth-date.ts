@@ -42,8 +42,8 @@ export function readBirthDate(
  * typed: until then the doctor may still be typing it.
  */
 export function isWrittenOut(value: BirthDate): boolean {
-  const pieces = (value ?? '').split(/[-/]/);
-  return pieces.length === 3 && /^\s*\d{4}/.test(pieces[2]);
+  const [, , year, ...rest] = (value ?? '').split(/[-/]/);
+  return year !== undefined && rest.length === 0 && /^\s*\d{4}/.test(year);
 }
 
 /** The age that follows from a birth date, or undefined while the date is not a usable one. */

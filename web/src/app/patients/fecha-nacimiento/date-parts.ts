@@ -10,9 +10,10 @@ export function readDayMonthYear(
 ): NgbDateStruct | null {
   if (!text) return null;
   const pieces = text.split(delimiter);
-  const [day, month, year] = [0, 1, 2].map((i) => parseInt(pieces[i] ?? '', 10));
-  if ([day, month, year].some((n) => Number.isNaN(n))) return null;
-  return { day, month, year };
+  const piece = (i: number): number => parseInt(pieces[i] ?? '', 10);
+  const date = { day: piece(0), month: piece(1), year: piece(2) };
+  if (Object.values(date).some((n) => Number.isNaN(n))) return null;
+  return date;
 }
 
 /** "05/03/1980": two-digit day and month, the year as it is. */

@@ -3,8 +3,12 @@ import { ageOn, isoDate, isoDateInMexico } from '@quiralto/protocol/calendar';
 
 /** The calendar day in Mexico City at the moment `now`, where the clinics are. */
 export function datepickerDateInMexico(now: number): NgbDateStruct {
-  const [year, month, day] = isoDateInMexico(now).split('-').map(Number);
-  return { year, month, day };
+  const iso = isoDateInMexico(now);
+  return {
+    year: Number(iso.slice(0, 4)),
+    month: Number(iso.slice(5, 7)),
+    day: Number(iso.slice(8)),
+  };
 }
 
 function compareDays(a: NgbDateStruct, b: NgbDateStruct): number {

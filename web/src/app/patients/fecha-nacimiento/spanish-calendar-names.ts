@@ -21,7 +21,7 @@ export class SpanishCalendarNames extends NgbDatepickerI18n {
 
   /** Weekday 1 is Monday, 7 Sunday. */
   getWeekdayShortName(weekday: number): string {
-    return this.names.weekdays[weekday - 1];
+    return this.names.weekdays[weekday - 1] ?? '';
   }
 
   getWeekdayLabel(weekday: number): string {
@@ -29,7 +29,7 @@ export class SpanishCalendarNames extends NgbDatepickerI18n {
   }
 
   getMonthShortName(month: number): string {
-    return this.names.months[month - 1];
+    return this.names.months[month - 1] ?? '';
   }
 
   getMonthFullName(month: number): string {

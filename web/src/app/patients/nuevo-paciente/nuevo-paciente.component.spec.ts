@@ -5,6 +5,7 @@ import { NgbConfig } from '@ng-bootstrap/ng-bootstrap/config';
 import type { PacienteRegistro } from '@quiralto/protocol';
 
 import { typeInto } from '../../testing/fakes';
+import { exactly, first, only } from '../../testing/items';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { TEST_SETTINGS } from '../../testing/test-settings';
 import { CLOCK } from '../fecha-nacimiento/clock';
@@ -104,7 +105,7 @@ describe('NuevoPacienteComponent', () => {
 
   async function load(answer: object) {
     await start('42');
-    const [req] = requests('buscarPaciente');
+    const req = only(requests('buscarPaciente'));
     expect(JSON.stringify(req.request.body)).toBe('{"action":"buscarPaciente","idPaciente":42}');
     expect(fakes.overlay.hide).not.toHaveBeenCalled();
     req.flush(answer);
@@ -175,7 +176,7 @@ describe('NuevoPacienteComponent', () => {
 
     it('sends back what it loaded under the save keys, as an update', async () => {
       await load({ estatus: 'ok', mensaje: JSON.stringify([STORED]), datos: '' });
-      const [req] = await save();
+      const req = only(await save());
       expect(Object.keys(req.request.body).slice(0, 5)).toEqual([
         'action',
         'clinica',
@@ -219,7 +220,7 @@ describe('NuevoPacienteComponent', () => {
         mensaje: JSON.stringify([{ ...STORED, cve_genero: '' }]),
         datos: '',
       });
-      const [req] = await save();
+      const req = only(await save());
       expect(req.request.body.genero).toBe('H');
       req.flush({ estatus: 'ok', mensaje: 'update', datos: '' });
     });
@@ -252,7 +253,7 @@ describe('NuevoPacienteComponent', () => {
 
     it('transport failure: overlay hidden, logged, the failure alert', async () => {
       await start('42');
-      requests('buscarPaciente')[0].flush(null, { status: 500, statusText: 'Error' });
+      first(requests('buscarPaciente')).flush(null, { status: 500, statusText: 'Error' });
       await settle();
       expect(fakes.overlay.hide).toHaveBeenCalledTimes(1);
       expect(consoleError).toHaveBeenCalled();
@@ -273,24 +274,26 @@ describe('NuevoPacienteComponent', () => {
         'Ingrese apellido paterno',
       ];
       await type('#paciente-clinica', '   ');
-      for (const [i, [selector, text]] of [
-        ['#paciente-clinica', 'Clínica'],
-        ['#paciente-expediente', 'E-1'],
-        ['#paciente-nombre', 'Ana'],
-        ['#paciente-paterno', 'Ruiz'],
-      ].entries()) {
+      for (const [i, [selector, text]] of (
+        [
+          ['#paciente-clinica', 'Clínica'],
+          ['#paciente-expediente', 'E-1'],
+          ['#paciente-nombre', 'Ana'],
+          ['#paciente-paterno', 'Ruiz'],
+        ] as const
+      ).entries()) {
         expect(await save()).toEqual([]);
         expect(fakes.alert.show).toHaveBeenLastCalledWith(expected[i], 'info');
         await type(selector, text);
       }
-      const [req] = await save();
+      const req = only(await save());
       req.flush({ estatus: 'ok', mensaje: '1', datos: '' });
     });
 
     it('a new patient: insert with 0, then update with the number given, on the same screen', async () => {
       await start();
       await fillRequired();
-      let [req] = await save();
+      let req = only(await save());
       expect(req.request.body).toMatchObject({
         validacion: 'insert',
         idPaciente: 0,
@@ -309,7 +312,7 @@ describe('NuevoPacienteComponent', () => {
       expect(el('#paciente-nombre').value).toBe('Ana');
 
       await type('#paciente-materno', 'Paz');
-      [req] = await save();
+      req = only(await save());
       expect(req.request.body).toMatchObject({
         validacion: 'update',
         idPaciente: 37,
@@ -326,14 +329,14 @@ describe('NuevoPacienteComponent', () => {
     it('a refusal naming a field says which; other answers give the general text', async () => {
       await start();
       await fillRequired();
-      let [req] = await save();
+      let req = only(await save());
       req.flush({ estatus: 'ok', mensaje: 'invalido', datos: '', campo: 'idLocalidad' });
       await settle();
       expect(fakes.alert.show).toHaveBeenLastCalledWith(
         'No se guardaron los datos: revise el campo "Localidad" y vuelva a intentarlo.',
         'info',
       );
-      [req] = await save();
+      req = only(await save());
       req.flush({ estatus: 'ok', mensaje: 'existe', datos: '' });
       await settle();
       expect(fakes.alert.show).toHaveBeenLastCalledWith(
@@ -346,7 +349,7 @@ describe('NuevoPacienteComponent', () => {
     it('a session failure shows its alert and opens the login screen', async () => {
       await start();
       await fillRequired();
-      const [req] = await save();
+      const req = only(await save());
       req.flush({ estatus: 'tiempo', mensaje: '', datos: '' });
       await settle();
       expect(fakes.alert.show).toHaveBeenCalledExactlyOnceWith(
@@ -359,7 +362,7 @@ describe('NuevoPacienteComponent', () => {
     it('a transport failure is logged and said', async () => {
       await start();
       await fillRequired();
-      const [req] = await save();
+      const req = only(await save());
       req.flush(null, { status: 502, statusText: 'Bad Gateway' });
       await settle();
       expect(consoleError).toHaveBeenCalled();
@@ -379,12 +382,12 @@ describe('NuevoPacienteComponent', () => {
       await start();
       expect(recordLink()).toBeNull();
       await fillRequired();
-      let [req] = await save();
+      let req = only(await save());
       req.flush({ estatus: 'ok', mensaje: 'invalido', datos: '', campo: 'nombre' });
       await settle();
       expect(recordLink()).toBeNull();
 
-      [req] = await save();
+      req = only(await save());
       req.flush({ estatus: 'ok', mensaje: '37', datos: '' });
       await settle();
       expect(recordLink()?.textContent?.trim()).toBe('Abrir expediente');
@@ -395,7 +398,7 @@ describe('NuevoPacienteComponent', () => {
       await start('42');
       expect(recordLink()?.textContent?.trim()).toBe('Expediente');
       expect(recordLink()?.getAttribute('href')).toBe('expediente/42');
-      requests('buscarPaciente')[0].flush({
+      first(requests('buscarPaciente')).flush({
         estatus: 'ok',
         mensaje: JSON.stringify([STORED]),
         datos: '',
@@ -410,7 +413,7 @@ describe('NuevoPacienteComponent', () => {
     it('keeps "Guardar" disabled and busy, and a second press sends nothing', async () => {
       await start();
       await fillRequired();
-      const [req] = await save();
+      const req = only(await save());
       expect(button().getAttribute('aria-disabled')).toBe('true');
       expect(button().getAttribute('aria-busy')).toBe('true');
       expect(button().querySelector('.spinner-border')).not.toBeNull();
@@ -435,19 +438,19 @@ describe('NuevoPacienteComponent', () => {
     it('retries an unanswered attempt under its key; an answer, a refusal or a change starts a new one', async () => {
       await start();
       await fillRequired();
-      const [first] = await save();
+      const first = only(await save());
       const attempt = key(first);
       expect(attempt).toMatch(/^[0-9a-f-]{36}$/);
       first.error(new ProgressEvent('error'));
       await settle();
 
-      const [retry] = await save();
+      const retry = only(await save());
       expect(key(retry)).toBe(attempt);
       retry.flush(null, { status: 504, statusText: 'Gateway Timeout' });
       await settle();
 
       await type('#paciente-materno', 'Paz');
-      const [changed] = await save();
+      const changed = only(await save());
       const changedAttempt = key(changed);
       expect(changedAttempt).not.toBe(attempt);
       changed.flush(
@@ -456,13 +459,13 @@ describe('NuevoPacienteComponent', () => {
       );
       await settle();
 
-      const [refused] = await save();
+      const refused = only(await save());
       const refusedAttempt = key(refused);
       expect(refusedAttempt).not.toBe(changedAttempt);
       refused.flush({ estatus: 'ok', mensaje: 'invalido', datos: '', campo: 'idLocalidad' });
       await settle();
 
-      const [again] = await save();
+      const again = only(await save());
       expect(key(again)).not.toBe(refusedAttempt);
       again.flush({ estatus: 'ok', mensaje: '37', datos: '' });
       await settle();
@@ -476,7 +479,7 @@ describe('NuevoPacienteComponent', () => {
       await type('#paciente-nacimiento', '5/3/1980');
       expect(fixture.componentInstance.form.controls.fechaNacimiento.value).toBe('5-3-1980');
       expect(el('#paciente-edad').value).toBe('44');
-      const [req] = await save();
+      const req = only(await save());
       expect(req.request.body).toMatchObject({ fechaNacimiento: '05/03/1980', edad: 44 });
       req.flush({ estatus: 'ok', mensaje: '1', datos: '' });
     });
@@ -495,14 +498,14 @@ describe('NuevoPacienteComponent', () => {
       await fillRequired();
       await type('#paciente-edad', '3a7');
       expect(el('#paciente-edad').value).toBe('37');
-      let [req] = await save();
+      let req = only(await save());
       expect(req.request.body).toMatchObject({ fechaNacimiento: '', edad: '37' });
       req.flush({ estatus: 'ok', mensaje: '1', datos: '' });
 
       await type('#paciente-nacimiento', '5/3/1980');
       await type('#paciente-nacimiento', '');
       expect(el('#paciente-edad').value).toBe('44');
-      [req] = await save();
+      req = only(await save());
       expect(req.request.body).toMatchObject({ fechaNacimiento: '', edad: 44 });
       req.flush({ estatus: 'ok', mensaje: 'update', datos: '' });
     });
@@ -566,7 +569,7 @@ describe('NuevoPacienteComponent', () => {
         d.textContent?.trim(),
       );
       expect(heads).toEqual(['LU', 'MA', 'MI', 'JU', 'VI', 'SA', 'DO']);
-      const months = Array.from(popup()!.querySelectorAll('select')[0].options, (o) =>
+      const months = Array.from(first(popup()!.querySelectorAll('select')).options, (o) =>
         o.textContent?.trim(),
       );
       expect(months.slice(0, 3)).toEqual(['ENE', 'FEB', 'MAR']);
@@ -617,7 +620,7 @@ describe('NuevoPacienteComponent', () => {
         el('#paciente-cp').value,
       ]).toEqual(['5555551234', '5587654321', '06700']);
       await fillRequired();
-      const [req] = await save();
+      const req = only(await save());
       expect(req.request.body).toMatchObject({
         appPaterno: 'Ruiz',
         edad: '37',
@@ -675,7 +678,7 @@ describe('NuevoPacienteComponent', () => {
       await type('#paciente-cp', '44100');
       cp.dispatchEvent(new Event('change'));
       await settle();
-      const [req] = requests('codigoPostal');
+      const req = only(requests('codigoPostal'));
       expect(req.request.body.cp).toBe('44100');
       req.flush({ estatus: 'ok', mensaje: '', datos: JSON.stringify([]) });
     });
@@ -690,7 +693,8 @@ describe('NuevoPacienteComponent', () => {
       await settle();
       const sent = requests('estados');
       expect(sent.map((r) => r.request.body.valor)).toEqual(['jal', 'jal']);
-      sent[1].flush({
+      const [onRelease, onArrow] = exactly(2, sent);
+      onArrow.flush({
         estatus: 'ok',
         mensaje: '',
         datos: JSON.stringify([
@@ -698,7 +702,7 @@ describe('NuevoPacienteComponent', () => {
           { id: 14, text: 'Jalisco' },
         ]),
       });
-      sent[0].flush({
+      onRelease.flush({
         estatus: 'ok',
         mensaje: '',
         datos: JSON.stringify([{ id: 15, text: 'México' }]),
@@ -722,8 +726,8 @@ describe('NuevoPacienteComponent', () => {
       if (typed) typeInto(box, 'ja');
       box.dispatchEvent(new KeyboardEvent('keyup', { key: typed ? 'a' : 'Tab', bubbles: true }));
       await settle();
-      requests('estados')[0].flush({ estatus: 'ok', mensaje: '', datos: JSON.stringify([]) });
-      requests('codigoPostal')[0].flush({
+      first(requests('estados')).flush({ estatus: 'ok', mensaje: '', datos: JSON.stringify([]) });
+      first(requests('codigoPostal')).flush({
         estatus: 'ok',
         mensaje: '',
         datos: JSON.stringify([area]),
@@ -743,12 +747,12 @@ describe('NuevoPacienteComponent', () => {
       await type('#paciente-cp', '06700');
       el('#paciente-cp').dispatchEvent(new Event('change'));
       await settle();
-      requests('codigoPostal')[0].flush({
+      first(requests('codigoPostal')).flush({
         estatus: 'ok',
         mensaje: '',
         datos: JSON.stringify([area]),
       });
-      requests('localidadCP')[0].flush({
+      first(requests('localidadCP')).flush({
         estatus: 'ok',
         mensaje: '',
         datos: JSON.stringify([
@@ -762,7 +766,7 @@ describe('NuevoPacienteComponent', () => {
         (v) => v.textContent?.trim(),
       );
       expect(shown).toEqual(['Ciudad de México', 'Cuauhtémoc', 'Condesa']);
-      const [req] = await save();
+      const req = only(await save());
       expect(req.request.body).toMatchObject({
         cp: '06700',
         idEstado: 9,

@@ -11,6 +11,7 @@ import { direccion, enPantalla, seccionesCompletas, settle } from '../testing/co
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { SessionKeepAlive } from '../unsaved/session-keep-alive';
 import { ConsultaSubsecuenteComponent } from './consulta-subsecuente.component';
+import { exactly, first } from '../../testing/items';
 
 const VACIAS = Object.fromEntries(EXPLORATION_KEYS.map((key) => [key, '']));
 
@@ -153,7 +154,7 @@ describe('ConsultaSubsecuenteComponent', () => {
     await panel.pulsar('Agregar Estudio');
     await panel.pulsar('Agregar Estudio');
     await panel.escribir({ 'cs-exploracion-ojos': 'Sin hallazgos' });
-    const [primera, segunda] = panel.todos('fieldset.estudio-nuevo');
+    const [primera, segunda] = exactly(2, panel.todos('fieldset.estudio-nuevo'));
     for (const [fila, nombre] of [
       [primera, 'Biometría'],
       [segunda, 'Radiografía de tórax'],
@@ -260,7 +261,7 @@ describe('ConsultaSubsecuenteComponent', () => {
         { status: 400, statusText: 'Bad Request' },
       );
       await settle();
-      expect(screen.alert.show.mock.calls[0][0]).toContain('rx&lt;1&gt;.png');
+      expect(first(screen.alert.show.mock.calls)[0]).toContain('rx&lt;1&gt;.png');
       expect(conservado()).toEqual(TODO);
       consoleError.mockRestore();
     });
@@ -400,7 +401,7 @@ describe('ConsultaSubsecuenteComponent', () => {
     async function dejarBorrador() {
       await abrir();
       await panel.pulsar('Agregar Estudio');
-      const estudio = panel.todos('fieldset.estudio-nuevo input[type=text]')[0];
+      const estudio = first(panel.todos('fieldset.estudio-nuevo input[type=text]'));
       await panel.escribir({
         'cs-peso': '70.5',
         'cs-exploracion-piel': 'Xerosis',

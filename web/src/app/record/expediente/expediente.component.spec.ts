@@ -10,6 +10,7 @@ import { HistoriaClinicaComponent } from '../historia-clinica/historia-clinica.c
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { direccion, settle } from '../testing/consulta-en-pantalla';
 import { ExpedienteComponent } from './expediente.component';
+import { itemAt } from '../../testing/items';
 
 @Component({ selector: 'app-consulta-subsecuente', template: '' })
 class SubsecuenteStub {
@@ -200,7 +201,7 @@ describe('ExpedienteComponent', () => {
     const actuales = () => botones.map((b) => b.getAttribute('aria-current'));
     expect(actuales()).toEqual([null, null, null, null]);
     for (const [boton, esperadas] of casos) {
-      botones[boton].click();
+      itemAt(botones, boton).click();
       await fixture.whenStable();
       expect(banderas()).toEqual(esperadas);
       // The open panel's button alone is marked current, and filled among outlined ones.

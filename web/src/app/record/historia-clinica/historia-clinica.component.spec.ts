@@ -9,6 +9,7 @@ import { enPantalla, seccionesCompletas, settle } from '../testing/consulta-en-p
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { SessionKeepAlive } from '../unsaved/session-keep-alive';
 import { HistoriaClinicaComponent } from './historia-clinica.component';
+import { first } from '../../testing/items';
 
 const INACTIVA =
   'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión';
@@ -126,7 +127,7 @@ describe('HistoriaClinicaComponent', () => {
   it('an invalid form lists its seventeen entries and sends nothing', async () => {
     await abrir();
     await panel.pulsar('Guardar');
-    expect(screen.alert.show.mock.calls[0][0]).toMatch(
+    expect(first(screen.alert.show.mock.calls)[0]).toMatch(
       /^Los siguientes campos no pueden ir vacios: <br> Fecha de la consulta.*<br> Tratamiento<br> Antecedente heredofamiliares<br> Alimentación<br> Hábitos higienicos<br> Vivienda<br> Toxicomanías<br> Practicas de riesgo<br> Patólogicos$/,
     );
     screen.http.expectNone(es('historiaClinica'));
@@ -136,7 +137,7 @@ describe('HistoriaClinicaComponent', () => {
     await abrir();
     await llenar();
     await panel.pulsar('Agregar Estudio');
-    const estudio = panel.todos('fieldset.estudio-nuevo input[type=text]')[0];
+    const estudio = first(panel.todos('fieldset.estudio-nuevo input[type=text]'));
     await panel.escribir({ [estudio.id]: 'Espirometría' });
     await panel.elegirArchivos(0, [png('espiro.png')]);
     await fixture.componentInstance.arrayArchivos.listos();

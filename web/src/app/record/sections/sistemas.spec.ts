@@ -1,5 +1,6 @@
 import { EXPLORATION_KEYS, INTERROGATION_KEYS } from '@quiralto/protocol/form-keys';
 import { CAMPOS_INTERROGATORIO, SUBTABS_EXPLORACION } from './sistemas';
+import { only } from '../../testing/items';
 
 describe('body systems', () => {
   it('the exploration shows all thirteen members once, in order, on three sub-tabs of 3 lines', () => {
@@ -19,16 +20,17 @@ describe('body systems', () => {
 
   it('the interrogation uses its own keys, line counts, labels and hints', () => {
     expect(CAMPOS_INTERROGATORIO.map((campo) => campo.key)).toEqual([...INTERROGATION_KEYS]);
-    const porKey = Object.fromEntries(CAMPOS_INTERROGATORIO.map((campo) => [campo.key, campo]));
-    expect(porKey['facies'].lineas).toBe(2);
+    const porKey = (key: string) =>
+      only(CAMPOS_INTERROGATORIO.filter((campo) => campo.key === key));
+    expect(porKey('facies').lineas).toBe(2);
     expect(CAMPOS_INTERROGATORIO.filter((campo) => campo.lineas === 1)).toHaveLength(12);
-    expect(porKey['genito'].etiqueta).toBe('Genito anal :');
-    expect(porKey['psiconeuro'].pista).toBe(
+    expect(porKey('genito').etiqueta).toBe('Genito anal :');
+    expect(porKey('psiconeuro').pista).toBe(
       'Alteraciones en conducta, memoria, lenguaje, pares craneales, marcha u otros:',
     );
-    expect(porKey['ojos'].pista).toMatch(/^Hiperemia conjuntival, .* puntos de trantas, otros$/);
-    expect(porKey['genito'].pista).toMatch(/fístulas, otro$/);
-    expect(porKey['cardioPulmonar'].pista).toBe('Taquicardia, bradicarda, soplos, otros');
-    expect(porKey['cardioPulmonar'].etiqueta).toBe('Cardio Pulmonar:');
+    expect(porKey('ojos').pista).toMatch(/^Hiperemia conjuntival, .* puntos de trantas, otros$/);
+    expect(porKey('genito').pista).toMatch(/fístulas, otro$/);
+    expect(porKey('cardioPulmonar').pista).toBe('Taquicardia, bradicarda, soplos, otros');
+    expect(porKey('cardioPulmonar').etiqueta).toBe('Cardio Pulmonar:');
   });
 });

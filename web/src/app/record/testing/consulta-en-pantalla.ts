@@ -2,6 +2,7 @@ import { ComponentFixture } from '@angular/core/testing';
 
 import { typeInto } from '../../testing/fakes';
 import { TEST_SETTINGS } from '../../testing/test-settings';
+import { itemAt } from '../../testing/items';
 
 /** Reading and typing in a consultation panel as the doctor sees it. */
 export function enPantalla(fixture: ComponentFixture<unknown>) {
@@ -27,7 +28,7 @@ export function enPantalla(fixture: ComponentFixture<unknown>) {
     },
     async elegirArchivos(fila: number, archivos: File[]) {
       const filas = root().querySelectorAll('fieldset.estudio-nuevo');
-      const entrada = filas[fila].querySelector('input[type=file]') as HTMLInputElement;
+      const entrada = itemAt(filas, fila).querySelector('input[type=file]') as HTMLInputElement;
       entrada.click();
       Object.defineProperty(entrada, 'files', { value: archivos, configurable: true });
       entrada.dispatchEvent(new Event('change'));

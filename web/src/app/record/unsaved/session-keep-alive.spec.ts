@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { direccion, settle } from '../testing/consulta-en-pantalla';
 import { KEEP_ALIVE_EVERY_MS, SessionKeepAlive } from './session-keep-alive';
+import { first, only } from '../../testing/items';
 
 describe('SessionKeepAlive', () => {
   let screen: ScreenTest;
@@ -27,7 +28,7 @@ describe('SessionKeepAlive', () => {
     vi.advanceTimersByTime(1);
     keepAlive.typing();
     keepAlive.typing(); // still in flight: no second request
-    const [refresh] = refreshes();
+    const refresh = only(refreshes());
     expect(refresh.request.body).toEqual({ action: 'validaSesion' });
     vi.advanceTimersByTime(KEEP_ALIVE_EVERY_MS);
     keepAlive.typing();
@@ -46,13 +47,13 @@ describe('SessionKeepAlive', () => {
     const keepAlive = TestBed.inject(SessionKeepAlive);
     vi.advanceTimersByTime(KEEP_ALIVE_EVERY_MS);
     keepAlive.typing();
-    refreshes()[0].error(new ProgressEvent('error'));
+    first(refreshes()).error(new ProgressEvent('error'));
     expect(screen.alert.show).not.toHaveBeenCalled();
     expect(localStorage.getItem('token')).toBe('viejo');
 
     vi.advanceTimersByTime(KEEP_ALIVE_EVERY_MS);
     keepAlive.typing();
-    refreshes()[0].flush({ estatus: 'tiempo', mensaje: '', datos: '' });
+    first(refreshes()).flush({ estatus: 'tiempo', mensaje: '', datos: '' });
     await settle();
     expect(screen.alert.show).toHaveBeenCalledExactlyOnceWith(
       'Su sesión a estado inactiva por más de media hora,por su seguridad se cerro sesión',

@@ -1,11 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { EstudioListado } from '@quiralto/protocol';
+import type { MockInstance } from 'vitest';
 
 import { typeInto } from '../../../testing/fakes';
 import { ScreenTest, setUpScreenTest } from '../../../testing/screen-test';
 import { pdf, png } from '../testing/sample-files';
 import { EstudiosGuardadosComponent } from './estudios-guardados.component';
+import { exactly, first, itemAt } from '../../../testing/items';
 
 function estudio(campos: Partial<EstudioListado>): EstudioListado {
   return {
@@ -47,7 +49,7 @@ const lista = (...estudios: EstudioListado[]) => ({
 describe('EstudiosGuardadosComponent', () => {
   let fixture: ComponentFixture<EstudiosGuardadosComponent>;
   let t: ScreenTest;
-  let consoleError: ReturnType<typeof vi.spyOn>;
+  let consoleError: MockInstance<typeof console.error>;
 
   beforeEach(async () => {
     t = setUpScreenTest();
@@ -94,7 +96,7 @@ describe('EstudiosGuardadosComponent', () => {
     await answerLoad(lista(CERRADO, PENDIENTE_A, OTRO));
     expect(t.overlay.hide).toHaveBeenCalled();
 
-    const [cerrado, pendiente, otro] = blocks();
+    const [cerrado, pendiente, otro] = exactly(3, blocks());
     expect(cerrado.textContent).toContain('Resultado:');
     expect(cerrado.textContent).toContain('Sin alteraciones');
     expect(cerrado.querySelector('textarea, input[type=file]')).toBeNull();
@@ -141,8 +143,8 @@ describe('EstudiosGuardadosComponent', () => {
     'refuses the short result %j and keeps the pending files',
     async (text) => {
       await answerLoad(lista(PENDIENTE_A));
-      await chooseFor(blocks()[0], [png()]);
-      await saveResult(blocks()[0], text);
+      await chooseFor(first(blocks()), [png()]);
+      await saveResult(first(blocks()), text);
       expect(t.alert.show).toHaveBeenCalledWith(
         'El resultado del estudio no puede ir vacio',
         'info',
@@ -154,7 +156,7 @@ describe('EstudiosGuardadosComponent', () => {
 
   it('sends a result of six characters with the converted date and every pending file, then reloads', async () => {
     await answerLoad(lista(PENDIENTE_A, PENDIENTE_B));
-    const [a, b] = blocks();
+    const [a, b] = exactly(2, blocks());
     await chooseFor(b, [pdf()]);
     await saveResult(a, '  123456  ');
 
@@ -189,14 +191,14 @@ describe('EstudiosGuardadosComponent', () => {
     expect(fixture.componentInstance.arrayUpdateArchivos.arrayUpdateArchivos).toEqual([]);
     await answerLoad(lista(PENDIENTE_B));
     expect(blocks()).toHaveLength(1);
-    expect(blocks()[0].querySelector('.leyenda')?.textContent?.trim()).toBe(
+    expect(first(blocks()).querySelector('.leyenda')?.textContent?.trim()).toBe(
       'Seleccionar archivos PDF o Imágenes de este equipo',
     );
   });
 
   it('while one study\'s result is saved, every study\'s "Guardar" waits, and only that one is busy', async () => {
     await answerLoad(lista(PENDIENTE_A, PENDIENTE_B));
-    const [a, b] = blocks();
+    const [a, b] = exactly(2, blocks());
     const guardar = (block: HTMLElement) =>
       block.querySelector('.guardar-resultado') as HTMLButtonElement;
     await saveResult(a, 'Resultado normal');
@@ -207,15 +209,15 @@ describe('EstudiosGuardadosComponent', () => {
       null,
     ]);
     typeInto(b.querySelector('textarea') as unknown as HTMLInputElement, 'Otro resultado');
-    fixture.componentInstance.actualizarEstudio(fixture.componentInstance['filas']()[1]);
+    fixture.componentInstance.actualizarEstudio(itemAt(fixture.componentInstance['filas'](), 1));
     await fixture.whenStable();
     t.http.expectNone(() => true);
 
     request.flush({ estatus: 'ok', mensaje: 'update', datos: '' });
     await fixture.whenStable();
     await answerLoad(lista(PENDIENTE_B));
-    expect(guardar(blocks()[0]).disabled).toBe(false);
-    expect(guardar(blocks()[0]).hasAttribute('aria-disabled')).toBe(false);
+    expect(guardar(first(blocks())).disabled).toBe(false);
+    expect(guardar(first(blocks())).hasAttribute('aria-disabled')).toBe(false);
   });
 
   it.each([
@@ -226,13 +228,13 @@ describe('EstudiosGuardadosComponent', () => {
     ],
   ])('an update answered %s says so and drops the pending files', async (mensaje, texto) => {
     await answerLoad(lista(PENDIENTE_A));
-    await chooseFor(blocks()[0], [png()]);
-    await saveResult(blocks()[0], 'Resultado normal');
+    await chooseFor(first(blocks()), [png()]);
+    await saveResult(first(blocks()), 'Resultado normal');
     t.expectCall('expediente').flush({ estatus: 'ok', mensaje, datos: '' });
     await fixture.whenStable();
-    expect(t.alert.show.mock.calls[0]).toEqual([expect.stringContaining(texto), 'info']);
+    expect(first(t.alert.show.mock.calls)).toEqual([expect.stringContaining(texto), 'info']);
     expect(fixture.componentInstance.arrayUpdateArchivos.arrayUpdateArchivos).toEqual([]);
-    expect(blocks()[0].querySelector('.leyenda')?.textContent?.trim()).toBe(
+    expect(first(blocks()).querySelector('.leyenda')?.textContent?.trim()).toBe(
       'Seleccionar archivos PDF o Imágenes de este equipo',
     );
   });
@@ -260,16 +262,16 @@ describe('EstudiosGuardadosComponent', () => {
     'a transport failure (%s) keeps the pending files and says why',
     async (_caso, body, options, texto) => {
       await answerLoad(lista(PENDIENTE_A));
-      await chooseFor(blocks()[0], [png()]);
-      await saveResult(blocks()[0], 'Resultado normal');
+      await chooseFor(first(blocks()), [png()]);
+      await saveResult(first(blocks()), 'Resultado normal');
       const request = t.expectCall('expediente');
       if (body instanceof ProgressEvent) request.error(body);
       else request.flush(body, options);
       await fixture.whenStable();
 
       expect(t.overlay.hide).toHaveBeenCalled();
-      expect(t.alert.show.mock.calls[0][0]).toContain(texto);
-      expect(consoleError.mock.calls[0][0]).toBeInstanceOf(HttpErrorResponse);
+      expect(first(t.alert.show.mock.calls)[0]).toContain(texto);
+      expect(first(consoleError.mock.calls)[0]).toBeInstanceOf(HttpErrorResponse);
       expect(fixture.componentInstance.arrayUpdateArchivos.arrayUpdateArchivos).toHaveLength(1);
     },
   );
@@ -280,7 +282,7 @@ describe('EstudiosGuardadosComponent', () => {
   ])('"%s" asks for that study\'s files of type %s', async (boton, tipo) => {
     const ambos = estudio({ idEstudio: 5, idConsulta: 11, imagen: 1, pdf: 1, oculta: 'oculta' });
     await answerLoad(lista(ambos));
-    all('button', blocks()[0])
+    all('button', first(blocks()))
       .find((b) => b.textContent?.trim() === boton)!
       .click();
     const request = t.expectCall('expediente');

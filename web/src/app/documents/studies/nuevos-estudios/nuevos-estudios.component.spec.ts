@@ -9,6 +9,7 @@ import { NewStudyAttachments } from '../pending-attachments';
 import { archivo, pdf, png } from '../testing/sample-files';
 import { EstudiosNuevos } from './nuevo-estudio';
 import { NuevosEstudiosComponent } from './nuevos-estudios.component';
+import { exactly, first, itemAt } from '../../../testing/items';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,7 +39,7 @@ describe('NuevosEstudiosComponent', () => {
   const rows = () => all('fieldset.estudio-nuevo');
   const captions = () => all('.leyenda').map((leyenda) => leyenda.textContent?.trim());
   const chooser = (row: number) =>
-    rows()[row].querySelector('input[type=file]') as HTMLInputElement;
+    itemAt(rows(), row).querySelector('input[type=file]') as HTMLInputElement;
 
   async function addRows(count: number) {
     for (let i = 0; i < count; i++) {
@@ -58,7 +59,7 @@ describe('NuevosEstudiosComponent', () => {
 
   it('shows each row with its captions, an accepting multi-file chooser and the browse button', async () => {
     await addRows(1);
-    const row = rows()[0];
+    const row = first(rows());
     const labels = Array.from(row.querySelectorAll('.form-label')).map((l) =>
       l.textContent?.trim(),
     );
@@ -72,9 +73,10 @@ describe('NuevosEstudiosComponent', () => {
 
   it('puts what is typed into the form rows, the date as year-month-day', async () => {
     await addRows(2);
-    const [nombre, fecha, resultado] = Array.from(
-      rows()[1].querySelectorAll('input:not([type=file])'),
-    ) as HTMLInputElement[];
+    const [nombre, fecha, resultado] = exactly(
+      3,
+      itemAt(rows(), 1).querySelectorAll<HTMLInputElement>('input:not([type=file])'),
+    );
     typeInto(nombre, 'Biometría hemática');
     typeInto(fecha, '2021-03-05');
     typeInto(resultado, 'Normal');
@@ -116,8 +118,8 @@ describe('NuevosEstudiosComponent', () => {
       await addRows(1);
       await choose(0, elegidos);
       expect(fakes.alert.show).toHaveBeenCalledTimes(1);
-      const [texto] = fakes.alert.show.mock.calls[0];
-      expect(texto).toContain(`No se puede adjuntar el archivo ${elegidos[0].name}: `);
+      const [texto] = first(fakes.alert.show.mock.calls);
+      expect(texto).toContain(`No se puede adjuntar el archivo ${first(elegidos).name}: `);
       expect(texto).not.toContain('Los demás archivos');
       expect(texto).toContain(
         'Para adjuntar archivos a este estudio, elija de nuevo imágenes o archivos PDF.',
@@ -131,7 +133,7 @@ describe('NuevosEstudiosComponent', () => {
     await choose(0, [png('primera.png'), pdf('primera.pdf')]);
     await choose(1, [png('segunda.png')]);
 
-    (rows()[0].querySelector('.remover-estudio') as HTMLButtonElement).click();
+    (first(rows()).querySelector('.remover-estudio') as HTMLButtonElement).click();
     await fixture.whenStable();
 
     expect(host.estudios.length).toBe(1);
@@ -158,7 +160,7 @@ describe('NuevosEstudiosComponent', () => {
     expect(host.archivos.arrayArchivos.map((a) => a.nombre)).toEqual(['informe.pdf']);
     expect(captions()).toEqual(['informe.pdf/']);
     expect(fakes.alert.show).toHaveBeenCalledTimes(1);
-    const [texto, icono] = fakes.alert.show.mock.calls[0];
+    const [texto, icono] = first(fakes.alert.show.mock.calls);
     expect(icono).toBe('info');
     expect(texto).toContain(
       'No se puede adjuntar el archivo placa&lt;1&gt;.png: su contenido no es el de una imagen PNG.',
@@ -180,7 +182,7 @@ describe('NuevosEstudiosComponent', () => {
     await choose(0, [png(), pdf('informe-largo.pdf')]);
 
     expect(host.archivos.arrayArchivos.map((a) => a.nombre)).toEqual(['rx.png']);
-    expect(fakes.alert.show.mock.calls[0][0]).toContain(
+    expect(first(fakes.alert.show.mock.calls)[0]).toContain(
       'No se puede adjuntar el archivo informe-largo.pdf: pesa ',
     );
   });
@@ -190,7 +192,7 @@ describe('NuevosEstudiosComponent', () => {
     expect(rows()).toHaveLength(20);
     expect(host.estudios.length).toBe(20);
     expect(fakes.alert.show).toHaveBeenCalledTimes(1);
-    expect(fakes.alert.show.mock.calls[0][0]).toContain(
+    expect(first(fakes.alert.show.mock.calls)[0]).toContain(
       'Una consulta lleva como máximo 20 estudios nuevos.',
     );
   });

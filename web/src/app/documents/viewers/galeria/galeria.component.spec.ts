@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { GaleriaComponent, ImagenGaleria } from './galeria.component';
+import { itemAt } from '../../../testing/items';
 
 const item = (n: number): ImagenGaleria => ({
   src: `data:image/png;base64,${n}`,
@@ -56,7 +57,7 @@ describe('GaleriaComponent', () => {
 
   it('keeps the chosen image within a list that shrinks', async () => {
     await mostrar([item(1), item(2), item(3)]);
-    el().querySelectorAll<HTMLButtonElement>('.miniatura')[2].click();
+    itemAt(el().querySelectorAll<HTMLButtonElement>('.miniatura'), 2).click();
     await mostrar([item(1), item(2)]);
     expect(actual()).toBe('Imagen 2 de 2');
   });

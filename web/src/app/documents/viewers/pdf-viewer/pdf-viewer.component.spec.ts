@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ZoomFactor } from '../zoom';
 import { PdfEngine } from './pdf-engine';
 import { PdfViewerComponent } from './pdf-viewer.component';
+import { first, itemAt } from '../../../testing/items';
 
 describe('PdfViewerComponent', () => {
   let fixture: ComponentFixture<PdfViewerComponent>;
@@ -120,10 +121,10 @@ describe('PdfViewerComponent', () => {
     it('Tab and Shift+Tab go round its own controls', async () => {
       await entrar();
       expect(tecla('Tab').defaultPrevented).toBe(true);
-      expect(document.activeElement).toBe(botones()[0]);
+      expect(document.activeElement).toBe(first(botones()));
       expect(tecla('Tab', true).defaultPrevented).toBe(true);
       expect(document.activeElement).toBe(caja());
-      botones()[1].focus();
+      itemAt(botones(), 1).focus();
       expect(tecla('Tab').defaultPrevented).toBe(false);
     });
   });

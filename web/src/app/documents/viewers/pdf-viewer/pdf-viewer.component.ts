@@ -122,11 +122,13 @@ export class PdfViewerComponent {
     const controles = Array.from(
       this.host.nativeElement.querySelectorAll<HTMLElement>('button, [tabindex="0"]'),
     );
+    const primero = controles.at(0);
+    const ultimo = controles.at(-1);
+    if (!primero || !ultimo) return;
     const atras = (event as KeyboardEvent).shiftKey;
-    const borde = atras ? controles[0] : controles[controles.length - 1];
-    if (this.document.activeElement !== borde) return;
+    if (this.document.activeElement !== (atras ? primero : ultimo)) return;
     event.preventDefault();
-    (atras ? controles[controles.length - 1] : controles[0]).focus();
+    (atras ? ultimo : primero).focus();
   }
 
   private async abrir(): Promise<void> {

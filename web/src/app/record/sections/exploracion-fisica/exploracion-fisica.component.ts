@@ -13,11 +13,11 @@ import { SUBTABS_EXPLORACION } from '../sistemas';
   imports: [CamposSistemaComponent, PestanasComponent],
   template: `
     <app-pestanas class="d-block mb-3" [pestanas]="pestanas" [(activa)]="activa" />
-    @for (subtab of subtabs; track subtab.titulo) {
+    @for (panel of paneles; track panel.id) {
       <app-campos-sistema
         role="tabpanel"
-        [hidden]="activa() !== pestanas[$index].id"
-        [campos]="subtab.campos"
+        [hidden]="activa() !== panel.id"
+        [campos]="panel.subtab.campos"
         [controles]="controles()"
         [idPrefijo]="idPrefijo() + '-exploracion'"
       />
@@ -28,9 +28,9 @@ export class ExploracionFisicaComponent {
   readonly controles = input.required<Record<ExplorationKey, FormControl<string | null>>>();
   readonly idPrefijo = input.required<string>();
 
-  protected readonly subtabs = SUBTABS_EXPLORACION;
-  protected readonly pestanas = SUBTABS_EXPLORACION.map((subtab, i) => ({
-    id: String(i),
+  protected readonly paneles = SUBTABS_EXPLORACION.map((subtab, i) => ({ id: String(i), subtab }));
+  protected readonly pestanas = this.paneles.map(({ id, subtab }) => ({
+    id,
     titulo: [subtab.titulo],
   }));
   protected readonly activa = signal('0');
