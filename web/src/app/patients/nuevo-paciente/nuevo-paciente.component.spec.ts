@@ -438,10 +438,10 @@ describe('NuevoPacienteComponent', () => {
     it('retries an unanswered attempt under its key; an answer, a refusal or a change starts a new one', async () => {
       await start();
       await fillRequired();
-      const first = only(await save());
-      const attempt = key(first);
+      const unanswered = only(await save());
+      const attempt = key(unanswered);
       expect(attempt).toMatch(/^[0-9a-f-]{36}$/);
-      first.error(new ProgressEvent('error'));
+      unanswered.error(new ProgressEvent('error'));
       await settle();
 
       const retry = only(await save());

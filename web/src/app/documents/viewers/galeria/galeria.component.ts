@@ -22,7 +22,7 @@ export class GaleriaComponent {
   protected readonly actual = computed(() =>
     Math.min(this.elegida(), Math.max(this.items().length - 1, 0)),
   );
-  /** None only when the list is empty. */
+  /** Undefined only while the list is empty. */
   protected readonly imagenActual = computed(() => this.items()[this.actual()]);
 
   protected elegir(posicion: number): void {
