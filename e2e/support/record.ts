@@ -47,7 +47,7 @@ export async function fillSections(panel: Locator, prefix: 'cs' | 'hc') {
     ['tc', '70'],
     ['fr', '15'],
     ['temperatura', '36.4'],
-  ]) {
+  ] as const) {
     await panel.locator(`#${prefix}-${key}`).fill(value);
   }
   await panel.locator(`#${prefix}-motivoConsulta`).fill('Cefalea de una semana');

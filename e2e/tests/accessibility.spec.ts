@@ -68,7 +68,7 @@ test('with the keyboard alone: log in, open a record, move along its tabs, close
     ['ArrowLeft', 'Estudios'],
     ['Home', 'Motivo de Consulta'],
     ['ArrowRight', 'Exploración Física'],
-  ]) {
+  ] as const) {
     await page.keyboard.press(key);
     await expect(tab(name)).toBeFocused();
     await expect(tab(name)).toHaveAttribute('aria-selected', 'true');

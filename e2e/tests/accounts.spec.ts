@@ -32,7 +32,9 @@ async function mailTo(to: string, pattern: RegExp): Promise<string> {
       return found.length;
     })
     .toBe(1);
-  return found[0];
+  const [mail] = found;
+  if (mail === undefined) throw new Error(`No mail to ${to}`);
+  return mail;
 }
 
 /** Headers as they are, the body out of quoted-printable (the server's outbox writes UTF-8 so). */
@@ -253,7 +255,8 @@ test('a forgotten password: the e-mailed one logs in, and the old one worked unt
   await expect(page.getByLabel('Correo')).toHaveValue('');
 
   const mail = await mailTo(doctor.usuario, /nueva contraseña de Quiralto es: /);
-  const newPassword = /nueva contraseña de Quiralto es: (\S+)/.exec(mail)![1];
+  const [, newPassword] = /nueva contraseña de Quiralto es: (\S+)/.exec(mail) ?? [];
+  if (!newPassword) throw new Error('The recovery mail holds no password');
 
   // Asking for a new password locks nobody out: the old one works until the new one is used.
   await logInThroughScreen(page, doctor);

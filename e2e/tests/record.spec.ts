@@ -137,7 +137,7 @@ test('a clinical history with a study and a PNG is saved once, then shown as sto
     ['hoobies', 'Natación'],
     ['inmunizaciones', 'Esquema completo'],
     ['practicaRiesgo', 'Ninguna'],
-  ]) {
+  ] as const) {
     await panel.locator(`#hc-${key}`).fill(value);
   }
   await panel.getByRole('tab', { name: 'Patológicos', exact: true }).click();
@@ -372,7 +372,7 @@ idleTest(
       ['Motivo de Consulta', 'motivoConsulta', 'Control de presión arterial'],
       ['Diagnóstico y Plan', 'diagnostico', 'Hipertensión controlada'],
       ['Diagnóstico y Plan', 'tratamiento', 'Seguir con losartán'],
-    ]) {
+    ] as const) {
       await panel.getByRole('tab', { name: tab }).click();
       await page.clock.fastForward('03:01');
       const refreshed = page.waitForResponse((r) => r.url().endsWith('/validaSesion'));

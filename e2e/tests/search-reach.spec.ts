@@ -22,17 +22,19 @@ async function contrast(target: Locator, property: 'color' | 'placeholder', back
           ? getComputedStyle(element, '::placeholder')
           : getComputedStyle(element);
       const parse = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
-      const [br, bg, bb] = parse(background);
-      const [r, g, b, a = 1] = parse(style.color);
-      const blend = [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
-      const luminance = ([x, y, z]: number[]) => {
-        const [lr, lg, lb] = [x, y, z].map((c) => {
+      // A colour the browser gives always has its three channels; a missing one reads as 0.
+      const [br = 0, bg = 0, bb = 0] = parse(background);
+      const [r = 0, g = 0, b = 0, a = 1] = parse(style.color);
+      type Rgb = [number, number, number];
+      const blend: Rgb = [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
+      const luminance = ([x, y, z]: Rgb) => {
+        const [lr = 0, lg = 0, lb = 0] = [x, y, z].map((c) => {
           const s = c / 255;
           return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
         });
         return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
       };
-      const [hi, lo] = [luminance(blend), luminance([br, bg, bb])].sort((p, q) => q - p);
+      const [hi = 0, lo = 0] = [luminance(blend), luminance([br, bg, bb])].sort((p, q) => q - p);
       return (hi + 0.05) / (lo + 0.05);
     },
     { property, background },

@@ -120,7 +120,7 @@ test('pages through 25 patients ten at a time and opens a record link', async ({
     [1, 10],
     [2, 10],
     [3, 5],
-  ]) {
+  ] as const) {
     if (pageNumber > 1) await next.click();
     await expect(rows(page)).toHaveCount(count);
     seen.push(...(await shownNames(page)));

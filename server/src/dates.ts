@@ -29,7 +29,8 @@ function realIsoDate(date: CalendarDay): IsoDate | undefined {
 export function isRealIsoDate(text: string): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
-  const [year, month, day] = match.slice(1).map(Number);
+  // The pattern has all three groups; a missing one would read as month 0, no real day.
+  const [year = 0, month = 0, day = 0] = match.slice(1).map(Number);
   return isRealDay({ year, month, day });
 }
 
@@ -37,7 +38,7 @@ export function isRealIsoDate(text: string): boolean {
 export function parseDayMonthYear(text: string): IsoDate | undefined {
   const match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
   if (!match) return undefined;
-  const [day, month, year] = match.slice(1).map(Number);
+  const [day = 0, month = 0, year = 0] = match.slice(1).map(Number);
   return realIsoDate({ year, month, day });
 }
 

@@ -77,11 +77,11 @@ function tableOf(text: string): { columns: Columns; header: string[]; rows: stri
       .slice(officialHeader)
       .filter((line) => line.trim() !== '')
       .map((line) => line.split('|'));
-    return { columns: COLUMNS.official, header, rows };
+    return { columns: COLUMNS.official, header: header ?? [], rows };
   }
   if (lines[0]?.startsWith('cp,')) {
     const [header, ...rows] = parseCsv(text).filter((row) => row.some((field) => field !== ''));
-    return { columns: COLUMNS.normalised, header, rows };
+    return { columns: COLUMNS.normalised, header: header ?? [], rows };
   }
   throw new CatalogFormatError('not a postal code catalogue (CPdescarga.txt or asentamientos.csv)');
 }

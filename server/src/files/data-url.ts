@@ -49,8 +49,9 @@ export function decodeDataUrl(
 ): DecodedFile {
   const found = lifted.take(dataUrl);
   const prefix = PREFIX.exec(found?.prefix ?? dataUrl);
-  if (!prefix) throw invalid();
-  const declared = prefix[1].toLowerCase();
+  const [head, declaredType] = prefix ?? [];
+  if (head === undefined || declaredType === undefined) throw invalid();
+  const declared = declaredType.toLowerCase();
   const mimeType = ALIASES[declared] ?? declared;
   let content: Buffer | undefined;
   if (found) {
@@ -58,7 +59,7 @@ export function decodeDataUrl(
     if (found.size > limitBytes) throw new RefusedFile('archivoMuyGrande');
     content = found.content;
   } else {
-    const start = prefix[0].length;
+    const start = head.length;
     if ((dataUrl.length - start) % 4 !== 0) throw invalid();
     if (decodedLength(dataUrl, start) > limitBytes) throw new RefusedFile('archivoMuyGrande');
     // A substring of this size shares the request text's memory rather than copying it.
