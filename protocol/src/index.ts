@@ -1,4 +1,5 @@
 export * from './accounts.js';
+export * from './client.js';
 export * from './answers.js';
 export * from './consultation-form.js';
 export * from './endpoints.js';
@@ -6,4 +7,5 @@ export * from './fields.js';
 export * from './idempotency.js';
 export * from './limits.js';
 export * from './patients.js';
+export * from './refusals.js';
 export * from './record.js';
