@@ -6,16 +6,20 @@ import type { Refusal } from './refusals.js';
 /** The address under which the endpoints live; an endpoint's name ends it. */
 export const PROTOCOL_PREFIX = '/QuiraltoBack/action/';
 
-/** A request exactly as the contract types it, `action` included. */
-export type ProtocolRequest<E extends EndpointName, A extends ActionName<E>> = RequestOf<E, A> & {
-  action: A;
-};
+/** A request exactly as the contract types it, `action` first so that calls infer the action. */
+export type ProtocolRequest<E extends EndpointName, A extends ActionName<E>> = { action: A } & Omit<
+  RequestOf<E, A>,
+  'action'
+>;
+
+/** Any request of the endpoint. */
+export type EndpointRequest<E extends EndpointName> = {
+  [A in ActionName<E>]: ProtocolRequest<E, A>;
+}[ActionName<E>];
 
 /** Whatever an action may answer: its own answers, a refused session, or a refused request. */
 export type ProtocolAnswer<E extends EndpointName, A extends ActionName<E>> =
-  | AnswerOf<E, A>
-  | SessionRefusal
-  | Refusal;
+  AnswerOf<E, A> | SessionRefusal | Refusal;
 
 export interface ProtocolReply<E extends EndpointName, A extends ActionName<E>> {
   status: number;
@@ -32,7 +36,19 @@ export interface WirePost {
 /** Sends a post (over HTTP, or into the server in-process) and answers the status and parsed body. */
 export type Transport = (post: WirePost) => Promise<{ status: number; body: unknown }>;
 
-/** The post of one protocol request; the token, when given, goes in the header as the client sends it. */
+/** The headers of a protocol request; the token, when given, goes in them as the client sends it. */
+export function protocolHeaders(
+  token?: string,
+  headers: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    'content-type': 'application/json',
+    ...(token === undefined ? {} : { token: `Bearer ${token}` }),
+    ...headers,
+  };
+}
+
+/** The post of one protocol request. */
 export function protocolPost(
   endpoint: string,
   body: unknown,
@@ -41,11 +57,7 @@ export function protocolPost(
 ): WirePost {
   return {
     path: PROTOCOL_PREFIX + endpoint,
-    headers: {
-      'content-type': 'application/json',
-      ...(token === undefined ? {} : { token: `Bearer ${token}` }),
-      ...headers,
-    },
+    headers: protocolHeaders(token, headers),
     body: JSON.stringify(body),
   };
 }
@@ -62,7 +74,9 @@ export interface ProtocolClient {
 export function protocolClient(transport: Transport): ProtocolClient {
   return {
     async call(endpoint, body, token, headers) {
-      const { status, body: answer } = await transport(protocolPost(endpoint, body, token, headers));
+      const { status, body: answer } = await transport(
+        protocolPost(endpoint, body, token, headers),
+      );
       // The contract is what the server answers; these tests and tools hold it to it.
       return { status, body: answer as ProtocolAnswer<typeof endpoint, typeof body.action> };
     },
@@ -75,7 +89,11 @@ export function accepted<R extends { estatus: string; mensaje: string }, M exten
   mensaje?: M,
 ): Extract<R, { estatus: 'ok'; mensaje: string extends M ? string : M }> {
   const { status, body } = reply;
-  if (status !== 200 || body.estatus !== 'ok' || (mensaje !== undefined && body.mensaje !== mensaje)) {
+  if (
+    status !== 200 ||
+    body.estatus !== 'ok' ||
+    (mensaje !== undefined && body.mensaje !== mensaje)
+  ) {
     throw new Error(`answered HTTP ${status}: ${JSON.stringify(body)}`);
   }
   return body as Extract<R, { estatus: 'ok'; mensaje: string extends M ? string : M }>;

@@ -1,3 +1,11 @@
+import {
+  accepted,
+  protocolClient,
+  protocolPost,
+  type ProtocolClient,
+  type ProtocolRequest,
+  type Transport,
+} from '@quiralto/protocol';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -30,13 +38,13 @@ export class OutboxMailer implements Mailer {
   }
 }
 
-export interface TestServer {
+export interface TestServer extends ProtocolClient {
   app: FastifyInstance;
   services: Services;
   clock: TestClock;
   mailer: OutboxMailer;
-  /** Posts one protocol request; the token, when given, goes in the header as the client sends it. */
-  call(
+  /** Posts a body the contract has no type for, as a faulty or hostile client may. */
+  post(
     endpoint: string,
     body: unknown,
     token?: string,
@@ -82,20 +90,21 @@ export async function startTestServer(
   const mailer = new OutboxMailer();
   const services = createServices(config, store, mailer, clock);
   const app = await buildApp(services, { logger: false });
+  const inject: Transport = async ({ path, headers, body }) => {
+    const response = await app.inject({ method: 'POST', url: path, headers, payload: body });
+    return { status: response.statusCode, body: response.json() };
+  };
   return {
     app,
     services,
     clock,
     mailer,
-    async call(endpoint, body, token) {
-      const response = await app.inject({
-        method: 'POST',
-        url: `/QuiraltoBack/action/${endpoint}`,
-        headers: token === undefined ? {} : { token: `Bearer ${token}` },
-        payload: body as object,
-      });
-      return { status: response.statusCode, body: response.json() };
-    },
+    ...protocolClient(inject),
+    post: async (endpoint, body, token) =>
+      (await inject(protocolPost(endpoint, body, token))) as {
+        status: number;
+        body: Record<string, unknown>;
+      },
     async close() {
       await app.close();
       await store.close();
@@ -132,7 +141,7 @@ export const doctorA = {
   usuario: 'ana@example.mx',
   passwords: 'secreta123',
   passwordConfirmation: 'secreta123',
-};
+} satisfies ProtocolRequest<'registro', 'registrar'>;
 
 /** Registers a doctor and logs in; answers the session token. */
 export async function signUpAndLogIn(
@@ -140,13 +149,11 @@ export async function signUpAndLogIn(
   overrides: Partial<typeof doctorA> = {},
 ): Promise<string> {
   const doctor = { ...doctorA, ...overrides };
-  const registered = await server.call('registro', doctor);
-  if (registered.body.mensaje !== 'insert')
-    throw new Error(`registration failed: ${JSON.stringify(registered.body)}`);
+  accepted(await server.call('registro', doctor), 'insert');
   const login = await server.call('login', {
     action: 'login',
     usuario: doctor.usuario,
     password: doctor.passwords,
   });
-  return login.body.token as string;
+  return accepted(login, 'ok').token;
 }

@@ -1,3 +1,4 @@
+import { accepted } from '@quiralto/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { describeStores, doctorA, signUpAndLogIn, type TestServer } from '../helper.js';
 import { addConsultation, addPatient } from './patients-form.js';
@@ -18,7 +19,7 @@ async function search(
   token: string,
   filters: Partial<{
     nombre: string;
-    genero: string | null;
+    genero: '' | 'H' | 'M' | null;
     edad: number | string;
     padecimiento: string;
   }>,
@@ -157,7 +158,7 @@ describeStores('patient search', (server) => {
     expect(await names(server(), tokenA, { nombre })).toEqual(expected);
   });
 
-  it.each([
+  it.each<['H' | 'M' | null, string[] | number]>([
     ['H', ['Álvaro Díaz Mora', 'José Pérez López', 'Pedro Sánchez']],
     ['M', ['Ana López Ruiz', 'Luz Ortiz Vega', 'María Núñez Gómez']],
     [null, 6],
@@ -226,7 +227,7 @@ describeStores('patient search', (server) => {
       usuario: doctorA.usuario,
       password: doctorA.passwords,
     });
-    const token = login.body.token as string;
+    const token = accepted(login, 'ok').token;
     expect(await names(server(), token, { edad: '26' })).toEqual(['José Pérez López']);
     const [luz] = (await search(server(), token, { nombre: 'luz' })) as Row[];
     expect(luz.edad).toBe(60);

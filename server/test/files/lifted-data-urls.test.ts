@@ -1,3 +1,4 @@
+import type { ProtocolRequest } from '@quiralto/protocol';
 import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -151,7 +152,7 @@ describe.each(dialects)('a large attachment through the protocol [%s]', (dialect
   });
   afterAll(() => server.close());
 
-  const save = () => ({
+  const save = (): ProtocolRequest<'expediente', 'nuevaConsulta'> => ({
     action: 'nuevaConsulta',
     formulario: consultationForm({
       estudios: [{ estudioNuevo: 'Espirometría', fecha: '', resultado: '' }],
@@ -197,7 +198,7 @@ describe.each(dialects)('a large attachment through the protocol [%s]', (dialect
   });
 
   it('refuses a body that sends a stand-in of its own', async () => {
-    const response = await server.call(
+    const response = await server.post(
       'expediente',
       { action: 'subirArchivoHistoria', paciente: patient, archivo: '\u0000abc:0', nota: '' },
       token,

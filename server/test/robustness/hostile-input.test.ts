@@ -204,7 +204,7 @@ describeStores('hostile input', (server) => {
         // Each awkward text in every text field at once, in an otherwise well-formed body.
         for (const text of AWKWARD_TEXTS) {
           const payload = typedBody(definition.body as Schema, rng, () => text);
-          const response = await server().call(endpoint, payload, token);
+          const response = await server().post(endpoint, payload, token);
           expect(
             response.status,
             `${endpoint}/${action} with ${JSON.stringify(text)}`,

@@ -1,3 +1,4 @@
+import type { ProtocolRequest } from '@quiralto/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpAndLogIn, type TestServer } from '../helper.js';
 import {
@@ -9,7 +10,13 @@ import {
 } from './attack.js';
 
 const MB = 1024 * 1024;
-const search = { action: 'buscar', nombre: '', genero: '', edad: 0, padecimiento: '' };
+const search = {
+  action: 'buscar',
+  nombre: '',
+  genero: '',
+  edad: 0,
+  padecimiento: '',
+} satisfies ProtocolRequest<'buscarPaciente', 'buscar'>;
 /** A save's body of `bytes`, whose attachment the session check never gets to read. */
 const saveOf = (bytes: number) =>
   Buffer.from(
