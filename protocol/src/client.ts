@@ -83,11 +83,20 @@ export function protocolClient(transport: Transport): ProtocolClient {
   };
 }
 
+/** The answers of `R` that carry a request out as `M` (as anything, for `M` left open). */
+export type AcceptedAs<R, M extends string> = R extends { estatus: 'ok'; mensaje: string }
+  ? string extends M
+    ? R
+    : M extends R['mensaje']
+      ? R
+      : never
+  : never;
+
 /** The answer of a request carried out (as `mensaje`, when given); anything else throws with details. */
 export function accepted<R extends { estatus: string; mensaje: string }, M extends string>(
   reply: { status: number; body: R },
   mensaje?: M,
-): Extract<R, { estatus: 'ok'; mensaje: string extends M ? string : M }> {
+): AcceptedAs<R, M> {
   const { status, body } = reply;
   if (
     status !== 200 ||
@@ -96,7 +105,7 @@ export function accepted<R extends { estatus: string; mensaje: string }, M exten
   ) {
     throw new Error(`answered HTTP ${status}: ${JSON.stringify(body)}`);
   }
-  return body as Extract<R, { estatus: 'ok'; mensaje: string extends M ? string : M }>;
+  return body as AcceptedAs<R, M>;
 }
 
 /** What a JSON text of an answer decodes to. */

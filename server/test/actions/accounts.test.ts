@@ -126,7 +126,7 @@ describeStores('my account', (server) => {
         usuario: 'ana@example.mx',
       },
     ]);
-    const other = JSON.parse((await account(beto, server())).body.datos as string);
+    const other = decoded((await account(beto, server())).body.datos);
     expect(other[0]).toMatchObject({ nombre: 'Beto', usuario: 'beto@example.mx' });
   });
 
@@ -145,7 +145,7 @@ describeStores('my account', (server) => {
       ana,
     );
     expect(response.body).toEqual({ estatus: 'ok', mensaje: 'update', datos: '' });
-    const [record] = JSON.parse((await account(ana, server())).body.datos as string);
+    const [record] = decoded((await account(ana, server())).body.datos);
     expect(record).toEqual({
       nombre: 'Ana María',
       appPaterno: 'López',

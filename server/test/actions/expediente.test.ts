@@ -1,4 +1,4 @@
-import { decoded, type ActionName, type ProtocolRequest } from '@quiralto/protocol';
+import { accepted, decoded, type ActionName, type ProtocolRequest } from '@quiralto/protocol';
 import { beforeAll, expect, it } from 'vitest';
 import { describeStores } from '../helper.js';
 import {
@@ -294,8 +294,7 @@ describeStores('clinical record', (server) => {
 
   it('composes the summary as an array of tagged lines, the title first', async () => {
     const response = await call({ action: 'buscarResumen', idPaciente: String(patient) });
-    expect(response.body).toMatchObject({ estatus: 'ok', mensaje: 'ok' });
-    const lines = response.body.datos as { apartado: string; linea: string }[];
+    const lines = accepted(response, 'ok').datos;
     expect(Array.isArray(lines)).toBe(true);
     expect(lines[0]).toEqual({ apartado: 'GENERALES', linea: 'RESUMEN CLÍNICO' });
     expect(lines).toContainEqual({
@@ -324,8 +323,8 @@ describeStores('clinical record', (server) => {
     await save('nuevaConsulta', consultationForm({ fechaConsulta: '2026-04-30' }));
 
     const response = await call({ action: 'buscarResumen', idPaciente: id });
-    const openings = (response.body.datos as { apartado: string; linea: string }[])
-      .filter((line) => line.linea.startsWith('CONSULTA DEL'))
+    const openings = accepted(response, 'ok')
+      .datos.filter((line) => line.linea.startsWith('CONSULTA DEL'))
       .map((line) => `${line.apartado} ${line.linea}`);
     expect(openings).toEqual([
       'CONSULTA CONSULTA DEL 30/04/2026',

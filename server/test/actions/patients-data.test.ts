@@ -1,4 +1,4 @@
-import { decoded } from '@quiralto/protocol';
+import { accepted, decoded } from '@quiralto/protocol';
 import path from 'node:path';
 import { beforeAll, expect, it } from 'vitest';
 import { importCatalogFile } from '../../src/catalog/import.js';
@@ -20,9 +20,8 @@ async function load(server: TestServer, token: string, idPaciente: number | stri
     { action: 'buscarPaciente', idPaciente },
     token,
   );
-  expect(response.body.estatus).toBe('ok');
-  const mensaje = response.body.mensaje as string;
-  return mensaje.startsWith('[') ? (JSON.parse(mensaje) as Record<string, unknown>[])[0] : mensaje;
+  const { mensaje } = accepted(response);
+  return mensaje === 'noEncontrado' ? mensaje : decoded(mensaje)[0];
 }
 
 async function patientCount(server: TestServer): Promise<number> {

@@ -1,4 +1,4 @@
-import { accepted } from '@quiralto/protocol';
+import { accepted, decoded, type FilaPaciente } from '@quiralto/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { describeStores, doctorA, signUpAndLogIn, type TestServer } from '../helper.js';
 import { addConsultation, addPatient } from './patients-form.js';
@@ -6,13 +6,7 @@ import { addConsultation, addPatient } from './patients-form.js';
 /** 15 June 2026, 21:00 in Mexico City: already the 16th in UTC. */
 const EVENING_IN_MEXICO = Date.UTC(2026, 5, 16, 3, 0, 0);
 
-type Row = {
-  nombre: string;
-  genero: string;
-  edad: number | '';
-  diagnostico: string;
-  id_paciente: number;
-};
+type Row = FilaPaciente;
 
 async function search(
   server: TestServer,
@@ -29,10 +23,8 @@ async function search(
     { action: 'buscar', nombre: '', genero: '', edad: 0, padecimiento: '', ...filters },
     token,
   );
-  expect(response.status).toBe(200);
-  expect(response.body.estatus).toBe('ok');
-  const datos = response.body.datos as string;
-  return datos === 'vacio' ? datos : (JSON.parse(datos) as Row[]);
+  const { datos } = accepted(response);
+  return datos === 'vacio' ? 'vacio' : decoded(datos);
 }
 
 async function names(
