@@ -114,5 +114,4 @@ export function registerProtocol(
     return reply.code(404).send(refusal('endpointDesconocido'));
   };
   app.post(`${PROTOCOL_PREFIX}:endpoint`, { onRequest: unknownEndpoint, onSend }, unknownEndpoint);
-
 }

@@ -1,4 +1,4 @@
-import { decoded, type PacienteRegistro } from '@quiralto/protocol';
+import { decoded } from '@quiralto/protocol';
 import { beforeAll, expect, it } from 'vitest';
 import { describeStores, doctorA, signUpAndLogIn } from '../helper.js';
 import { PDF, dataUrl, doctor, historyForm, type Doctor } from '../record/fixtures.js';

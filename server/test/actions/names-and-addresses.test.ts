@@ -1,4 +1,4 @@
-import { decoded } from '@quiralto/protocol';
+import { PROTOCOL_PREFIX, decoded } from '@quiralto/protocol';
 import { describe, expect, it } from 'vitest';
 import { isPlainEmail } from '../../src/text.js';
 import { describeStores, doctorA, signUpAndLogIn } from '../helper.js';
@@ -93,7 +93,7 @@ describeStores('names and user names as stored', (server) => {
     const token = await signUpAndLogIn(server(), { usuario: 'cache@example.mx' });
     const response = await server().app.inject({
       method: 'POST',
-      url: '/QuiraltoBack/action/miCuenta',
+      url: `${PROTOCOL_PREFIX}miCuenta`,
       headers: { token: `Bearer ${token}` },
       payload: { action: 'buscar' },
     });

@@ -1,4 +1,4 @@
-import type { ProtocolRequest } from '@quiralto/protocol';
+import { PROTOCOL_PREFIX, type ProtocolRequest } from '@quiralto/protocol';
 import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -176,7 +176,7 @@ describe.each(dialects)('a large attachment through the protocol [%s]', (dialect
     const socket = net.connect({ host: '127.0.0.1', port });
     await new Promise((resolve) => socket.once('connect', resolve));
     socket.write(
-      `POST /QuiraltoBack/action/expediente HTTP/1.1\r\nHost: x\r\ntoken: Bearer ${token}\r\n` +
+      `POST ${PROTOCOL_PREFIX}expediente HTTP/1.1\r\nHost: x\r\ntoken: Bearer ${token}\r\n` +
         `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
     );
     // Well past the point where the file is decoded as it comes.

@@ -1,4 +1,9 @@
-import { decoded, type ActionName, type ProtocolRequest } from '@quiralto/protocol';
+import {
+  PROTOCOL_PREFIX,
+  decoded,
+  type ActionName,
+  type ProtocolRequest,
+} from '@quiralto/protocol';
 import { DoctorFields, PatientForm } from '@quiralto/protocol';
 import { beforeAll, expect, it } from 'vitest';
 import { doctorA, describeStores } from '../helper.js';
@@ -95,7 +100,7 @@ describeStores('hidden characters', (server) => {
       signUps += 1;
       const response = await server().app.inject({
         method: 'POST',
-        url: '/QuiraltoBack/action/registro',
+        url: `${PROTOCOL_PREFIX}registro`,
         remoteAddress: `198.51.${Math.floor(signUps / 200)}.${signUps % 200}`,
         payload: { ...doctorA, usuario, [field]: text },
       });

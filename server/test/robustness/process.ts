@@ -1,3 +1,4 @@
+import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
@@ -88,7 +89,7 @@ export async function startServerProcess(
     exited,
     output: () => output,
     async call(endpoint, body, token) {
-      const response = await fetch(`${base}/QuiraltoBack/action/${endpoint}`, {
+      const response = await fetch(`${base}${PROTOCOL_PREFIX}${endpoint}`, {
         method: 'POST',
         headers: {
           'content-type': 'application/json',

@@ -1,4 +1,4 @@
-import type { ProtocolRequest } from '@quiralto/protocol';
+import { PROTOCOL_PREFIX, type ProtocolRequest } from '@quiralto/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpAndLogIn, type TestServer } from '../helper.js';
 import {
@@ -90,7 +90,7 @@ describe('bodies answered before they are read', () => {
     // The doctor's upload holds most of the budget while it is under way, its bytes arrived.
     const upload = await attackerSocket(port);
     upload.write(
-      `POST /QuiraltoBack/action/buscarPaciente HTTP/1.1\r\nHost: x\r\ntoken: Bearer ${token}\r\n` +
+      `POST ${PROTOCOL_PREFIX}buscarPaciente HTTP/1.1\r\nHost: x\r\ntoken: Bearer ${token}\r\n` +
         `Content-Type: application/json\r\nContent-Length: ${1000 * 1024}\r\n\r\n{"action":"buscar",` +
         `"nombre":"${'a'.repeat(900 * 1024)}`,
     );

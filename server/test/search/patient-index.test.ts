@@ -1,3 +1,4 @@
+import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import { sql, type Kysely } from 'kysely';
 import { beforeAll, expect, it } from 'vitest';
 import { ageFilter } from '../../src/actions/buscar-paciente.js';
@@ -273,7 +274,7 @@ describeStores('patient search after a write through another server', (server) =
       (target === 'first' ? first : other).app
         .inject({
           method: 'POST',
-          url: `/QuiraltoBack/action/${endpoint}`,
+          url: `${PROTOCOL_PREFIX}${endpoint}`,
           headers: { token: `Bearer ${token}` },
           payload: body as object,
         })
