@@ -129,6 +129,15 @@ export function describeStores(
   });
 }
 
+/** The patient search with no filter: every patient of the doctor. */
+export const EVERY_PATIENT = {
+  action: 'buscar',
+  nombre: '',
+  genero: '',
+  edad: 0,
+  padecimiento: '',
+} satisfies ProtocolRequest<'buscarPaciente', 'buscar'>;
+
 export const doctorA = {
   action: 'registrar',
   nombre: 'Ana',

@@ -1,7 +1,12 @@
-import type { ProtocolRequest } from '@quiralto/protocol';
 import { accepted } from '@quiralto/protocol';
 import { expect, it } from 'vitest';
-import { describeStores, doctorA, signUpAndLogIn, type TestServer } from '../helper.js';
+import {
+  EVERY_PATIENT,
+  describeStores,
+  doctorA,
+  signUpAndLogIn,
+  type TestServer,
+} from '../helper.js';
 
 const refresh = (server: TestServer, token: string) =>
   server.call('validaSesion', { action: 'validaSesion' }, token);
@@ -98,14 +103,9 @@ describeStores('the life of a session', (server) => {
     const token = await signUpAndLogIn(server(), { usuario: 'vigencia@example.mx' });
     const other = accepted(await logIn(server(), 'vigencia@example.mx'), 'ok').token;
     await server().services.repos.doctors.setValidUntil('vigencia@example.mx', '2026-06-14');
-    const search = {
-      action: 'buscar',
-      nombre: '',
-      genero: '',
-      edad: 0,
-      padecimiento: '',
-    } satisfies ProtocolRequest<'buscarPaciente', 'buscar'>;
-    expect((await server().call('buscarPaciente', search, token)).body.estatus).toBe('invalido');
+    expect((await server().call('buscarPaciente', EVERY_PATIENT, token)).body.estatus).toBe(
+      'invalido',
+    );
     // Renewed: the sessions stay ended; a new login is needed.
     await server().services.repos.doctors.setValidUntil('vigencia@example.mx', null);
     expect((await refresh(server(), other)).body.estatus).toBe('invalido');

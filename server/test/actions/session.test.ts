@@ -1,7 +1,13 @@
-import type { ProtocolRequest } from '@quiralto/protocol';
 import { accepted } from '@quiralto/protocol';
 import { describe, expect, it } from 'vitest';
-import { describeStores, dialects, doctorA, signUpAndLogIn, startTestServer } from '../helper.js';
+import {
+  EVERY_PATIENT,
+  describeStores,
+  dialects,
+  doctorA,
+  signUpAndLogIn,
+  startTestServer,
+} from '../helper.js';
 
 const MINUTE = 60_000;
 
@@ -103,20 +109,15 @@ describeStores('login, registration and session', (server) => {
 
   it('answers tiempo after the idle time without activity, and not before', async () => {
     const token = await signUpAndLogIn(server(), { usuario: 'inactivo@example.mx' });
-    const search = {
-      action: 'buscar',
-      nombre: '',
-      genero: '',
-      edad: 0,
-      padecimiento: '',
-    } satisfies ProtocolRequest<'buscarPaciente', 'buscar'>;
     server().clock.advance(29 * MINUTE);
-    expect((await server().call('buscarPaciente', search, token)).body.estatus).toBe('ok');
+    expect((await server().call('buscarPaciente', EVERY_PATIENT, token)).body.estatus).toBe('ok');
     // The call above counted as activity.
     server().clock.advance(29 * MINUTE);
-    expect((await server().call('buscarPaciente', search, token)).body.estatus).toBe('ok');
+    expect((await server().call('buscarPaciente', EVERY_PATIENT, token)).body.estatus).toBe('ok');
     server().clock.advance(31 * MINUTE);
-    expect((await server().call('buscarPaciente', search, token)).body.estatus).toBe('tiempo');
+    expect((await server().call('buscarPaciente', EVERY_PATIENT, token)).body.estatus).toBe(
+      'tiempo',
+    );
   });
 
   it('still answers tiempo for an ended session after other doctors have logged in', async () => {

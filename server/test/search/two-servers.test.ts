@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { doctorA, freshPostgresUrl } from '../helper.js';
+import { EVERY_PATIENT, doctorA, freshPostgresUrl } from '../helper.js';
 import { patientForm } from '../actions/patients-form.js';
 import {
   killServerProcesses,
@@ -11,13 +11,6 @@ import {
   type ServerProcess,
 } from '../robustness/process.js';
 
-const EVERYONE = {
-  action: 'buscar',
-  nombre: '',
-  genero: '',
-  edad: 0,
-  padecimiento: '',
-} satisfies ProtocolRequest<'buscarPaciente', 'buscar'>;
 const ACCOUNT = {
   nombre: doctorA.nombre,
   apellidoPaterno: doctorA.apellidoPaterno,
@@ -68,7 +61,7 @@ describe.each(stores)('two servers sharing $store', ({ postgres }) => {
     filters: Partial<ProtocolRequest<'buscarPaciente', 'buscar'>> = {},
   ) => {
     const { datos } = accepted(
-      await server.call('buscarPaciente', { ...EVERYONE, ...filters }, token),
+      await server.call('buscarPaciente', { ...EVERY_PATIENT, ...filters }, token),
     );
     return datos === 'vacio' ? [] : decoded(datos).map((row) => row.nombre);
   };
