@@ -70,16 +70,10 @@ export interface SessionContext extends PublicContext {
   save<A extends Answer>(work: (scope: WriteScope) => Promise<A>): Promise<A>;
 }
 
-export interface ContextOfCall {
-  request: FastifyRequest;
-  /** The endpoint and action, as the audit log names the call. */
-  auditName: string;
-}
-
 /** The contexts of the protocol's calls, built over the server's services. */
 export function actionContexts(services: Services) {
-  const write =
-    ({ request, auditName }: ContextOfCall, doctorId: number): PublicContext['write'] =>
+  const writeOf =
+    (request: FastifyRequest, auditName: string, doctorId: number): PublicContext['write'] =>
     (work) =>
       inTransaction(large(request) ? services.store.bulk : services.store.db, (repos) =>
         work({
@@ -95,33 +89,38 @@ export function actionContexts(services: Services) {
         }),
       );
 
-  const publicContext = (call: ContextOfCall): PublicContext => ({
+  /** The context of a public action's call; `auditName` is its endpoint and action. */
+  const publicContext = (request: FastifyRequest, auditName: string): PublicContext => ({
     services,
-    address: call.request.ip,
-    log: call.request.log,
-    write: write(call, 0),
+    address: request.ip,
+    log: request.log,
+    write: writeOf(request, auditName, 0),
   });
 
+  /** The context of a call checked under `session`, saving once per idempotency `key`. */
   const sessionContext = (
-    call: ContextOfCall,
+    request: FastifyRequest,
+    auditName: string,
     session: OpenSession,
     key: string | undefined,
   ): SessionContext => {
     const { doctorId } = session;
-    const writeOf = write(call, doctorId);
+    const write = writeOf(request, auditName, doctorId);
     return {
-      ...publicContext(call),
-      session,
+      services,
       doctorId,
+      session,
       tokenHash: session.tokenHash,
-      write: writeOf,
+      address: request.ip,
+      log: request.log,
+      write,
       save: (work) =>
         key === undefined
-          ? writeOf(work)
-          : writeOf((scope) =>
+          ? write(work)
+          : write((scope) =>
               oncePerKey(
                 scope,
-                { doctorId, key, action: call.auditName, now: services.clock.now() },
+                { doctorId, key, action: auditName, now: services.clock.now() },
                 work,
               ),
             ),

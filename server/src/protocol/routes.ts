@@ -96,10 +96,13 @@ export function registerProtocol(
         if (!action.check(body)) return reply.code(400).send(refusal('solicitudInvalida'));
         const key = idempotencyKey(request.headers);
         if (key === null) return reply.code(400).send(refusal('claveInvalida'));
-        const call = { request, auditName: `${name}/${body!.action as string}` };
+        const auditName = `${name}/${body!.action as string}`;
         const result = action.public
-          ? await action.handle(body, publicContext(call))
-          : await action.handle(body, sessionContext(call, checkedSession(request), key));
+          ? await action.handle(body, publicContext(request, auditName))
+          : await action.handle(
+              body,
+              sessionContext(request, auditName, checkedSession(request), key),
+            );
         if (result instanceof StreamedRows) {
           return reply.type('application/json; charset=utf-8').send(result.body());
         }
