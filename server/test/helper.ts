@@ -52,6 +52,14 @@ export interface TestServer extends ProtocolClient {
   close(): Promise<void>;
 }
 
+/** Posts into `app` in-process, as the protocol client's transport. */
+export function inProcess(app: FastifyInstance): Transport {
+  return async ({ path, headers, body }) => {
+    const response = await app.inject({ method: 'POST', url: path, headers, payload: body });
+    return { status: response.statusCode, body: response.json() };
+  };
+}
+
 /** A PostgreSQL schema of its own, so suites never see each other's rows. */
 export async function freshPostgresUrl(): Promise<{ url: string; drop: () => Promise<void> }> {
   const base = process.env.DATABASE_URL!;
@@ -90,10 +98,7 @@ export async function startTestServer(
   const mailer = new OutboxMailer();
   const services = createServices(config, store, mailer, clock);
   const app = await buildApp(services, { logger: false });
-  const inject: Transport = async ({ path, headers, body }) => {
-    const response = await app.inject({ method: 'POST', url: path, headers, payload: body });
-    return { status: response.statusCode, body: response.json() };
-  };
+  const inject = inProcess(app);
   return {
     app,
     services,
