@@ -1,7 +1,7 @@
+import { PROTOCOL_PREFIX, protocolHeaders } from '@quiralto/protocol/client';
 import http from 'node:http';
 import zlib from 'node:zlib';
 import type { RunningServer } from '../../e2e/support/server-process.js';
-import { PROTOCOL_PATH } from '../../e2e/support/protocol.js';
 import { aloneP50, load, type LoadResult } from './load.js';
 import { bytes, count, line, ms, perSecond } from './report.js';
 
@@ -14,7 +14,7 @@ export interface Bench {
 }
 
 export const endpointUrl = (bench: Bench, endpoint: string) =>
-  new URL(PROTOCOL_PATH + endpoint, bench.server.url).toString();
+  new URL(PROTOCOL_PREFIX + endpoint, bench.server.url).toString();
 
 export interface Figures {
   /** p50 of one request at a time, finer than the load generator's whole milliseconds. */
@@ -59,7 +59,7 @@ export interface WireRequest {
 export function protocolCall(token: string, body: unknown): WireRequest {
   return {
     method: 'POST',
-    headers: { 'content-type': 'application/json', token: `Bearer ${token}` },
+    headers: protocolHeaders(token),
     body: JSON.stringify(body),
   };
 }

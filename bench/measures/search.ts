@@ -2,9 +2,9 @@ import { runTsToEnd, startTsServer } from '../lib/child.js';
 import { endpointUrl, measure, printFigures, type Bench, type Figures } from '../lib/bench.js';
 import { percentile, timeEach } from '../lib/load.js';
 import { bytes, count, line, ms, notAvailable, ratio, section, target } from '../lib/report.js';
-import type { Request } from '../../e2e/support/protocol.js';
+import type { ProtocolRequest } from '@quiralto/protocol/client';
 
-type Search = Request<'buscarPaciente', 'buscar'>;
+type Search = ProtocolRequest<'buscarPaciente', 'buscar'>;
 
 export const search = (
   nombre: string,

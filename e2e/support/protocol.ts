@@ -1,54 +1,42 @@
 // The client's protocol spoken directly, to seed data the way the application itself stores it.
 import { randomBytes } from 'node:crypto';
-import type { ActionName, EndpointName, RequestOf } from '@quiralto/protocol';
+import type { ActionName, EndpointName } from '@quiralto/protocol';
+import {
+  accepted,
+  newPatientRequest,
+  protocolClient,
+  type ProtocolReply,
+  type ProtocolRequest,
+} from '@quiralto/protocol/client';
 
-export const PROTOCOL_PATH = '/QuiraltoBack/action/';
+/** The contract's client over real HTTP, to the server at `baseUrl`. */
+const over = (baseUrl: string) =>
+  protocolClient(async ({ path, headers, body }) => {
+    const response = await fetch(new URL(path, baseUrl), { method: 'POST', headers, body });
+    return { status: response.status, body: await response.json() };
+  });
 
-export interface Envelope {
-  estatus: string;
-  mensaje: string;
-  datos: unknown;
-  [extra: string]: unknown;
-}
-
-export interface Reply {
-  status: number;
-  body: Envelope;
-}
-
-/** A request exactly as the contract types it. */
-export type Request<E extends EndpointName, A extends ActionName<E>> = RequestOf<E, A> & {
-  action: A;
-};
-
-export async function call<E extends EndpointName, A extends ActionName<E>>(
+export function call<E extends EndpointName, A extends ActionName<E>>(
   baseUrl: string,
   endpoint: E,
-  body: Request<E, A>,
+  body: ProtocolRequest<E, A>,
   token?: string,
-): Promise<Reply> {
-  const response = await fetch(new URL(PROTOCOL_PATH + endpoint, baseUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Envelope };
+): Promise<ProtocolReply<E, A>> {
+  return over(baseUrl).call(endpoint, body, token);
 }
 
 /** Like `call`, for a request that must be accepted; anything else stops the caller with details. */
 export async function callOk<E extends EndpointName, A extends ActionName<E>>(
   baseUrl: string,
   endpoint: E,
-  body: Request<E, A>,
+  body: ProtocolRequest<E, A>,
   token?: string,
-): Promise<Envelope> {
-  const reply = await call(baseUrl, endpoint, body, token);
-  if (reply.status !== 200 || reply.body.estatus !== 'ok') {
-    throw new Error(
-      `${endpoint}/${body.action} answered HTTP ${reply.status}: ${JSON.stringify(reply.body)}`,
-    );
+) {
+  try {
+    return accepted(await call(baseUrl, endpoint, body, token));
+  } catch (error) {
+    throw new Error(`${endpoint}/${body.action}: ${String(error)}`);
   }
-  return reply.body;
 }
 
 export interface Doctor {
@@ -92,13 +80,12 @@ export async function registerDoctor(baseUrl: string, given = 'Ramón'): Promise
 }
 
 export async function logIn(baseUrl: string, doctor: Pick<Doctor, 'usuario' | 'password'>) {
-  const body = await callOk(baseUrl, 'login', {
+  const reply = await call(baseUrl, 'login', {
     action: 'login',
     usuario: doctor.usuario,
     password: doctor.password,
   });
-  if (body.mensaje !== 'ok') throw new Error(`login answered ${body.mensaje}`);
-  return String(body.token);
+  return accepted(reply, 'ok').token;
 }
 
 export interface NewPatient {
@@ -120,28 +107,17 @@ export async function savePatient(
   const body = await callOk(
     baseUrl,
     'nuevoPaciente',
-    {
-      action: 'guardar',
+    newPatientRequest({
       clinica: 'Consultorio Centro',
       expediente: `EXP-${randomBytes(3).toString('hex')}`,
-      validacion: 'insert',
-      idPaciente: 0,
       nombre: patient.nombre,
       appPaterno: patient.appPaterno,
       appMaterno: patient.appMaterno,
-      curp: '',
       genero: patient.genero,
       fechaNacimiento: birthDateText(patient.edad, today),
       edad: patient.edad,
       escolaridad: 'LICENCIATURA',
-      cp: '',
-      idEstado: 0,
-      idMunicipio: 0,
-      idLocalidad: 0,
-      telefono: '',
-      celular: '',
-      correo: '',
-    },
+    }),
     token,
   );
   const id = Number(body.mensaje);

@@ -8,6 +8,7 @@ import {
   logInThroughScreen,
   test,
 } from '../support/fixtures.js';
+import { decoded } from '@quiralto/protocol/client';
 import { callOk, logIn, type Doctor } from '../support/protocol.js';
 
 /** Whole years completed today in Mexico City, where the clinics are. */
@@ -315,7 +316,7 @@ async function storedNamed(baseUrl: string, doctor: Doctor, nombre: string): Pro
     { action: 'buscar', nombre, genero: '', edad: '', padecimiento: '' },
     token,
   );
-  return found.mensaje === 'vacio' ? [] : (JSON.parse(found.datos as string) as unknown[]);
+  return found.datos === 'vacio' ? [] : decoded(found.datos);
 }
 
 async function fillNewPatient(page: Page, nombre: string) {

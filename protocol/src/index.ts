@@ -1,6 +1,7 @@
 export * from './accounts.js';
 export * from './answers.js';
 export * from './body-systems.js';
+export * from './client.js';
 export * from './consultation-form.js';
 export * from './endpoints.js';
 export * from './fields.js';
@@ -8,3 +9,4 @@ export * from './idempotency.js';
 export * from './limits.js';
 export * from './patients.js';
 export * from './record.js';
+export * from './refusals.js';

@@ -1,3 +1,11 @@
+import {
+  accepted,
+  protocolClient,
+  protocolPost,
+  type ProtocolClient,
+  type ProtocolRequest,
+  type Transport,
+} from '@quiralto/protocol';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -30,18 +38,26 @@ export class OutboxMailer implements Mailer {
   }
 }
 
-export interface TestServer {
+export interface TestServer extends ProtocolClient {
   app: FastifyInstance;
   services: Services;
   clock: TestClock;
   mailer: OutboxMailer;
-  /** Posts one protocol request; the token, when given, goes in the header as the client sends it. */
-  call(
+  /** Posts a body the contract has no type for, as a faulty or hostile client may. */
+  post(
     endpoint: string,
     body: unknown,
     token?: string,
   ): Promise<{ status: number; body: Record<string, unknown> }>;
   close(): Promise<void>;
+}
+
+/** Posts into `app` in-process, as the protocol client's transport. */
+export function inProcess(app: FastifyInstance): Transport {
+  return async ({ path, headers, body }) => {
+    const response = await app.inject({ method: 'POST', url: path, headers, payload: body });
+    return { status: response.statusCode, body: response.json() };
+  };
 }
 
 /** A PostgreSQL schema of its own, so suites never see each other's rows. */
@@ -82,20 +98,18 @@ export async function startTestServer(
   const mailer = new OutboxMailer();
   const services = createServices(config, store, mailer, clock);
   const app = await buildApp(services, { logger: false });
+  const inject = inProcess(app);
   return {
     app,
     services,
     clock,
     mailer,
-    async call(endpoint, body, token) {
-      const response = await app.inject({
-        method: 'POST',
-        url: `/QuiraltoBack/action/${endpoint}`,
-        headers: token === undefined ? {} : { token: `Bearer ${token}` },
-        payload: body as object,
-      });
-      return { status: response.statusCode, body: response.json() };
-    },
+    ...protocolClient(inject),
+    post: async (endpoint, body, token) =>
+      (await inject(protocolPost(endpoint, body, token))) as {
+        status: number;
+        body: Record<string, unknown>;
+      },
     async close() {
       await app.close();
       await store.close();
@@ -120,6 +134,15 @@ export function describeStores(
   });
 }
 
+/** The patient search with no filter: every patient of the doctor. */
+export const EVERY_PATIENT = {
+  action: 'buscar',
+  nombre: '',
+  genero: '',
+  edad: 0,
+  padecimiento: '',
+} satisfies ProtocolRequest<'buscarPaciente', 'buscar'>;
+
 export const doctorA = {
   action: 'registrar',
   nombre: 'Ana',
@@ -132,7 +155,7 @@ export const doctorA = {
   usuario: 'ana@example.mx',
   passwords: 'secreta123',
   passwordConfirmation: 'secreta123',
-};
+} satisfies ProtocolRequest<'registro', 'registrar'>;
 
 /** Registers a doctor and logs in; answers the session token. */
 export async function signUpAndLogIn(
@@ -140,13 +163,11 @@ export async function signUpAndLogIn(
   overrides: Partial<typeof doctorA> = {},
 ): Promise<string> {
   const doctor = { ...doctorA, ...overrides };
-  const registered = await server.call('registro', doctor);
-  if (registered.body.mensaje !== 'insert')
-    throw new Error(`registration failed: ${JSON.stringify(registered.body)}`);
+  accepted(await server.call('registro', doctor), 'insert');
   const login = await server.call('login', {
     action: 'login',
     usuario: doctor.usuario,
     password: doctor.passwords,
   });
-  return login.body.token as string;
+  return accepted(login, 'ok').token;
 }

@@ -34,7 +34,7 @@ export const buscarPaciente = defineEndpoint('buscarPaciente', {
       const { patientIndex, clock } = ctx.services;
       const found = await patientIndex.search(
         ctx.doctorId,
-        ctx.session!.doctor.search_version,
+        ctx.session.doctor.search_version,
         { name: body.nombre, genero: body.genero ?? '', age, diagnosis: body.padecimiento },
         cachedIsoDateInMexico(clock.now()),
       );

@@ -6,7 +6,7 @@ export const login = defineEndpoint('login', {
   login: {
     public: true,
     async handle(body, ctx) {
-      const { attempts, sessions, repos } = ctx.services;
+      const { attempts, sessions } = ctx.services;
       await attempts.admit('login', ctx.address, body.usuario);
 
       const outcome = await authenticate(ctx.services, body.usuario, body.password).catch(
@@ -20,7 +20,7 @@ export const login = defineEndpoint('login', {
       if (outcome.status !== 'ok') return answer(outcome.status);
       const { doctor } = outcome;
       // Whoever asked for a recovery may have lost control of the sessions opened before.
-      if (outcome.recovered) await repos.sessions.revokeAll(doctor.id);
+      if (outcome.recovered) await ctx.write((scope) => scope.sessions.revokeAll(doctor.id));
       const token = await sessions.open(doctor.id);
       await ctx.write((scope) => scope.audited(null, doctor.id));
       const nombre = [doctor.nombre, doctor.app_paterno, doctor.app_materno]

@@ -22,7 +22,7 @@ export const miCuenta = defineEndpoint('miCuenta', {
   buscar: {
     // The account as the session check read it, in the same statement.
     async handle(_body, ctx) {
-      return rows('ok', [accountRecord(ctx.session!.doctor)]);
+      return rows('ok', [accountRecord(ctx.session.doctor)]);
     },
   },
 
@@ -44,7 +44,7 @@ export const miCuenta = defineEndpoint('miCuenta', {
         if (changePassword) {
           // A new password ends the other sessions (not the caller's login, whichever of its
           // tokens the call carried) and any recovery password still pending.
-          await scope.sessions.revokeAll(ctx.doctorId, await scope.sessions.login(ctx.tokenHash!));
+          await scope.sessions.revokeAll(ctx.doctorId, await scope.sessions.login(ctx.tokenHash));
           await scope.passwordResets.cancelPending(ctx.doctorId, now);
         }
         await scope.audited(ctx.doctorId);

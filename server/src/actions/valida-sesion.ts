@@ -4,7 +4,7 @@ import { answer } from '../protocol/envelope.js';
 export const validaSesion = defineEndpoint('validaSesion', {
   validaSesion: {
     async handle(_body, ctx) {
-      const nuevoToken = await ctx.services.sessions.rotate(ctx.session!);
+      const nuevoToken = await ctx.services.sessions.rotate(ctx.session);
       return answer('ok', '', { nuevoToken });
     },
   },
@@ -12,7 +12,7 @@ export const validaSesion = defineEndpoint('validaSesion', {
   /** Log-out: the login ends on the server too, every token of it. */
   cerrarSesion: {
     async handle(_body, ctx) {
-      await ctx.services.sessions.end(ctx.tokenHash!);
+      await ctx.services.sessions.end(ctx.tokenHash);
       return answer('ok');
     },
   },

@@ -1,4 +1,9 @@
-import type { Answer as ContractAnswer, FieldRefusal, JsonText } from '@quiralto/protocol';
+import type {
+  Answer as ContractAnswer,
+  FieldRefusal,
+  JsonText,
+  RefusalCode,
+} from '@quiralto/protocol';
 
 /** The envelope on the wire: `estatus`, `mensaje`, `datos`, and for a few actions one more key. */
 export interface Answer {
@@ -36,6 +41,6 @@ export function rows<M extends string, T>(
 }
 
 /** A request the protocol cannot carry out, as the HTTP error body. */
-export function refusal(mensaje: string, detail: Record<string, string> = {}): Answer {
+export function refusal(mensaje: RefusalCode, detail: Record<string, string> = {}): Answer {
   return { estatus: 'error', mensaje, datos: '', ...detail };
 }

@@ -1,3 +1,4 @@
+import type { RefusalCode } from '@quiralto/protocol';
 import { RefusedFile } from '../files/data-url.js';
 
 /**
@@ -7,7 +8,7 @@ import { RefusedFile } from '../files/data-url.js';
 export class HttpRefusal extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: string,
+    readonly code: RefusalCode,
     readonly detail: Record<string, string> = {},
     /** Seconds after which the same request may succeed (`Retry-After`). */
     readonly retryAfterSeconds?: number,

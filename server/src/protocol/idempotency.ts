@@ -1,6 +1,6 @@
 import { IDEMPOTENCY_KEY_HEADER, IDEMPOTENCY_KEY_PATTERN } from '@quiralto/protocol';
 import type { IncomingHttpHeaders } from 'node:http';
-import type { WriteScope } from './endpoint.js';
+import type { WriteScope } from './action-context.js';
 import type { Answer } from './envelope.js';
 import { HttpRefusal } from './errors.js';
 

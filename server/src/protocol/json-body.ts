@@ -1,4 +1,4 @@
-import { FILES_PER_REQUEST, STUDIES_PER_REQUEST } from '@quiralto/protocol';
+import { FILES_PER_REQUEST, STUDIES_PER_REQUEST, type RefusalCode } from '@quiralto/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { DataUrlLifter } from '../files/data-url-lifter.js';
@@ -40,7 +40,7 @@ export interface BodyLimits {
 const BUSY_RETRY_SECONDS = 30;
 
 /** The lists a save carries, counted as they arrive; their caps are the contract's. */
-const COUNTED_LISTS: Record<string, { most: number; refusal: string }> = {
+const COUNTED_LISTS: Record<string, { most: number; refusal: RefusalCode }> = {
   archivo: { most: FILES_PER_REQUEST, refusal: 'demasiadosArchivos' },
   estudios: { most: STUDIES_PER_REQUEST, refusal: 'demasiadosEstudios' },
 };

@@ -1,27 +1,17 @@
+import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { Compile } from 'typebox/compile';
-import { LiftedDataUrls } from '../files/lifted-data-urls.js';
 import type { OpenSession } from '../security/session-service.js';
 import { bearerToken } from '../security/tokens.js';
 import type { Services } from '../services.js';
-import { inTransaction } from '../store/repositories/index.js';
-import type { ActionContext, Endpoint } from './endpoint.js';
+import { actionContexts } from './action-context.js';
+import type { ActionDefinition, Endpoint } from './endpoint.js';
 import { refusal, type Answer } from './envelope.js';
-import { idempotencyKey, oncePerKey } from './idempotency.js';
+import { idempotencyKey } from './idempotency.js';
 import { StreamedRows } from './streamed-rows.js';
 
-// From this size a body carries files, whose write runs off the request thread.
-const LARGE_BODY_BYTES = 1024 * 1024;
-const large = (request: FastifyRequest) => request.bodyBytes >= LARGE_BODY_BYTES;
-
-/** The address under which the protocol's endpoints live. */
-export const PROTOCOL_PREFIX = '/QuiraltoBack/action/';
-
-type Checked = {
-  handle: Endpoint[string]['handle'];
-  check: (body: unknown) => boolean;
-};
+type Checked = ActionDefinition & { check: (body: unknown) => boolean };
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -34,7 +24,7 @@ function compile(actions: Endpoint): Map<string, Checked> {
   const byAction = new Map<string, Checked>();
   for (const [action, definition] of Object.entries(actions)) {
     const validator = Compile(definition.body);
-    byAction.set(action, { handle: definition.handle, check: (body) => validator.Check(body) });
+    byAction.set(action, { ...definition, check: (body) => validator.Check(body) });
   }
   return byAction;
 }
@@ -44,6 +34,12 @@ function isPublic(name: string, actions: Endpoint): boolean {
   const flags = new Set(Object.values(actions).map((definition) => definition.public ?? false));
   if (flags.size > 1) throw new Error(`endpoint ${name} mixes public actions with session ones`);
   return flags.has(true);
+}
+
+/** The session `checkSession` put on a request of a session endpoint. */
+function checkedSession(request: FastifyRequest): OpenSession {
+  if (!request.session) throw new Error('a session action ran without a checked session');
+  return request.session;
 }
 
 /** The answer for a token that opens no session; `tiempo` tells inactivity apart. */
@@ -68,6 +64,7 @@ async function protocolRoutes(
   { endpoints, services }: ProtocolOptions,
 ): Promise<void> {
   const { config } = services;
+  const { publicContext, sessionContext } = actionContexts(services);
   // Answers carry patients' data: no browser or proxy may keep a copy.
   const onSend: onSendHookHandler = (_request, reply, payload, done) => {
     reply.header('cache-control', 'no-store');
@@ -104,10 +101,13 @@ async function protocolRoutes(
         if (!action.check(body)) return reply.code(400).send(refusal('solicitudInvalida'));
         const key = idempotencyKey(request.headers);
         if (key === null) return reply.code(400).send(refusal('claveInvalida'));
-        const result = await action.handle(
-          body,
-          actionContext(request, `${name}/${body!.action as string}`, key),
-        );
+        const auditName = `${name}/${body!.action as string}`;
+        const result = action.public
+          ? await action.handle(body, publicContext(request, auditName))
+          : await action.handle(
+              body,
+              sessionContext(request, auditName, checkedSession(request), key),
+            );
         if (result instanceof StreamedRows) {
           return reply.type('application/json; charset=utf-8').send(result.body());
         }
@@ -122,48 +122,6 @@ async function protocolRoutes(
     return reply.code(404).send(refusal('endpointDesconocido'));
   };
   app.post(`${PROTOCOL_PREFIX}:endpoint`, { onRequest: unknownEndpoint, onSend }, unknownEndpoint);
-
-  function actionContext(
-    request: FastifyRequest,
-    auditName: string,
-    key: string | undefined,
-  ): ActionContext {
-    const doctorId = request.session?.doctorId ?? 0;
-    const write: ActionContext['write'] = (work) =>
-      inTransaction(large(request) ? services.store.bulk : services.store, (repos) =>
-        work({
-          ...repos,
-          audited: (recordId, actor = doctorId) =>
-            repos.audit.record({
-              doctor_id: actor || null,
-              action: auditName,
-              record_id: recordId === null ? null : String(recordId),
-              at: services.clock.now(),
-              address: request.ip,
-            }),
-        }),
-      );
-    return {
-      services,
-      doctorId,
-      session: request.session ?? undefined,
-      tokenHash: request.session?.tokenHash,
-      address: request.ip,
-      log: request.log,
-      liftedDataUrls: request.liftedDataUrls ?? new LiftedDataUrls([]),
-      write,
-      save: (work) =>
-        key === undefined || doctorId === 0
-          ? write(work)
-          : write((scope) =>
-              oncePerKey(
-                scope,
-                { doctorId, key, action: auditName, now: services.clock.now() },
-                work,
-              ),
-            ),
-    };
-  }
 }
 
 /** The protocol's endpoints, behind the JSON body reader; answers are compressed. */

@@ -1,5 +1,5 @@
 import { cachedIsoDateInMexico } from '../dates.js';
-import type { Services } from '../services.js';
+import type { ActionServices } from '../protocol/action-context.js';
 import type { Doctor } from '../store/repositories/doctors.js';
 import { hashPassword } from './passwords.js';
 
@@ -20,7 +20,7 @@ const decoyHash = hashPassword('decoy-password-never-matches');
  * account; its first use makes it the account's password.
  */
 export async function authenticate(
-  services: Services,
+  services: Pick<ActionServices, 'repos' | 'clock' | 'passwords'>,
   usuario: string,
   password: string,
 ): Promise<Authentication> {

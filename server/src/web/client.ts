@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { PROTOCOL_PREFIX } from '../protocol/routes.js';
+import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import { refusal } from '../protocol/envelope.js';
 
 const HELP_DIR = path.resolve(import.meta.dirname, '..', '..', 'public', 'help');

@@ -1,3 +1,4 @@
+import { accepted, decoded, type ProtocolRequest } from '@quiralto/protocol';
 import { expect, it } from 'vitest';
 import { describeStores, doctorA, signUpAndLogIn, type TestServer } from '../helper.js';
 
@@ -19,7 +20,9 @@ async function recover(server: TestServer, correo: string): Promise<string> {
 const account = (token: string, server: TestServer) =>
   server.call('miCuenta', { action: 'buscar' }, token);
 
-function update(overrides: Record<string, string> = {}) {
+function update(
+  overrides: Record<string, string> = {},
+): ProtocolRequest<'miCuenta', 'updateDatosGenerales'> {
   return {
     action: 'updateDatosGenerales',
     nombre: 'Ana María',
@@ -111,7 +114,7 @@ describeStores('my account', (server) => {
     const beto = await signUpAndLogIn(server(), { usuario: 'beto@example.mx', nombre: 'Beto' });
     const response = await account(ana, server());
     expect(response.body).toMatchObject({ estatus: 'ok', mensaje: 'ok' });
-    expect(JSON.parse(response.body.datos as string)).toEqual([
+    expect(decoded(response.body.datos)).toEqual([
       {
         nombre: 'Ana',
         appPaterno: 'López',
@@ -123,7 +126,7 @@ describeStores('my account', (server) => {
         usuario: 'ana@example.mx',
       },
     ]);
-    const other = JSON.parse((await account(beto, server())).body.datos as string);
+    const other = decoded((await account(beto, server())).body.datos);
     expect(other[0]).toMatchObject({ nombre: 'Beto', usuario: 'beto@example.mx' });
   });
 
@@ -135,14 +138,14 @@ describeStores('my account', (server) => {
   });
 
   it('updates the caller’s data trimmed, audited, and leaves others alone', async () => {
-    const ana = (await logIn(server(), 'ana@example.mx', doctorA.passwords)).body.token as string;
+    const ana = accepted(await logIn(server(), 'ana@example.mx', doctorA.passwords), 'ok').token;
     const response = await server().call(
       'miCuenta',
       update({ nombre: ' Ana María ', passwords: 'ignorada123' }),
       ana,
     );
     expect(response.body).toEqual({ estatus: 'ok', mensaje: 'update', datos: '' });
-    const [record] = JSON.parse((await account(ana, server())).body.datos as string);
+    const [record] = decoded((await account(ana, server())).body.datos);
     expect(record).toEqual({
       nombre: 'Ana María',
       appPaterno: 'López',
@@ -178,7 +181,7 @@ describeStores('my account', (server) => {
     ['a nick name short once trimmed', { nickName: ' ab ' }],
     ['a new password under 8 characters', { cambiarPassword: 'si', passwords: '1234567' }],
   ])('refuses %s and changes nothing', async (_case, overrides) => {
-    const ana = (await logIn(server(), 'ana@example.mx', doctorA.passwords)).body.token as string;
+    const ana = accepted(await logIn(server(), 'ana@example.mx', doctorA.passwords), 'ok').token;
     const before = (await account(ana, server())).body.datos;
     const response = await server().call(
       'miCuenta',
@@ -191,10 +194,14 @@ describeStores('my account', (server) => {
 
   it('changes the password, ending the other sessions but not the caller’s', async () => {
     const caller = await signUpAndLogIn(server(), { usuario: 'cambia@example.mx' });
-    const elsewhere = (await logIn(server(), 'cambia@example.mx', doctorA.passwords)).body
-      .token as string;
-    const betoSession = (await logIn(server(), 'beto@example.mx', doctorA.passwords)).body
-      .token as string;
+    const elsewhere = accepted(
+      await logIn(server(), 'cambia@example.mx', doctorA.passwords),
+      'ok',
+    ).token;
+    const betoSession = accepted(
+      await logIn(server(), 'beto@example.mx', doctorA.passwords),
+      'ok',
+    ).token;
 
     const response = await server().call(
       'miCuenta',

@@ -1,4 +1,4 @@
-import type { PacienteRegistro } from '@quiralto/protocol';
+import { decoded } from '@quiralto/protocol';
 import { beforeAll, expect, it } from 'vitest';
 import { describeStores, doctorA, signUpAndLogIn } from '../helper.js';
 import { PDF, dataUrl, doctor, historyForm, type Doctor } from '../record/fixtures.js';
@@ -18,7 +18,7 @@ describeStores('members as a client sends them', (server) => {
     ana = await doctor(server(), 'ana.cv@example.mx');
   });
 
-  const call = (endpoint: string, body: unknown) => server().call(endpoint, body, ana.token);
+  const call = (endpoint: string, body: unknown) => server().post(endpoint, body, ana.token);
 
   it.each([
     ['telefono null', { ...patientForm(), telefono: null }],
@@ -32,8 +32,12 @@ describeStores('members as a client sends them', (server) => {
     const saved = await call('nuevoPaciente', body);
     const idPaciente = Number(saved.body.mensaje);
     expect(idPaciente).toBeGreaterThan(0);
-    const read = await call('nuevoPaciente', { action: 'buscarPaciente', idPaciente });
-    const [record] = JSON.parse(read.body.mensaje as string) as PacienteRegistro[];
+    const read = await server().call(
+      'nuevoPaciente',
+      { action: 'buscarPaciente', idPaciente },
+      ana.token,
+    );
+    const [record] = decoded(read.body.mensaje);
     for (const member of ['tel', 'escolaridad', 'curp', 'cel', 'correo', 'appMaterno'] as const) {
       expect(typeof record[member]).toBe('string');
     }
@@ -41,11 +45,15 @@ describeStores('members as a client sends them', (server) => {
 
   it('takes a postal code typed into a numeric input as its digits', async () => {
     const saved = await call('nuevoPaciente', { ...patientForm(), cp: 54000 });
-    const read = await call('nuevoPaciente', {
-      action: 'buscarPaciente',
-      idPaciente: Number(saved.body.mensaje),
-    });
-    expect(JSON.parse(read.body.mensaje as string)[0].cp).toBe('54000');
+    const read = await server().call(
+      'nuevoPaciente',
+      {
+        action: 'buscarPaciente',
+        idPaciente: Number(saved.body.mensaje),
+      },
+      ana.token,
+    );
+    expect(decoded(read.body.mensaje)[0].cp).toBe('54000');
     const lookup = await call('nuevoPaciente', { action: 'codigoPostal', cp: 1000 });
     expect(lookup).toMatchObject({ status: 200, body: { estatus: 'ok' } });
   });

@@ -1,3 +1,4 @@
+import { decoded, type ActionName, type ProtocolRequest } from '@quiralto/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, startTestServer, type TestServer } from '../helper.js';
 import {
@@ -9,6 +10,8 @@ import {
   insertPatient,
   recordCounts,
   type Doctor,
+  type ConsultationFiles,
+  type FormStudy,
 } from '../record/fixtures.js';
 
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
@@ -20,7 +23,8 @@ describe.each(dialects)('clinical record attachments [%s]', (dialect) => {
   let server: TestServer;
   let ana: Doctor;
   let patient: number;
-  const call = (body: Record<string, unknown>) => server.call('expediente', body, ana.token);
+  const call = <A extends ActionName<'expediente'>>(body: ProtocolRequest<'expediente', A>) =>
+    server.call('expediente', body, ana.token);
 
   beforeAll(async () => {
     server = await startTestServer(dialect, { FILE_LIMIT_MB: '0.01' });
@@ -29,7 +33,7 @@ describe.each(dialects)('clinical record attachments [%s]', (dialect) => {
   });
   afterAll(() => server.close());
 
-  const consultation = (archivo: unknown[], estudios: unknown[] = ONE_STUDY) =>
+  const consultation = (archivo: ConsultationFiles, estudios: FormStudy[] = ONE_STUDY) =>
     call({
       action: 'nuevaConsulta',
       formulario: consultationForm({ estudios }),
@@ -38,13 +42,7 @@ describe.each(dialects)('clinical record attachments [%s]', (dialect) => {
     });
 
   const studies = async () =>
-    JSON.parse(
-      (await call({ action: 'buscarEstudios', paciente: patient })).body.datos as string,
-    ) as {
-      idEstudio: number;
-      idConsulta: number;
-      estudio: string;
-    }[];
+    decoded((await call({ action: 'buscarEstudios', paciente: patient })).body.datos);
 
   it('keeps a PNG and a PDF byte for byte, each with its own study', async () => {
     const response = await consultation(
@@ -91,7 +89,7 @@ describe.each(dialects)('clinical record attachments [%s]', (dialect) => {
       consulta: tomography.idConsulta,
       tipo: 'imag',
     });
-    const [image] = JSON.parse(images.body.datos as string);
+    const [image] = decoded(images.body.datos);
     expect(Buffer.from(image.imagen.split(',')[1], 'base64').equals(PNG)).toBe(true);
   });
 

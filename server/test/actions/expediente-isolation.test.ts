@@ -1,3 +1,4 @@
+import { decoded, type EndpointRequest, type ProtocolRequest } from '@quiralto/protocol';
 import { beforeAll, expect, it } from 'vitest';
 import { describeStores } from '../helper.js';
 import {
@@ -29,9 +30,7 @@ describeStores('clinical record isolation between doctors', (server) => {
       { action: 'buscarEstudios', paciente: patient },
       token,
     );
-    return (
-      JSON.parse(listed.body.datos as string) as { idEstudio: number; idConsulta: number }[]
-    )[0];
+    return decoded(listed.body.datos)[0];
   };
 
   beforeAll(async () => {
@@ -76,7 +75,12 @@ describeStores('clinical record isolation between doctors', (server) => {
     own = { patient: ownPatient, study: (await studyOf(beto.token, ownPatient)).idEstudio };
   });
 
-  const update = (study: number, consultation: number, patient: number, fileStudy = study) => ({
+  const update = (
+    study: number,
+    consultation: number,
+    patient: number,
+    fileStudy = study,
+  ): ProtocolRequest<'expediente', 'actualizarEstudio'> => ({
     action: 'actualizarEstudio',
     idEstudio: study,
     idConsulta: consultation,
@@ -88,7 +92,7 @@ describeStores('clinical record isolation between doctors', (server) => {
   });
 
   // Each request as Beto sends it with Ana's ids, and with ids that exist nowhere.
-  it.each([
+  it.each<[string, (p: number) => EndpointRequest<'expediente'>]>([
     ['nombrePaciente', (p: number) => ({ action: 'nombrePaciente', paciente: String(p) })],
     ['buscarHistoriaClinica', (p: number) => ({ action: 'buscarHistoriaClinica', paciente: p })],
     [
@@ -163,7 +167,7 @@ describeStores('clinical record isolation between doctors', (server) => {
   });
 
   it('buscarImagenes of another doctor’s study answers as for no study', async () => {
-    const request = (estudio: number) => ({
+    const request = (estudio: number): ProtocolRequest<'expediente', 'buscarImagenes'> => ({
       action: 'buscarImagenes',
       estudio,
       paciente: theirs.patient,

@@ -1,3 +1,9 @@
+import {
+  decoded,
+  type ActionName,
+  type EndpointRequest,
+  type ProtocolRequest,
+} from '@quiralto/protocol';
 import { beforeAll, expect, it } from 'vitest';
 import { describeStores } from '../helper.js';
 import {
@@ -30,7 +36,8 @@ type Datos = { records: string[] } | { lines: true } | { empty: true };
 describeStores('clinical record protocol', (server) => {
   let ana: Doctor;
   const ids = {} as Ids;
-  const call = (body: Record<string, unknown>) => server().call('expediente', body, ana.token);
+  const call = <A extends ActionName<'expediente'>>(body: ProtocolRequest<'expediente', A>) =>
+    server().call('expediente', body, ana.token);
   const png = { nombre: 'rx.png', tipo: 'image/png', base64: dataUrl('image/png', PNG) };
   const pdf = { nombre: 'a.pdf', tipo: 'application/pdf', base64: dataUrl('application/pdf', PDF) };
 
@@ -57,12 +64,12 @@ describeStores('clinical record protocol', (server) => {
       comentario: 'Nota',
     });
     const listed = await call({ action: 'buscarEstudios', paciente: ids.full });
-    const [study] = JSON.parse(listed.body.datos as string);
+    const [study] = decoded(listed.body.datos);
     ids.study = study.idEstudio;
     ids.consultation = study.idConsulta;
   });
 
-  const update = (resultado: string) => ({
+  const update = (resultado: string): ProtocolRequest<'expediente', 'actualizarEstudio'> => ({
     action: 'actualizarEstudio',
     idEstudio: String(ids.study),
     idConsulta: ids.consultation,
@@ -72,7 +79,7 @@ describeStores('clinical record protocol', (server) => {
     archivo: [{ ...png, idEstudio: ids.study }],
     paciente: String(ids.full),
   });
-  const files = (tipo: string) => ({
+  const files = (tipo: 'imag' | 'pdf'): ProtocolRequest<'expediente', 'buscarImagenes'> => ({
     action: 'buscarImagenes',
     estudio: ids.study,
     paciente: ids.full,
@@ -80,7 +87,7 @@ describeStores('clinical record protocol', (server) => {
     tipo,
   });
 
-  const table: [string, () => Record<string, unknown>, string, Datos][] = [
+  const table: [string, () => EndpointRequest<'expediente'>, string, Datos][] = [
     [
       'nombrePaciente',
       () => ({ action: 'nombrePaciente', paciente: String(ids.full) }),
@@ -226,7 +233,7 @@ describeStores('clinical record protocol', (server) => {
 
   it('lists every member the clinical history form is filled from', async () => {
     const response = await call({ action: 'buscarHistoriaClinica', paciente: ids.full });
-    const [record] = JSON.parse(response.body.datos as string);
+    const [record] = decoded(response.body.datos);
     expect(Object.keys(record).sort()).toEqual(
       [
         ...['fecha', 'peso', 'estatura', 'presion', 'pulso', 'frecuencia', 'temperatuta'],
@@ -251,6 +258,6 @@ describeStores('clinical record protocol', (server) => {
       { action: 'buscarImagenes', estudio: 1, paciente: 1, consulta: 1, tipo: 'svg' },
     ],
   ])('refuses %s with HTTP 400', async (_case, body) => {
-    expect((await call(body)).status).toBe(400);
+    expect((await server().post('expediente', body, ana.token)).status).toBe(400);
   });
 });

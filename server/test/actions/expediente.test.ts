@@ -1,3 +1,4 @@
+import { accepted, decoded, type ActionName, type ProtocolRequest } from '@quiralto/protocol';
 import { beforeAll, expect, it } from 'vitest';
 import { describeStores } from '../helper.js';
 import {
@@ -17,8 +18,8 @@ describeStores('clinical record', (server) => {
   let ana: Doctor;
   let patient: number;
   let fresh: number;
-  const call = (body: Record<string, unknown>) => server().call('expediente', body, ana.token);
-  const parsed = (datos: unknown) => JSON.parse(datos as string) as Record<string, unknown>[];
+  const call = <A extends ActionName<'expediente'>>(body: ProtocolRequest<'expediente', A>) =>
+    server().call('expediente', body, ana.token);
 
   beforeAll(async () => {
     ana = await doctor(server(), 'ana.record@example.mx');
@@ -50,7 +51,7 @@ describeStores('clinical record', (server) => {
 
   it('gives the patient header with the name, the age from the birth date and the sex', async () => {
     const response = await call({ action: 'nombrePaciente', paciente: patient });
-    expect(parsed(response.body.datos)).toEqual([
+    expect(decoded(response.body.datos)).toEqual([
       { nombre: 'Ana María López Ruiz', edad: '46 años', genero: 'Mujer' },
     ]);
   });
@@ -58,14 +59,14 @@ describeStores('clinical record', (server) => {
   it('gives an unknown age as the empty text, never as 0 or "null años"', async () => {
     const ageless = await insertPatient(server(), ana.doctorId, { birth_date: null, edad: null });
     const response = await call({ action: 'nombrePaciente', paciente: String(ageless) });
-    expect(parsed(response.body.datos)).toEqual([
+    expect(decoded(response.body.datos)).toEqual([
       { nombre: 'Ana María López Ruiz', edad: '', genero: 'Mujer' },
     ]);
   });
 
   it('gives the stored clinical history back as it was sent', async () => {
     const response = await call({ action: 'buscarHistoriaClinica', paciente: patient });
-    const [record] = parsed(response.body.datos);
+    const [record] = decoded(response.body.datos);
     expect(record).toMatchObject({
       fecha: '2026-05-02',
       peso: '70',
@@ -100,7 +101,7 @@ describeStores('clinical record', (server) => {
     expect(again.body).toMatchObject({ estatus: 'ok', mensaje: 'existe' });
     expect(await recordCounts(server())).toEqual(before);
     const kept = await call({ action: 'buscarHistoriaClinica', paciente: patient });
-    expect(parsed(kept.body.datos)[0].diagnostico).toBe('Faringitis aguda');
+    expect(decoded(kept.body.datos)[0].diagnostico).toBe('Faringitis aguda');
   });
 
   it('stores a follow-up consultation, reset members as empty texts, with search columns', async () => {
@@ -137,7 +138,7 @@ describeStores('clinical record', (server) => {
     expect(form).not.toHaveProperty('action');
     // The empty study row records nothing.
     const studies = await call({ action: 'buscarEstudios', paciente: fresh });
-    expect(parsed(studies.body.datos).map((study) => study.estudio)).toEqual([
+    expect(decoded(studies.body.datos).map((study) => study.estudio)).toEqual([
       'Radiografía de senos',
     ]);
   });
@@ -160,7 +161,7 @@ describeStores('clinical record', (server) => {
     });
     expect(saved.body.mensaje).toBe('correcto');
     const stored = await call({ action: 'buscarHistoriaClinica', paciente: id });
-    expect(parsed(stored.body.datos)[0]).toMatchObject({
+    expect(decoded(stored.body.datos)[0]).toMatchObject({
       peso: '70.5',
       estatura: '1.65',
       pulso: '72',
@@ -196,12 +197,18 @@ describeStores('clinical record', (server) => {
   });
 
   it('refuses a body that does not fit the action with HTTP 400', async () => {
-    const response = await call({ action: 'nuevaConsulta', formulario: 'texto', paciente: fresh });
+    const response = await server().post(
+      'expediente',
+      { action: 'nuevaConsulta', formulario: 'texto', paciente: fresh },
+      ana.token,
+    );
     expect(response.status).toBe(400);
   });
 
   it('lists studies with day/month/year dates and their file counts, and closes one on update', async () => {
-    const listed = parsed((await call({ action: 'buscarEstudios', paciente: patient })).body.datos);
+    const listed = decoded(
+      (await call({ action: 'buscarEstudios', paciente: patient })).body.datos,
+    );
     expect(listed).toEqual([
       expect.objectContaining({
         estudio: 'Biometría hemática',
@@ -225,7 +232,7 @@ describeStores('clinical record', (server) => {
       paciente: String(patient),
     });
     expect(update.body).toEqual({ estatus: 'ok', mensaje: 'update', datos: '' });
-    const [closed] = parsed(
+    const [closed] = decoded(
       (await call({ action: 'buscarEstudios', paciente: patient })).body.datos,
     );
     expect(closed).toMatchObject({
@@ -237,10 +244,10 @@ describeStores('clinical record', (server) => {
   });
 
   it('returns a study’s images and PDF files apart, as data URLs', async () => {
-    const [study] = parsed(
+    const [study] = decoded(
       (await call({ action: 'buscarEstudios', paciente: patient })).body.datos,
     );
-    const fetch = (tipo: string) =>
+    const fetch = (tipo: 'imag' | 'pdf') =>
       call({
         action: 'buscarImagenes',
         estudio: study.idEstudio,
@@ -250,12 +257,12 @@ describeStores('clinical record', (server) => {
       });
     const images = await fetch('imag');
     expect(images.body.mensaje).toBe('correcto');
-    expect(parsed(images.body.datos).map((file) => file.imagen)).toEqual([
+    expect(decoded(images.body.datos).map((file) => file.imagen)).toEqual([
       dataUrl('image/png', PNG),
       dataUrl('image/png', Buffer.concat([PNG, Buffer.from([0])])),
     ]);
     const pdfs = await fetch('pdf');
-    expect(parsed(pdfs.body.datos)).toEqual([{ imagen: dataUrl('application/pdf', PDF) }]);
+    expect(decoded(pdfs.body.datos)).toEqual([{ imagen: dataUrl('application/pdf', PDF) }]);
   });
 
   it('stores clinical-history PDF files with their comments and lists them', async () => {
@@ -268,7 +275,7 @@ describeStores('clinical record', (server) => {
     expect(upload.body).toEqual({ estatus: 'ok', mensaje: 'insert', datos: '' });
     const listed = await call({ action: 'buscarPdfHitorial', paciente: patient });
     expect(listed.body.mensaje).toBe('correcto');
-    expect(parsed(listed.body.datos)).toEqual([
+    expect(decoded(listed.body.datos)).toEqual([
       { archivo: dataUrl('application/pdf', PDF), nota: 'Historia del hospital' },
     ]);
   });
@@ -287,8 +294,7 @@ describeStores('clinical record', (server) => {
 
   it('composes the summary as an array of tagged lines, the title first', async () => {
     const response = await call({ action: 'buscarResumen', idPaciente: String(patient) });
-    expect(response.body).toMatchObject({ estatus: 'ok', mensaje: 'ok' });
-    const lines = response.body.datos as { apartado: string; linea: string }[];
+    const lines = accepted(response, 'ok').datos;
     expect(Array.isArray(lines)).toBe(true);
     expect(lines[0]).toEqual({ apartado: 'GENERALES', linea: 'RESUMEN CLÍNICO' });
     expect(lines).toContainEqual({
@@ -306,8 +312,10 @@ describeStores('clinical record', (server) => {
 
   it('puts the consultation blocks of the summary oldest first, whatever order they were saved in', async () => {
     const id = await insertPatient(server(), ana.doctorId);
-    const save = (action: string, formulario: Record<string, unknown>) =>
-      call({ action, formulario, archivo: [], paciente: String(id) });
+    const save = (
+      action: 'nuevaConsulta' | 'historiaClinica',
+      formulario: ReturnType<typeof consultationForm | typeof historyForm>,
+    ) => call({ action, formulario, archivo: [], paciente: String(id) });
     await save('nuevaConsulta', consultationForm({ fechaConsulta: '2026-05-20' }));
     await save('historiaClinica', historyForm({ fechaConsulta: '2026-06-01' }));
     // Without a date the consultation counts from the day it was recorded, 15 June.
@@ -315,8 +323,8 @@ describeStores('clinical record', (server) => {
     await save('nuevaConsulta', consultationForm({ fechaConsulta: '2026-04-30' }));
 
     const response = await call({ action: 'buscarResumen', idPaciente: id });
-    const openings = (response.body.datos as { apartado: string; linea: string }[])
-      .filter((line) => line.linea.startsWith('CONSULTA DEL'))
+    const openings = accepted(response, 'ok')
+      .datos.filter((line) => line.linea.startsWith('CONSULTA DEL'))
       .map((line) => `${line.apartado} ${line.linea}`);
     expect(openings).toEqual([
       'CONSULTA CONSULTA DEL 30/04/2026',

@@ -1,3 +1,4 @@
+import { decoded, type ActionName, type ProtocolRequest } from '@quiralto/protocol';
 import { FILES_PER_REQUEST, STUDIES_PER_REQUEST } from '@quiralto/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, startTestServer, type TestServer } from '../helper.js';
@@ -9,6 +10,8 @@ import {
   insertPatient,
   recordCounts,
   type Doctor,
+  type ConsultationFiles,
+  type FormStudy,
 } from '../record/fixtures.js';
 
 const MB = 1024 * 1024;
@@ -23,8 +26,9 @@ describe.each(dialects)('totals and counts of files [%s]', (dialect) => {
   let server: TestServer;
   let ana: Doctor;
   let patient: number;
-  const call = (body: Record<string, unknown>) => server.call('expediente', body, ana.token);
-  const consultation = (estudios: unknown[], archivo: unknown[]) =>
+  const call = <A extends ActionName<'expediente'>>(body: ProtocolRequest<'expediente', A>) =>
+    server.call('expediente', body, ana.token);
+  const consultation = (estudios: FormStudy[], archivo: ConsultationFiles) =>
     call({
       action: 'nuevaConsulta',
       formulario: consultationForm({ estudios }),
@@ -57,7 +61,7 @@ describe.each(dialects)('totals and counts of files [%s]', (dialect) => {
 
     const list = await call({ action: 'buscarPdfHitorial', paciente: patient });
     expect(list.body.mensaje).toBe('correcto');
-    const files = JSON.parse(list.body.datos as string) as { archivo: string; nota: string }[];
+    const files = decoded(list.body.datos);
     expect(files.map((file) => file.archivo)).toEqual([pdf.base64, pdf.base64]);
   });
 
@@ -69,9 +73,9 @@ describe.each(dialects)('totals and counts of files [%s]', (dialect) => {
 
     const two = [0, 0].map(() => ({ ...pdf, idNuevoEstudio: 0 }));
     expect((await consultation([study('Ultrasonido')], two)).body.mensaje).toBe('correcto');
-    const listed = JSON.parse(
-      (await call({ action: 'buscarEstudios', paciente: patient })).body.datos as string,
-    ) as { idEstudio: number; idConsulta: number }[];
+    const listed = decoded(
+      (await call({ action: 'buscarEstudios', paciente: patient })).body.datos,
+    );
     const stored = listed.at(-1)!;
     const addOne = await call({
       action: 'actualizarEstudio',
@@ -91,7 +95,7 @@ describe.each(dialects)('totals and counts of files [%s]', (dialect) => {
       consulta: stored.idConsulta,
       tipo: 'pdf',
     });
-    expect(JSON.parse(images.body.datos as string)).toHaveLength(2);
+    expect(decoded(images.body.datos)).toHaveLength(2);
   });
 
   it.each([

@@ -1,21 +1,17 @@
 import {
+  accepted,
   BACKGROUND_KEYS,
+  decoded,
   EXPLORATION_KEYS,
   PLAN_KEYS,
   VITAL_KEYS,
-  type ActionName,
   type ConsultaSubsecuenteValue,
-  type CuentaMedico,
-  type EndpointName,
-  type EstudioListado,
   type HistoriaClinicaRegistro,
   type HistoriaClinicaValue,
-  type LineaResumen,
-  type PacienteRegistro,
   type RequestOf,
 } from '@quiralto/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { describeStores, type TestServer } from '../helper.js';
+import { describeStores } from '../helper.js';
 import {
   consultationForm,
   doctor,
@@ -115,18 +111,6 @@ function refilled(record: HistoriaClinicaRegistro): Omit<HistoriaClinicaValue, '
   };
 }
 
-/** Sends a request exactly as the contract types it. */
-function send<E extends EndpointName, A extends ActionName<E>>(
-  server: TestServer,
-  endpoint: E,
-  body: RequestOf<E, A> & { action: A },
-  token: string,
-) {
-  return server.call(endpoint, body, token);
-}
-
-const rowsOf = <T>(datos: unknown) => JSON.parse(datos as string) as T[];
-
 describeStores('every form member is stored and read back', (server) => {
   let ana: Doctor;
 
@@ -135,13 +119,12 @@ describeStores('every form member is stored and read back', (server) => {
   });
 
   async function studiesOf(paciente: number) {
-    const listed = await send(
-      server(),
+    const listed = await server().call(
       'expediente',
       { action: 'buscarEstudios', paciente },
       ana.token,
     );
-    return rowsOf<EstudioListado>(listed.body.datos).map(({ estudio, fecha, resultado }) => ({
+    return decoded(listed.body.datos).map(({ estudio, fecha, resultado }) => ({
       estudio,
       fecha,
       resultado,
@@ -155,21 +138,19 @@ describeStores('every form member is stored and read back', (server) => {
 
   it('clinical history', async () => {
     const paciente = await insertPatient(server(), ana.doctorId);
-    const saved = await send(
-      server(),
+    const saved = await server().call(
       'expediente',
       { action: 'historiaClinica', formulario: HISTORY, archivo: [], paciente },
       ana.token,
     );
     expect(saved.body.mensaje).toBe('correcto');
 
-    const read = await send(
-      server(),
+    const read = await server().call(
       'expediente',
       { action: 'buscarHistoriaClinica', paciente },
       ana.token,
     );
-    const [record] = rowsOf<HistoriaClinicaRegistro>(read.body.datos);
+    const [record] = decoded(read.body.datos);
     const { estudios, ...form } = HISTORY;
     expect(refilled(record)).toEqual(form);
     expect(await studiesOf(paciente)).toEqual([STORED_STUDY]);
@@ -178,8 +159,7 @@ describeStores('every form member is stored and read back', (server) => {
 
   it('follow-up consultation', async () => {
     const paciente = await insertPatient(server(), ana.doctorId);
-    const saved = await send(
-      server(),
+    const saved = await server().call(
       'expediente',
       { action: 'nuevaConsulta', formulario: FOLLOW_UP, archivo: [], paciente },
       ana.token,
@@ -187,13 +167,14 @@ describeStores('every form member is stored and read back', (server) => {
     expect(saved.body.mensaje).toBe('correcto');
 
     // The summary is where a follow-up consultation is read back.
-    const summary = await send(
-      server(),
+    const summary = await server().call(
       'expediente',
       { action: 'buscarResumen', idPaciente: paciente },
       ana.token,
     );
-    const text = (summary.body.datos as LineaResumen[]).map((line) => line.linea).join('\n');
+    const text = accepted(summary, 'ok')
+      .datos.map((line) => line.linea)
+      .join('\n');
     const { action, fechaConsulta, exploracionFisica, estudios, ...members } = FOLLOW_UP;
     expect(action).toBe('nuevoExpediente');
     for (const value of [...Object.values(members), ...Object.values(exploracionFisica)]) {
@@ -251,18 +232,17 @@ describeStores('every form member is stored and read back', (server) => {
         idMunicipio: place.municipality_id,
         idLocalidad: place.locality_id,
       };
-      const saved = await send(server(), 'nuevoPaciente', body, ana.token);
+      const saved = await server().call('nuevoPaciente', body, ana.token);
       if (i === 0) idPaciente = Number(saved.body.mensaje);
       else expect(saved.body.mensaje).toBe('update');
       expect(idPaciente).toBeGreaterThan(0);
 
-      const read = await send(
-        server(),
+      const read = await server().call(
         'nuevoPaciente',
         { action: 'buscarPaciente', idPaciente },
         ana.token,
       );
-      const [record] = rowsOf<PacienteRegistro>(read.body.mensaje);
+      const [record] = decoded(read.body.mensaje);
       expect(record).toMatchObject({
         clinica: version.clinica,
         expediente: version.expediente,
@@ -299,11 +279,11 @@ describeStores('every form member is stored and read back', (server) => {
       passwords: 'nuevaClave9',
       cambiarPassword: 'si',
     };
-    const saved = await send(server(), 'miCuenta', update, beatriz.token);
+    const saved = await server().call('miCuenta', update, beatriz.token);
     expect(saved.body.mensaje).toBe('update');
 
-    const read = await send(server(), 'miCuenta', { action: 'buscar' }, beatriz.token);
-    expect(rowsOf<CuentaMedico>(read.body.datos)).toEqual([
+    const read = await server().call('miCuenta', { action: 'buscar' }, beatriz.token);
+    expect(decoded(read.body.datos)).toEqual([
       {
         nombre: 'Beatriz',
         appPaterno: 'Campos',

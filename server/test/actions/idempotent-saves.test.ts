@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { IDEMPOTENCY_KEY_HEADER } from '@quiralto/protocol';
+import { PROTOCOL_PREFIX, IDEMPOTENCY_KEY_HEADER } from '@quiralto/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KEY_KEPT_MS } from '../../src/protocol/idempotency.js';
 import { describeStores, startTestServer, type TestServer } from '../helper.js';
@@ -36,7 +36,7 @@ async function send(
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const response = await server.app.inject({
     method: 'POST',
-    url: `/QuiraltoBack/action/${endpoint}`,
+    url: `${PROTOCOL_PREFIX}${endpoint}`,
     headers: { token: `Bearer ${token}`, ...(key ? { [IDEMPOTENCY_KEY_HEADER]: key } : {}) },
     payload: body,
   });

@@ -1,3 +1,4 @@
+import { PROTOCOL_PREFIX, decoded } from '@quiralto/protocol';
 import { describe, expect, it } from 'vitest';
 import { isPlainEmail } from '../../src/text.js';
 import { describeStores, doctorA, signUpAndLogIn } from '../helper.js';
@@ -78,21 +79,21 @@ describeStores('names and user names as stored', (server) => {
       nombre: 'Rau\u0301l',
     });
     const account = await server().call('miCuenta', { action: 'buscar' }, token);
-    expect(JSON.parse(account.body.datos as string)[0].nombre).toBe('Raúl');
+    expect(decoded(account.body.datos)[0].nombre).toBe('Raúl');
     const id = await addPatient(server(), token, { nombre: 'Jose\u0301' });
     const record = await server().call(
       'nuevoPaciente',
       { action: 'buscarPaciente', idPaciente: id },
       token,
     );
-    expect(JSON.parse(record.body.mensaje as string)[0].nombre).toBe('José');
+    expect(decoded(record.body.mensaje)[0].nombre).toBe('José');
   });
 
   it('answers every protocol call with Cache-Control: no-store', async () => {
     const token = await signUpAndLogIn(server(), { usuario: 'cache@example.mx' });
     const response = await server().app.inject({
       method: 'POST',
-      url: '/QuiraltoBack/action/miCuenta',
+      url: `${PROTOCOL_PREFIX}miCuenta`,
       headers: { token: `Bearer ${token}` },
       payload: { action: 'buscar' },
     });

@@ -1,3 +1,4 @@
+import { accepted, decoded } from '@quiralto/protocol';
 import path from 'node:path';
 import { beforeAll, expect, it } from 'vitest';
 import { importCatalogFile } from '../../src/catalog/import.js';
@@ -19,9 +20,8 @@ async function load(server: TestServer, token: string, idPaciente: number | stri
     { action: 'buscarPaciente', idPaciente },
     token,
   );
-  expect(response.body.estatus).toBe('ok');
-  const mensaje = response.body.mensaje as string;
-  return mensaje.startsWith('[') ? (JSON.parse(mensaje) as Record<string, unknown>[])[0] : mensaje;
+  const { mensaje } = accepted(response);
+  return mensaje === 'noEncontrado' ? mensaje : decoded(mensaje)[0];
 }
 
 async function patientCount(server: TestServer): Promise<number> {
@@ -44,15 +44,15 @@ describeStores('patient general data', (server) => {
       { action: 'codigoPostal', cp: '06700' },
       token,
     );
-    address.idMunicipio = JSON.parse(postal.body.datos as string)[0].idMunicipio;
+    address.idMunicipio = decoded(postal.body.datos)[0].idMunicipio;
     const settlements = await server().call(
       'nuevoPaciente',
       { action: 'localidadCP', cp: '06700' },
       token,
     );
-    address.idLocalidad = (
-      JSON.parse(settlements.body.datos as string) as { id: number; text: string }[]
-    ).find((entry) => entry.text === 'Roma Norte')!.id;
+    address.idLocalidad = decoded(settlements.body.datos).find(
+      (entry) => entry.text === 'Roma Norte',
+    )!.id;
   });
 
   it('stores every field and gives it back under the keys the screen reads', async () => {
@@ -170,14 +170,14 @@ describeStores('patient general data', (server) => {
       cve_genero: 'M',
       idEstado: 9,
     });
-    const [row] = JSON.parse(
+    const [row] = decoded(
       (
         await server().call(
           'buscarPaciente',
           { action: 'buscar', nombre: 'josefina', genero: '', edad: 0, padecimiento: '' },
           token,
         )
-      ).body.datos as string,
+      ).body.datos,
     );
     expect(row).toMatchObject({ nombre: 'Josefina Pérez López', id_paciente: id });
   });
@@ -252,7 +252,7 @@ describeStores('patient general data', (server) => {
   });
 
   it('answers HTTP 400 for a body of the wrong shape', async () => {
-    const saved = await server().call('nuevoPaciente', { ...patientForm(), genero: 'X' }, token);
+    const saved = await server().post('nuevoPaciente', { ...patientForm(), genero: 'X' }, token);
     expect(saved.status).toBe(400);
   });
 });

@@ -1,35 +1,21 @@
-import type { RequestOf } from '@quiralto/protocol';
+import { newPatientRequest, type ProtocolRequest } from '@quiralto/protocol';
 import { inTransaction } from '../../src/store/repositories/index.js';
 import { fold } from '../../src/text.js';
 import type { TestServer } from '../helper.js';
 
-type PatientSave = RequestOf<'nuevoPaciente', 'guardar'>;
+type PatientSave = ProtocolRequest<'nuevoPaciente', 'guardar'>;
 
 /** A general-data save as the client sends it, for a new patient unless told otherwise. */
 export function patientForm(overrides: Partial<PatientSave> = {}): PatientSave {
-  return {
-    action: 'guardar',
+  return newPatientRequest({
     clinica: 'Clínica del Valle',
     expediente: 'EXP-1',
-    validacion: 'insert',
-    idPaciente: 0,
     nombre: 'José',
     appPaterno: 'Pérez',
     appMaterno: 'López',
-    curp: '',
     genero: 'H',
-    fechaNacimiento: '',
-    edad: 0,
-    escolaridad: '',
-    cp: '',
-    idEstado: 0,
-    idMunicipio: 0,
-    idLocalidad: 0,
-    telefono: '',
-    celular: '',
-    correo: '',
     ...overrides,
-  };
+  });
 }
 
 /** Saves a new patient and answers its number. */

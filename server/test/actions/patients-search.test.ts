@@ -1,3 +1,4 @@
+import { accepted, decoded, type FilaPaciente } from '@quiralto/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { describeStores, doctorA, signUpAndLogIn, type TestServer } from '../helper.js';
 import { addConsultation, addPatient } from './patients-form.js';
@@ -5,20 +6,14 @@ import { addConsultation, addPatient } from './patients-form.js';
 /** 15 June 2026, 21:00 in Mexico City: already the 16th in UTC. */
 const EVENING_IN_MEXICO = Date.UTC(2026, 5, 16, 3, 0, 0);
 
-type Row = {
-  nombre: string;
-  genero: string;
-  edad: number | '';
-  diagnostico: string;
-  id_paciente: number;
-};
+type Row = FilaPaciente;
 
 async function search(
   server: TestServer,
   token: string,
   filters: Partial<{
     nombre: string;
-    genero: string | null;
+    genero: '' | 'H' | 'M' | null;
     edad: number | string;
     padecimiento: string;
   }>,
@@ -28,10 +23,8 @@ async function search(
     { action: 'buscar', nombre: '', genero: '', edad: 0, padecimiento: '', ...filters },
     token,
   );
-  expect(response.status).toBe(200);
-  expect(response.body.estatus).toBe('ok');
-  const datos = response.body.datos as string;
-  return datos === 'vacio' ? datos : (JSON.parse(datos) as Row[]);
+  const { datos } = accepted(response);
+  return datos === 'vacio' ? 'vacio' : decoded(datos);
 }
 
 async function names(
@@ -157,7 +150,7 @@ describeStores('patient search', (server) => {
     expect(await names(server(), tokenA, { nombre })).toEqual(expected);
   });
 
-  it.each([
+  it.each<['H' | 'M' | null, string[] | number]>([
     ['H', ['Álvaro Díaz Mora', 'José Pérez López', 'Pedro Sánchez']],
     ['M', ['Ana López Ruiz', 'Luz Ortiz Vega', 'María Núñez Gómez']],
     [null, 6],
@@ -226,7 +219,7 @@ describeStores('patient search', (server) => {
       usuario: doctorA.usuario,
       password: doctorA.passwords,
     });
-    const token = login.body.token as string;
+    const token = accepted(login, 'ok').token;
     expect(await names(server(), token, { edad: '26' })).toEqual(['José Pérez López']);
     const [luz] = (await search(server(), token, { nombre: 'luz' })) as Row[];
     expect(luz.edad).toBe(60);

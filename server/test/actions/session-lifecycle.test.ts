@@ -1,5 +1,12 @@
+import { accepted } from '@quiralto/protocol';
 import { expect, it } from 'vitest';
-import { describeStores, doctorA, signUpAndLogIn, type TestServer } from '../helper.js';
+import {
+  EVERY_PATIENT,
+  describeStores,
+  doctorA,
+  signUpAndLogIn,
+  type TestServer,
+} from '../helper.js';
 
 const refresh = (server: TestServer, token: string) =>
   server.call('validaSesion', { action: 'validaSesion' }, token);
@@ -23,9 +30,9 @@ describeStores('the life of a session', (server) => {
   it('answers a replaced token with its one successor, however often it is sent', async () => {
     const token = await signUpAndLogIn(server(), { usuario: 'rafaga@example.mx' });
     const answers = await Promise.all(Array.from({ length: 50 }, () => refresh(server(), token)));
-    const successors = new Set(answers.map((answer) => answer.body.nuevoToken));
+    const successors = new Set(answers.map((answer) => accepted(answer, 'ok').nuevoToken));
     expect(successors.size).toBe(1);
-    const [successor] = successors as Set<string>;
+    const [successor] = successors;
     expect((await sessionRows(server(), 'rafaga@example.mx')).map((row) => row.revoked)).toEqual([
       0, 0,
     ]);
@@ -35,16 +42,16 @@ describeStores('the life of a session', (server) => {
     );
 
     // The successor rotates on; the first token, still in its grace, keeps answering the same one.
-    const third = (await refresh(server(), successor)).body.nuevoToken;
+    const third = accepted(await refresh(server(), successor), 'ok').nuevoToken;
     expect(third).not.toBe(successor);
-    expect((await refresh(server(), token)).body.nuevoToken).toBe(successor);
+    expect(accepted(await refresh(server(), token), 'ok').nuevoToken).toBe(successor);
     expect(await sessionRows(server(), 'rafaga@example.mx')).toHaveLength(3);
   });
 
   it('ends the whole login at log-out, and no other login', async () => {
     const first = await signUpAndLogIn(server(), { usuario: 'sale@example.mx' });
-    const other = (await logIn(server(), 'sale@example.mx')).body.token as string;
-    const current = (await refresh(server(), first)).body.nuevoToken as string;
+    const other = accepted(await logIn(server(), 'sale@example.mx'), 'ok').token;
+    const current = accepted(await refresh(server(), first), 'ok').nuevoToken;
 
     const out = await server().call('validaSesion', { action: 'cerrarSesion' }, current);
     expect(out.body).toEqual({ estatus: 'ok', mensaje: 'ok', datos: '' });
@@ -60,8 +67,8 @@ describeStores('the life of a session', (server) => {
 
   it('keeps the caller’s login when the password is changed from a replaced token', async () => {
     const replaced = await signUpAndLogIn(server(), { usuario: 'clave@example.mx' });
-    const held = (await refresh(server(), replaced)).body.nuevoToken as string;
-    const elsewhere = (await logIn(server(), 'clave@example.mx')).body.token as string;
+    const held = accepted(await refresh(server(), replaced), 'ok').nuevoToken;
+    const elsewhere = accepted(await logIn(server(), 'clave@example.mx'), 'ok').token;
     // A request still in flight with the replaced token changes the password.
     const change = await server().call(
       'miCuenta',
@@ -89,15 +96,16 @@ describeStores('the life of a session', (server) => {
     const login = await logIn(server(), 'recupera@example.mx', recovered);
     expect(login.body.mensaje).toBe('ok');
     expect((await refresh(server(), before)).body.estatus).toBe('invalido');
-    expect((await refresh(server(), login.body.token as string)).body.estatus).toBe('ok');
+    expect((await refresh(server(), accepted(login, 'ok').token)).body.estatus).toBe('ok');
   });
 
   it('ends the open sessions of an account whose validity has ended, at their next call', async () => {
     const token = await signUpAndLogIn(server(), { usuario: 'vigencia@example.mx' });
-    const other = (await logIn(server(), 'vigencia@example.mx')).body.token as string;
+    const other = accepted(await logIn(server(), 'vigencia@example.mx'), 'ok').token;
     await server().services.repos.doctors.setValidUntil('vigencia@example.mx', '2026-06-14');
-    const search = { action: 'buscar', nombre: '', genero: '', edad: 0, padecimiento: '' };
-    expect((await server().call('buscarPaciente', search, token)).body.estatus).toBe('invalido');
+    expect((await server().call('buscarPaciente', EVERY_PATIENT, token)).body.estatus).toBe(
+      'invalido',
+    );
     // Renewed: the sessions stay ended; a new login is needed.
     await server().services.repos.doctors.setValidUntil('vigencia@example.mx', null);
     expect((await refresh(server(), other)).body.estatus).toBe('invalido');

@@ -1,5 +1,13 @@
+import { accepted } from '@quiralto/protocol';
 import { describe, expect, it } from 'vitest';
-import { describeStores, dialects, doctorA, signUpAndLogIn, startTestServer } from '../helper.js';
+import {
+  EVERY_PATIENT,
+  describeStores,
+  dialects,
+  doctorA,
+  signUpAndLogIn,
+  startTestServer,
+} from '../helper.js';
 
 const MINUTE = 60_000;
 
@@ -22,7 +30,7 @@ describeStores('login, registration and session', (server) => {
   ])('refuses %s', async (_case, credentials, mensaje) => {
     const response = await server().call('login', { action: 'login', ...credentials });
     expect(response.body).toMatchObject({ estatus: 'ok', mensaje });
-    expect(response.body.token).toBeUndefined();
+    expect(response.body).not.toHaveProperty('token');
   });
 
   it('logs in with the display name and a long random token', async () => {
@@ -32,19 +40,22 @@ describeStores('login, registration and session', (server) => {
       password: 'secreta123',
     });
     expect(response.body).toMatchObject({ estatus: 'ok', mensaje: 'ok', nombre: 'Ana López Ruiz' });
-    expect(String(response.body.token).length).toBeGreaterThanOrEqual(22);
+    expect(accepted(response, 'ok').token.length).toBeGreaterThanOrEqual(22);
   });
 
   it('gives each doctor a fixed local key that is neither the id nor the name', async () => {
     const logIn = async (usuario: string) =>
-      (await server().call('login', { action: 'login', usuario, password: 'secreta123' })).body;
+      accepted(
+        await server().call('login', { action: 'login', usuario, password: 'secreta123' }),
+        'ok',
+      );
     // Same name as Ana López Ruiz, another account.
     await signUpAndLogIn(server(), { usuario: 'homonima@example.mx' });
     const ana = await logIn('ana@example.mx');
     const namesake = await logIn('homonima@example.mx');
     expect(namesake.nombre).toBe(ana.nombre);
 
-    const key = String(ana.claveLocal);
+    const key = ana.claveLocal;
     expect(key).toMatch(/^[\w-]{22,}$/);
     expect(namesake.claveLocal).not.toBe(key);
     const doctor = await server().services.repos.doctors.findByUser('ana@example.mx');
@@ -80,7 +91,7 @@ describeStores('login, registration and session', (server) => {
     const token = await signUpAndLogIn(server(), { usuario: 'rota@example.mx' });
     const refreshed = await server().call('validaSesion', { action: 'validaSesion' }, token);
     expect(refreshed.body.estatus).toBe('ok');
-    const next = refreshed.body.nuevoToken as string;
+    const next = accepted(refreshed, 'ok').nuevoToken;
     expect(next).not.toBe(token);
 
     server().clock.advance(30_000);
@@ -98,14 +109,15 @@ describeStores('login, registration and session', (server) => {
 
   it('answers tiempo after the idle time without activity, and not before', async () => {
     const token = await signUpAndLogIn(server(), { usuario: 'inactivo@example.mx' });
-    const search = { action: 'buscar', nombre: '', genero: '', edad: 0, padecimiento: '' };
     server().clock.advance(29 * MINUTE);
-    expect((await server().call('buscarPaciente', search, token)).body.estatus).toBe('ok');
+    expect((await server().call('buscarPaciente', EVERY_PATIENT, token)).body.estatus).toBe('ok');
     // The call above counted as activity.
     server().clock.advance(29 * MINUTE);
-    expect((await server().call('buscarPaciente', search, token)).body.estatus).toBe('ok');
+    expect((await server().call('buscarPaciente', EVERY_PATIENT, token)).body.estatus).toBe('ok');
     server().clock.advance(31 * MINUTE);
-    expect((await server().call('buscarPaciente', search, token)).body.estatus).toBe('tiempo');
+    expect((await server().call('buscarPaciente', EVERY_PATIENT, token)).body.estatus).toBe(
+      'tiempo',
+    );
   });
 
   it('still answers tiempo for an ended session after other doctors have logged in', async () => {
@@ -127,7 +139,7 @@ describeStores('login, registration and session', (server) => {
           expect(hour * 60 + (step + 1) * 20).toBeGreaterThan(12 * 60);
           return;
         }
-        token = refreshed.body.nuevoToken as string;
+        token = accepted(refreshed, 'ok').nuevoToken;
       }
     }
     server().clock.advance(20 * MINUTE);

@@ -1,3 +1,11 @@
+import {
+  accepted,
+  decoded,
+  type AnswerOf,
+  type EndpointRequest,
+  type ProtocolRequest,
+  type Rows,
+} from '@quiralto/protocol';
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, expect, it, vi } from 'vitest';
@@ -19,16 +27,20 @@ const REIMPORT = path.join(FIXTURES, 'reimport.csv');
 
 type Entry = { id: number; text: string };
 
+type CatalogAction = 'estados' | 'municipios' | 'localidad' | 'codigoPostal' | 'localidadCP';
+type CatalogRequest = Extract<EndpointRequest<'nuevoPaciente'>, { action: CatalogAction }>;
+type CatalogRows<A extends CatalogAction> =
+  AnswerOf<'nuevoPaciente', A> extends Rows<string, infer T> ? T[] : never;
+
 /** Sends one catalogue action and answers its parsed `datos`. */
-async function lookUp<T = Entry>(
+async function lookUp<A extends CatalogAction>(
   server: TestServer,
   token: string,
-  request: Record<string, unknown>,
-): Promise<T[]> {
-  const response = await server.call('nuevoPaciente', request, token);
-  expect(response.status).toBe(200);
-  expect(response.body).toMatchObject({ estatus: 'ok', mensaje: 'ok' });
-  return JSON.parse(response.body.datos as string) as T[];
+  request: ProtocolRequest<'nuevoPaciente', A>,
+): Promise<CatalogRows<A>> {
+  return decoded<CatalogRows<A>>(
+    accepted(await server.call('nuevoPaciente', request, token), 'ok').datos,
+  );
 }
 
 const texts = (entries: Entry[]) => entries.map((entry) => entry.text);
@@ -93,7 +105,9 @@ describeStores(
       ).toEqual([]);
     });
 
-    it.each([
+    it.each<
+      [string, Extract<CatalogRequest, { action: 'estados' | 'municipios' | 'localidad' }>, number]
+    >([
       ['states', { action: 'estados', valor: '' }, 32],
       ['municipalities of any state', { action: 'municipios', idEstado: 0, valor: '' }, 50],
       ['municipalities of Oaxaca', { action: 'municipios', idEstado: 20, valor: 'san' }, 50],
@@ -153,7 +167,7 @@ describeStores(
     ])(
       'fills state, municipality and settlements from postal code %s',
       async (cp, area, settlement) => {
-        const [found, ...more] = await lookUp<Record<string, unknown>>(server(), token, {
+        const [found, ...more] = await lookUp(server(), token, {
           action: 'codigoPostal',
           cp,
         });
@@ -243,7 +257,7 @@ describeStores('address catalogue without postal data, and its imports', (server
     await prepareCatalog(store(), CPDESCARGA, log);
     expect(log.info).toHaveBeenCalledTimes(1);
 
-    const [area] = await lookUp<Record<string, unknown>>(server(), token, {
+    const [area] = await lookUp(server(), token, {
       action: 'codigoPostal',
       cp: '06700',
     });
@@ -266,7 +280,7 @@ describeStores('address catalogue without postal data, and its imports', (server
     const roma = before.find((entry) => entry.text === 'Roma Norte')!;
     const vanishing = before.find((entry) => entry.text === 'Colonia Imaginaria')!;
     const [guadalajara] = await lookUp(server(), token, { action: 'localidadCP', cp: '44100' });
-    const [{ idMunicipio }] = await lookUp<{ idMunicipio: number }>(server(), token, {
+    const [{ idMunicipio }] = await lookUp(server(), token, {
       action: 'codigoPostal',
       cp: '06700',
     });
@@ -288,7 +302,7 @@ describeStores('address catalogue without postal data, and its imports', (server
       { action: 'buscarPaciente', idPaciente: patient },
       token,
     );
-    expect(JSON.parse(loaded.body.mensaje as string)[0]).toMatchObject({
+    expect(decoded(loaded.body.mensaje)[0]).toMatchObject({
       idLocalidad: vanishing.id,
       localidad: '',
     });

@@ -1,3 +1,4 @@
+import { PROTOCOL_PREFIX, type ProtocolRequest } from '@quiralto/protocol';
 import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -163,7 +164,7 @@ describe.each(dialects)('a large attachment through the protocol [%s]', (dialect
   });
   afterAll(() => server.close());
 
-  const save = () => ({
+  const save = (): ProtocolRequest<'expediente', 'nuevaConsulta'> => ({
     action: 'nuevaConsulta',
     formulario: consultationForm({
       estudios: [{ estudioNuevo: 'Espirometría', fecha: '', resultado: '' }],
@@ -187,7 +188,7 @@ describe.each(dialects)('a large attachment through the protocol [%s]', (dialect
     const socket = net.connect({ host: '127.0.0.1', port });
     await new Promise((resolve) => socket.once('connect', resolve));
     socket.write(
-      `POST /QuiraltoBack/action/expediente HTTP/1.1\r\nHost: x\r\ntoken: Bearer ${token}\r\n` +
+      `POST ${PROTOCOL_PREFIX}expediente HTTP/1.1\r\nHost: x\r\ntoken: Bearer ${token}\r\n` +
         `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
     );
     // Well past the point where the file is decoded as it comes.
@@ -209,7 +210,7 @@ describe.each(dialects)('a large attachment through the protocol [%s]', (dialect
   });
 
   it('refuses a body that sends a stand-in of its own', async () => {
-    const response = await server.call(
+    const response = await server.post(
       'expediente',
       { action: 'subirArchivoHistoria', paciente: patient, archivo: '\u0000abc:0', nota: '' },
       token,

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely';
-import { EXPLORATION_KEYS } from '@quiralto/protocol';
+import { EXPLORATION_KEYS, type RequestOf } from '@quiralto/protocol';
 import type { PatientTable } from '../../src/store/schema.js';
 import { signUpAndLogIn, type TestServer } from '../helper.js';
 
@@ -97,6 +97,13 @@ export async function insertPlace(server: TestServer) {
   return { state_id: 9, municipality_id: municipality.id, locality_id: locality.id };
 }
 
+export type FormStudy = NonNullable<
+  RequestOf<'expediente', 'nuevaConsulta'>['formulario']['estudios']
+>[number];
+
+/** The files of a consultation save, each tied to a new study by its position. */
+export type ConsultationFiles = RequestOf<'expediente', 'nuevaConsulta'>['archivo'];
+
 /** The members both consultation forms share, every required one filled. */
 function sharedMembers() {
   return {
@@ -112,7 +119,7 @@ function sharedMembers() {
     exploracionFisica: Object.fromEntries(EXPLORATION_KEYS.map((key) => [key, ''])),
     diagnostico: 'Faringitis aguda',
     tratamiento: 'Paracetamol 500 mg cada 8 horas',
-    estudios: [] as unknown[],
+    estudios: [] as FormStudy[],
   };
 }
 

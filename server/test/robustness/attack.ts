@@ -1,3 +1,4 @@
+import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -98,7 +99,7 @@ export function postWithoutFinishing(
       host: DOCTOR,
       port,
       method: 'POST',
-      path: `/QuiraltoBack/action/${endpoint}`,
+      path: `${PROTOCOL_PREFIX}${endpoint}`,
       localAddress: options.from ?? ATTACKER,
       agent: false,
       headers: {
@@ -194,7 +195,7 @@ export function postOverSocket(
     socket.on('close', finish);
     socket.on('connect', async () => {
       socket.write(
-        `POST /QuiraltoBack/action/${endpoint} HTTP/1.1\r\nHost: x\r\n` +
+        `POST ${PROTOCOL_PREFIX}${endpoint} HTTP/1.1\r\nHost: x\r\n` +
           'Content-Type: application/json\r\n' +
           (options.token ? `token: Bearer ${options.token}\r\n` : '') +
           (declared === null

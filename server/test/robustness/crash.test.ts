@@ -1,3 +1,4 @@
+import { accepted, decoded, type ProtocolRequest } from '@quiralto/protocol';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,7 +15,7 @@ afterAll(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-const accountUpdate = (nickName: string) => ({
+const accountUpdate = (nickName: string): ProtocolRequest<'miCuenta', 'updateDatosGenerales'> => ({
   action: 'updateDatosGenerales',
   nombre: 'Ana',
   apellidoPaterno: 'López',
@@ -45,28 +46,28 @@ it('keeps every acknowledged write across a kill -9, with an intact database', a
   const tokens: string[] = [];
   for (let i = 0; i < WRITERS; i += 1) {
     const usuario = `escritor${i}@example.mx`;
-    expect((await first.call('registro', { ...doctorA, usuario })).mensaje).toBe('insert');
+    expect((await first.call('registro', { ...doctorA, usuario })).body.mensaje).toBe('insert');
     const login = await first.call('login', {
       action: 'login',
       usuario,
       password: doctorA.passwords,
     });
-    tokens.push(login.token as string);
+    tokens.push(accepted(login, 'ok').token);
   }
 
   // Each writer owns one account and numbers its nick names; one more writer signs up accounts.
   const updates = tokens.map((token, i) =>
     keepWriting(async (n) => {
       const answer = await first.call('miCuenta', accountUpdate(`w${i}n${n}`), token);
-      return answer.mensaje === 'update';
+      return answer.body.mensaje === 'update';
     }),
   );
   const signedUp: string[] = [];
   const signUps = keepWriting(async (n) => {
     const usuario = `alta${n}@example.mx`;
     const answer = await first.call('registro', { ...doctorA, usuario });
-    if (answer.mensaje === 'insert') signedUp.push(usuario);
-    return answer.mensaje === 'insert';
+    if (answer.body.mensaje === 'insert') signedUp.push(usuario);
+    return answer.body.mensaje === 'insert';
   });
 
   await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -80,7 +81,7 @@ it('keeps every acknowledged write across a kill -9, with an intact database', a
   const second: ServerProcess = await startServerProcess(dataDir);
   for (const [i, token] of tokens.entries()) {
     const answer = await second.call('miCuenta', { action: 'buscar' }, token);
-    const nick = JSON.parse(answer.datos as string)[0].nick as string;
+    const nick = decoded(accepted(answer, 'ok').datos)[0].nick;
     const n = Number(/^w\dn(\d+)$/.exec(nick)![1]);
     // The write in flight at the kill may or may not have been committed.
     expect(n - acknowledged[i]!).toBeGreaterThanOrEqual(0);

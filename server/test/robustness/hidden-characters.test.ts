@@ -1,3 +1,9 @@
+import {
+  PROTOCOL_PREFIX,
+  decoded,
+  type ActionName,
+  type ProtocolRequest,
+} from '@quiralto/protocol';
 import { DoctorFields, PatientForm } from '@quiralto/protocol';
 import { beforeAll, expect, it } from 'vitest';
 import { doctorA, describeStores } from '../helper.js';
@@ -49,7 +55,7 @@ describeStores('hidden characters', (server) => {
   let patientId: number;
   let studyId: number;
   let consultationId: number;
-  const expediente = (body: Record<string, unknown>) =>
+  const expediente = <A extends ActionName<'expediente'>>(body: ProtocolRequest<'expediente', A>) =>
     server().call('expediente', body, ana.token);
   const patientCount = async () =>
     (await server().services.repos.patients.searchable(ana.doctorId)).patients.length;
@@ -66,7 +72,7 @@ describeStores('hidden characters', (server) => {
       paciente: patientId,
     });
     const listed = await expediente({ action: 'buscarEstudios', paciente: patientId });
-    const [study] = JSON.parse(listed.body.datos as string);
+    const [study] = decoded(listed.body.datos);
     studyId = study.idEstudio;
     consultationId = study.idConsulta;
   });
@@ -94,7 +100,7 @@ describeStores('hidden characters', (server) => {
       signUps += 1;
       const response = await server().app.inject({
         method: 'POST',
-        url: '/QuiraltoBack/action/registro',
+        url: `${PROTOCOL_PREFIX}registro`,
         remoteAddress: `198.51.${Math.floor(signUps / 200)}.${signUps % 200}`,
         payload: { ...doctorA, usuario, [field]: text },
       });
@@ -121,7 +127,11 @@ describeStores('hidden characters', (server) => {
   );
 
   const FREE_TEXT_HIDDEN = HIDDEN.filter(([kind]) => kind !== 'a Hangul filler alone');
-  const consultationCases: [string, string, Record<string, unknown>][] = [
+  const consultationCases: [
+    'nuevaConsulta' | 'historiaClinica',
+    string,
+    Record<string, unknown>,
+  ][] = [
     ['nuevaConsulta', 'motivoConsulta', {}],
     ['nuevaConsulta', 'exploracionFisica.ojos', {}],
     ['nuevaConsulta', 'tratamiento', {}],
@@ -133,7 +143,7 @@ describeStores('hidden characters', (server) => {
 
   it.each(
     consultationCases.flatMap(([action, path]) =>
-      FREE_TEXT_HIDDEN.map(([kind, text]) => [action, path, kind, text]),
+      FREE_TEXT_HIDDEN.map(([kind, text]) => [action, path, kind, text] as const),
     ),
   )(
     'refuses a %s whose %s holds %s, naming it and storing nothing',
@@ -181,7 +191,7 @@ describeStores('hidden characters', (server) => {
       });
       expect(note.body).toMatchObject({ mensaje: 'invalido', campo: 'comentario' });
       const listed = await expediente({ action: 'buscarEstudios', paciente: patientId });
-      expect(JSON.parse(listed.body.datos as string)[0].resultado).toBe('');
+      expect(decoded(listed.body.datos)[0].resultado).toBe('');
       const documents = await expediente({ action: 'buscarPdfHitorial', paciente: patientId });
       expect(documents.body.mensaje).toBe('vacio');
     },

@@ -1,3 +1,4 @@
+import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import type { InjectOptions } from 'fastify';
 import { Readable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
@@ -189,7 +190,7 @@ describeStores('hostile input', (server) => {
       for (const [action, definition] of Object.entries(actions)) {
         for (let i = 0; i < 30; i += 1) {
           const request = hostileRequest(
-            `/QuiraltoBack/action/${endpoint}`,
+            `${PROTOCOL_PREFIX}${endpoint}`,
             action,
             definition.body as Schema,
             rng,
@@ -204,7 +205,7 @@ describeStores('hostile input', (server) => {
         // Each awkward text in every text field at once, in an otherwise well-formed body.
         for (const text of AWKWARD_TEXTS) {
           const payload = typedBody(definition.body as Schema, rng, () => text);
-          const response = await server().call(endpoint, payload, token);
+          const response = await server().post(endpoint, payload, token);
           expect(
             response.status,
             `${endpoint}/${action} with ${JSON.stringify(text)}`,
@@ -245,7 +246,7 @@ describeStores('hostile input', (server) => {
   ])('refuses %s with a 4xx envelope', async (_case, endpoint, payload, status, mensaje) => {
     const response = await server().app.inject({
       method: 'POST',
-      url: `/QuiraltoBack/action/${endpoint}`,
+      url: `${PROTOCOL_PREFIX}${endpoint}`,
       headers: { 'content-type': 'application/json' },
       payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
     });
@@ -261,7 +262,7 @@ describeStores('hostile input', (server) => {
   ])('refuses %s with a 4xx envelope', async (_case, headers, payload, status) => {
     const response = await server().app.inject({
       method: 'POST',
-      url: '/QuiraltoBack/action/login',
+      url: `${PROTOCOL_PREFIX}login`,
       headers,
       payload,
     });
@@ -284,7 +285,7 @@ describe.each(dialects)('oversize bodies [%s]', (dialect) => {
       });
       const response = await server.app.inject({
         method: 'POST',
-        url: '/QuiraltoBack/action/registro',
+        url: `${PROTOCOL_PREFIX}registro`,
         headers: { 'content-type': 'application/json' },
         payload: asPayload(body),
       });

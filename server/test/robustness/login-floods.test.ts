@@ -1,3 +1,4 @@
+import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -18,7 +19,7 @@ async function loginFlood(port: number, total: number, parallel: number) {
           port,
           agent,
           method: 'POST',
-          path: '/QuiraltoBack/action/login',
+          path: `${PROTOCOL_PREFIX}login`,
           headers: { 'content-type': 'application/json' },
         },
         (response) => {
@@ -54,7 +55,7 @@ function logInFrom(
         localAddress: from,
         agent: false,
         method: 'POST',
-        path: '/QuiraltoBack/action/login',
+        path: `${PROTOCOL_PREFIX}login`,
         headers: { 'content-type': 'application/json' },
         timeout: 5000,
       },

@@ -1,3 +1,4 @@
+import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.js';
@@ -24,7 +25,7 @@ describe.each(dialects)('what the log holds [%s]', (dialect) => {
   const post = (endpoint: string, payload: string, token?: string) =>
     app.inject({
       method: 'POST',
-      url: `/QuiraltoBack/action/${endpoint}`,
+      url: `${PROTOCOL_PREFIX}${endpoint}`,
       headers: {
         'content-type': 'application/json',
         ...(token ? { token: `Bearer ${token}` } : {}),

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../helper.js';
 import { consultationForm, doctor, insertPatient, type Doctor } from '../record/fixtures.js';
-import { FILES_PER_REQUEST, STUDIES_PER_REQUEST } from '@quiralto/protocol';
+import { PROTOCOL_PREFIX, FILES_PER_REQUEST, STUDIES_PER_REQUEST } from '@quiralto/protocol';
 import { DOCTOR, postWithoutFinishing } from './attack.js';
 
 const TINY_FILES = 200_000;
@@ -23,7 +23,7 @@ describe('one save of many tiny files', () => {
 
   const post = async (token: string, body: string) => {
     const started = performance.now();
-    const response = await fetch(`http://${DOCTOR}:${port}/QuiraltoBack/action/expediente`, {
+    const response = await fetch(`http://${DOCTOR}:${port}${PROTOCOL_PREFIX}expediente`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', token: `Bearer ${token}` },
       body,

@@ -1,3 +1,4 @@
+import { protocolClient, type ProtocolClient } from '@quiralto/protocol';
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
@@ -5,13 +6,12 @@ import path from 'node:path';
 const SERVER_ENTRY = path.resolve(import.meta.dirname, '..', '..', 'src', 'server.ts');
 const WEB_FIXTURE = path.resolve(import.meta.dirname, '..', 'fixtures', 'web');
 
-export interface ServerProcess {
+export interface ServerProcess extends ProtocolClient {
   child: ChildProcess;
   /** Everything the process wrote to standard output so far. */
   output(): string;
   /** Resolves with the exit code (or the signal) once the process has ended. */
   exited: Promise<number | NodeJS.Signals>;
-  call(endpoint: string, body: unknown, token?: string): Promise<Record<string, unknown>>;
   port: number;
 }
 
@@ -87,16 +87,9 @@ export async function startServerProcess(
     port,
     exited,
     output: () => output,
-    async call(endpoint, body, token) {
-      const response = await fetch(`${base}/QuiraltoBack/action/${endpoint}`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          ...(token === undefined ? {} : { token: `Bearer ${token}` }),
-        },
-        body: JSON.stringify(body),
-      });
-      return (await response.json()) as Record<string, unknown>;
-    },
+    ...protocolClient(async ({ path, headers, body }) => {
+      const response = await fetch(`${base}${path}`, { method: 'POST', headers, body });
+      return { status: response.status, body: await response.json() };
+    }),
   };
 }

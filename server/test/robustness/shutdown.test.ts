@@ -1,3 +1,4 @@
+import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -30,7 +31,7 @@ it('finishes a request in flight on SIGTERM, then exits 0', async () => {
     host: '127.0.0.1',
     port: server.port,
     method: 'POST',
-    path: '/QuiraltoBack/action/login',
+    path: `${PROTOCOL_PREFIX}login`,
     headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
   });
   request.on('response', (response) => {

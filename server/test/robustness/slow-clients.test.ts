@@ -1,3 +1,4 @@
+import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,7 +40,7 @@ describe('slow clients', () => {
         socket.on('error', () => undefined);
         socket.once('close', () => closedAt.push(performance.now() - started));
         socket.write(
-          'POST /QuiraltoBack/action/login HTTP/1.1\r\nHost: x\r\n' +
+          `POST ${PROTOCOL_PREFIX}login HTTP/1.1\r\nHost: x\r\n` +
             'Content-Type: application/json\r\nContent-Length: 10000\r\n\r\n{',
         );
         sockets.push(socket);

@@ -1,3 +1,4 @@
+import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import fs from 'node:fs';
 import path from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
@@ -89,7 +90,7 @@ describe('the built client and the help page', () => {
   );
 
   it('answers a protocol address that does not exist with the envelope, not the page', async () => {
-    const response = await get('/QuiraltoBack/action/login');
+    const response = await get(`${PROTOCOL_PREFIX}login`);
     expect(response.statusCode).toBe(404);
     expect(response.json()).toMatchObject({ estatus: 'error' });
   });

@@ -1,5 +1,6 @@
+import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUpAndLogIn, type TestServer } from '../helper.js';
+import { EVERY_PATIENT, signUpAndLogIn, type TestServer } from '../helper.js';
 import {
   attackerSocket,
   listening,
@@ -9,7 +10,6 @@ import {
 } from './attack.js';
 
 const MB = 1024 * 1024;
-const search = { action: 'buscar', nombre: '', genero: '', edad: 0, padecimiento: '' };
 /** A save's body of `bytes`, whose attachment the session check never gets to read. */
 const saveOf = (bytes: number) =>
   Buffer.from(
@@ -83,7 +83,7 @@ describe('bodies answered before they are read', () => {
     // The doctor's upload holds most of the budget while it is under way, its bytes arrived.
     const upload = await attackerSocket(port);
     upload.write(
-      `POST /QuiraltoBack/action/buscarPaciente HTTP/1.1\r\nHost: x\r\ntoken: Bearer ${token}\r\n` +
+      `POST ${PROTOCOL_PREFIX}buscarPaciente HTTP/1.1\r\nHost: x\r\ntoken: Bearer ${token}\r\n` +
         `Content-Type: application/json\r\nContent-Length: ${1000 * 1024}\r\n\r\n{"action":"buscar",` +
         `"nombre":"${'a'.repeat(900 * 1024)}`,
     );
@@ -95,7 +95,7 @@ describe('bodies answered before they are read', () => {
     expect(refused.headers).toMatch(/retry-after: 30/);
     expect(refused.body).toMatchObject({ estatus: 'error', mensaje: 'servidorOcupado' });
     // A small body is never refused for lack of room.
-    expect((await server.call('buscarPaciente', search, token)).body.estatus).toBe('ok');
+    expect((await server.call('buscarPaciente', EVERY_PATIENT, token)).body.estatus).toBe('ok');
     // Once the upload's connection is gone its bytes are free again.
     clearInterval(keepUp);
     upload.destroy();

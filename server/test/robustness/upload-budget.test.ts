@@ -1,3 +1,4 @@
+import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import type net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from '../helper.js';
@@ -44,7 +45,7 @@ describe('the upload budget under one account or one address', () => {
     const socket = await attackerSocket(port, from);
     socket.on('error', () => undefined);
     socket.write(
-      `POST /QuiraltoBack/action/buscarPaciente HTTP/1.1\r\nHost: x\r\ntoken: Bearer ${token}\r\n` +
+      `POST ${PROTOCOL_PREFIX}buscarPaciente HTTP/1.1\r\nHost: x\r\ntoken: Bearer ${token}\r\n` +
         `Content-Type: application/json\r\nContent-Length: ${MB}\r\n\r\n{` +
         ' '.repeat(firstBytes),
     );

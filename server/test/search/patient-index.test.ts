@@ -1,3 +1,4 @@
+import { accepted, decoded, protocolClient } from '@quiralto/protocol';
 import { sql, type Kysely } from 'kysely';
 import { beforeAll, expect, it } from 'vitest';
 import { ageFilter } from '../../src/actions/buscar-paciente.js';
@@ -7,7 +8,7 @@ import type { PatientFilters } from '../../src/search/doctor-patients.js';
 import type { Database } from '../../src/store/schema.js';
 import { containsPattern, fold, joinName } from '../../src/text.js';
 import { addConsultation, addPatient, patientForm } from '../actions/patients-form.js';
-import { describeStores, signUpAndLogIn, type TestServer } from '../helper.js';
+import { describeStores, EVERY_PATIENT, inProcess, signUpAndLogIn } from '../helper.js';
 
 const contains = (column: string, text: string) =>
   sql<boolean>`${sql.ref(column)} like ${containsPattern(text)} escape '\\'`;
@@ -242,14 +243,11 @@ describeStores('patient search in memory against the single statement', (server)
 
   it('keeps another doctor to their own rows', async () => {
     const found = await answers({ name: 'mar', edad: 0, genero: '', diagnosis: '' }, otherToken);
-    expect(JSON.parse(found.datos as string)).toEqual([
-      expect.objectContaining({ nombre: 'María Otra López' }),
-    ]);
+    expect(decoded(found.datos)).toEqual([expect.objectContaining({ nombre: 'María Otra López' })]);
   });
 });
 
 describeStores('patient search after a write through another server', (server) => {
-  let other: TestServer;
   let token: string;
 
   beforeAll(async () => {
@@ -268,24 +266,13 @@ describeStores('patient search after a write through another server', (server) =
       first.clock,
     );
     const app = await buildApp(services, { logger: false });
-    other = { ...first, app, services };
-    const call = (target: 'first' | 'other', endpoint: string, body: unknown) =>
-      (target === 'first' ? first : other).app
-        .inject({
-          method: 'POST',
-          url: `/QuiraltoBack/action/${endpoint}`,
-          headers: { token: `Bearer ${token}` },
-          payload: body as object,
-        })
-        .then((response) => response.json() as { datos: string });
-    const everyone = { action: 'buscar', nombre: '', genero: '', edad: 0, padecimiento: '' };
+    const searchOther = () =>
+      protocolClient(inProcess(app)).call('buscarPaciente', EVERY_PATIENT, token);
     try {
       await addPatient(first, token, { nombre: 'Uno', appPaterno: 'Primero', edad: 20 });
-      expect((await call('other', 'buscarPaciente', everyone)).datos).toContain('Uno Primero');
+      expect((await searchOther()).body.datos).toContain('Uno Primero');
       await addPatient(first, token, { nombre: 'Dos', appPaterno: 'Segundo', edad: 20 });
-      const seen = JSON.parse((await call('other', 'buscarPaciente', everyone)).datos) as {
-        nombre: string;
-      }[];
+      const seen = decoded(accepted(await searchOther()).datos);
       expect(seen.map((row) => row.nombre)).toEqual(['Dos Segundo López', 'Uno Primero López']);
     } finally {
       await app.close();

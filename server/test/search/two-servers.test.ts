@@ -1,8 +1,9 @@
+import { accepted, decoded, type ProtocolRequest } from '@quiralto/protocol';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { doctorA, freshPostgresUrl } from '../helper.js';
+import { EVERY_PATIENT, doctorA, freshPostgresUrl } from '../helper.js';
 import { patientForm } from '../actions/patients-form.js';
 import {
   killServerProcesses,
@@ -10,7 +11,6 @@ import {
   type ServerProcess,
 } from '../robustness/process.js';
 
-const EVERYONE = { action: 'buscar', nombre: '', genero: '', edad: 0, padecimiento: '' };
 const ACCOUNT = {
   nombre: doctorA.nombre,
   apellidoPaterno: doctorA.apellidoPaterno,
@@ -20,7 +20,7 @@ const ACCOUNT = {
   cedula: doctorA.cedula,
   celular: doctorA.celular,
   passwords: '',
-  cambiarPassword: 'no',
+  cambiarPassword: 'no' as const,
 };
 
 const stores = [
@@ -48,7 +48,7 @@ describe.each(stores)('two servers sharing $store', ({ postgres }) => {
       usuario: doctorA.usuario,
       password: doctorA.passwords,
     });
-    token = login.token as string;
+    token = accepted(login, 'ok').token;
   }, 60_000);
   afterAll(async () => {
     killServerProcesses();
@@ -56,18 +56,19 @@ describe.each(stores)('two servers sharing $store', ({ postgres }) => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const names = async (server: ServerProcess, filters: Record<string, unknown> = {}) => {
-    const answer = await server.call('buscarPaciente', { ...EVERYONE, ...filters }, token);
-    expect(answer.estatus).toBe('ok');
-    return answer.datos === 'vacio'
-      ? []
-      : (JSON.parse(answer.datos as string) as { nombre: string }[]).map((row) => row.nombre);
+  const names = async (
+    server: ServerProcess,
+    filters: Partial<ProtocolRequest<'buscarPaciente', 'buscar'>> = {},
+  ) => {
+    const { datos } = accepted(
+      await server.call('buscarPaciente', { ...EVERY_PATIENT, ...filters }, token),
+    );
+    return datos === 'vacio' ? [] : decoded(datos).map((row) => row.nombre);
   };
-  const save = async (server: ServerProcess, form: Record<string, unknown>) => {
-    const answer = await server.call('nuevoPaciente', patientForm(form), token);
-    expect(answer.estatus).toBe('ok');
-    return answer.mensaje as string;
-  };
+  const save = async (
+    server: ServerProcess,
+    form: Partial<ProtocolRequest<'nuevoPaciente', 'guardar'>>,
+  ) => accepted(await server.call('nuevoPaciente', patientForm(form), token)).mensaje;
 
   it('each server finds what the other one wrote since its last search', async () => {
     const id = await save(first, { nombre: 'Uno', appPaterno: 'Primero', appMaterno: '' });
@@ -93,33 +94,31 @@ describe.each(stores)('two servers sharing $store', ({ postgres }) => {
       usuario: doctorA.usuario,
       password: doctorA.passwords,
     });
-    const replaced = login.token as string;
+    const replaced = accepted(login, 'ok').token;
     const refresh = (server: ServerProcess, with_: string) =>
       server.call('validaSesion', { action: 'validaSesion' }, with_);
-    const successor = (await refresh(first, replaced)).nuevoToken as string;
+    const successor = accepted(await refresh(first, replaced), 'ok').nuevoToken;
     // The other server opens the successor from the store, and the first keeps answering it.
-    expect((await refresh(second, replaced)).nuevoToken).toBe(successor);
-    expect((await refresh(first, replaced)).nuevoToken).toBe(successor);
+    expect(accepted(await refresh(second, replaced), 'ok').nuevoToken).toBe(successor);
+    expect(accepted(await refresh(first, replaced), 'ok').nuevoToken).toBe(successor);
 
     const renamed = await second.call(
       'miCuenta',
       { ...ACCOUNT, action: 'updateDatosGenerales', nombre: 'Anabel' },
       successor,
     );
-    expect(renamed.mensaje).toBe('update');
+    expect(renamed.body.mensaje).toBe('update');
     const account = await first.call('miCuenta', { action: 'buscar' }, replaced);
-    expect(JSON.parse(account.datos as string)).toEqual([
-      expect.objectContaining({ nombre: 'Anabel' }),
-    ]);
+    expect(decoded(account.body.datos)).toEqual([expect.objectContaining({ nombre: 'Anabel' })]);
 
-    expect((await second.call('validaSesion', { action: 'cerrarSesion' }, successor)).estatus).toBe(
-      'ok',
-    );
+    expect(
+      (await second.call('validaSesion', { action: 'cerrarSesion' }, successor)).body.estatus,
+    ).toBe('ok');
     for (const ended of [replaced, successor]) {
-      expect(await first.call('miCuenta', { action: 'buscar' }, ended)).toMatchObject({
+      expect((await first.call('miCuenta', { action: 'buscar' }, ended)).body).toMatchObject({
         estatus: 'invalido',
       });
-      expect(await refresh(first, ended)).toMatchObject({ estatus: 'invalido' });
+      expect((await refresh(first, ended)).body).toMatchObject({ estatus: 'invalido' });
     }
     // The search's login is another one, and goes on.
     expect(await names(first)).toEqual(['Dos Segundo', 'Tres Tercero']);

@@ -1,3 +1,4 @@
+import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import { describe, expect, it } from 'vitest';
 import { addressKey } from '../../src/security/address-key.js';
 import { AttemptGuard, type AttemptSettings } from '../../src/security/attempts.js';
@@ -14,7 +15,7 @@ async function logIn(
 ) {
   const response = await server.app.inject({
     method: 'POST',
-    url: '/QuiraltoBack/action/login',
+    url: `${PROTOCOL_PREFIX}login`,
     remoteAddress: from,
     payload: { action: 'login', usuario, password },
   });

@@ -1,3 +1,4 @@
+import { decoded } from '@quiralto/protocol';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -81,10 +82,10 @@ describe('large writes on a thread of their own [sqlite file]', () => {
       ana.token,
     );
     expect(saved.body.mensaje).toBe('correcto');
-    const [study] = JSON.parse(
+    const [study] = decoded(
       (await server.call('expediente', { action: 'buscarEstudios', paciente: patient }, ana.token))
-        .body.datos as string,
-    ) as { idEstudio: number; idConsulta: number }[];
+        .body.datos,
+    );
     const listed = await server.call(
       'expediente',
       {
@@ -96,7 +97,7 @@ describe('large writes on a thread of their own [sqlite file]', () => {
       },
       ana.token,
     );
-    const [pdf] = JSON.parse(listed.body.datos as string) as { imagen: string }[];
+    const [pdf] = decoded(listed.body.datos);
     expect(Buffer.from(pdf!.imagen.split(',')[1]!, 'base64').equals(LARGE_PDF)).toBe(true);
   });
 

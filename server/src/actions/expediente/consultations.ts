@@ -3,7 +3,8 @@ import {
   type ConsultationSaveAnswer,
   type Received,
 } from '@quiralto/protocol';
-import type { ActionContext, ActionHandler } from '../../protocol/endpoint.js';
+import type { SessionContext } from '../../protocol/action-context.js';
+import type { ActionHandler } from '../../protocol/endpoint.js';
 import { answer, fieldRefusal, rows } from '../../protocol/envelope.js';
 import { toRecordId } from '../../protocol/fields.js';
 import { isRealIsoDate } from '../../dates.js';
@@ -29,7 +30,7 @@ type SaveBody = Received<'expediente', 'historiaClinica' | 'nuevaConsulta'>;
 async function saveConsultation(
   body: SaveBody,
   kind: ConsultationKind,
-  ctx: ActionContext,
+  ctx: SessionContext,
 ): Promise<ConsultationSaveAnswer> {
   const unknown = unknownMembers(body.formulario, kind);
   if (unknown.length > 0) {

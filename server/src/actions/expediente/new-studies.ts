@@ -5,7 +5,7 @@ import { HttpRefusal } from '../../protocol/errors.js';
 import { toRecordId } from '../../protocol/fields.js';
 import type { IsoDate } from '../../dates.js';
 import { isRealIsoDate } from '../../dates.js';
-import type { WriteScope } from '../../protocol/endpoint.js';
+import type { WriteScope } from '../../protocol/action-context.js';
 
 type SaveBody = Received<'expediente', 'nuevaConsulta'>;
 type SentStudies = SaveBody['formulario']['estudios'];
