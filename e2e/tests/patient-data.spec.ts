@@ -13,10 +13,13 @@ import { callOk, logIn, type Doctor } from '../support/protocol.js';
 
 /** Whole years completed today in Mexico City, where the clinics are. */
 function ageToday(day: number, month: number, year: number): number {
-  const [ty, tm, td] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' })
-    .format(Date.now())
-    .split('-')
-    .map(Number);
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(
+    Date.now(),
+  );
+  const [ty, tm, td] = today.split('-').map(Number);
+  if (ty === undefined || tm === undefined || td === undefined) {
+    throw new Error(`Today reads as ${today}, not year-month-day`);
+  }
   return ty - year - (tm < month || (tm === month && td < day) ? 1 : 0);
 }
 

@@ -52,6 +52,7 @@ export function defineEndpoint<E extends EndpointName>(name: E, handlers: Handle
   return Object.fromEntries(
     Object.entries<ActionHandler<E, ActionName<E>>>(handlers).map(([action, handler]) => {
       const body = schemas[action];
+      if (!body) throw new Error(`The contract has no ${name} action "${action}"`);
       const received = receiver(body) as (sent: unknown) => Received<E, ActionName<E>>;
       const refused = (error: unknown) => Promise.reject(asRefusal(error));
       const definition: ActionDefinition = handler.public

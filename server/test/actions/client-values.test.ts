@@ -1,6 +1,7 @@
 import { decoded } from '@quiralto/protocol';
 import { beforeAll, expect, it } from 'vitest';
 import { describeStores, doctorA, signUpAndLogIn } from '../helper.js';
+import { first } from '../items.js';
 import { PDF, dataUrl, doctor, historyForm, type Doctor } from '../record/fixtures.js';
 import { patientForm } from './patients-form.js';
 
@@ -37,7 +38,7 @@ describeStores('members as a client sends them', (server) => {
       { action: 'buscarPaciente', idPaciente },
       ana.token,
     );
-    const [record] = decoded(read.body.mensaje);
+    const record = first(decoded(read.body.mensaje));
     for (const member of ['tel', 'escolaridad', 'curp', 'cel', 'correo', 'appMaterno'] as const) {
       expect(typeof record[member]).toBe('string');
     }
@@ -53,7 +54,7 @@ describeStores('members as a client sends them', (server) => {
       },
       ana.token,
     );
-    expect(decoded(read.body.mensaje)[0].cp).toBe('54000');
+    expect(first(decoded(read.body.mensaje)).cp).toBe('54000');
     const lookup = await call('nuevoPaciente', { action: 'codigoPostal', cp: 1000 });
     expect(lookup).toMatchObject({ status: 200, body: { estatus: 'ok' } });
   });

@@ -1,6 +1,7 @@
 import { decoded, type ActionName, type ProtocolRequest } from '@quiralto/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dialects, startTestServer, type TestServer } from '../helper.js';
+import { first, itemAt } from '../items.js';
 import {
   PDF,
   PNG,
@@ -78,8 +79,8 @@ describe.each(dialects)('clinical record attachments [%s]', (dialect) => {
       ['Radiografía', 'application/pdf', PDF.length],
       ['Tomografía', 'image/png', PNG.length],
     ]);
-    expect(Buffer.from(rows[0].content).equals(PDF)).toBe(true);
-    expect(Buffer.from(rows[1].content).equals(PNG)).toBe(true);
+    expect(Buffer.from(itemAt(rows, 0).content).equals(PDF)).toBe(true);
+    expect(Buffer.from(itemAt(rows, 1).content).equals(PNG)).toBe(true);
 
     const tomography = (await studies()).find((study) => study.estudio === 'Tomografía')!;
     const images = await call({
@@ -89,8 +90,8 @@ describe.each(dialects)('clinical record attachments [%s]', (dialect) => {
       consulta: tomography.idConsulta,
       tipo: 'imag',
     });
-    const [image] = decoded(images.body.datos);
-    expect(Buffer.from(image.imagen.split(',')[1], 'base64').equals(PNG)).toBe(true);
+    const image = first(decoded(images.body.datos));
+    expect(Buffer.from(itemAt(image.imagen.split(','), 1), 'base64').equals(PNG)).toBe(true);
   });
 
   const refused: [string, string, number, string][] = [
@@ -136,7 +137,7 @@ describe.each(dialects)('clinical record attachments [%s]', (dialect) => {
   it.each(refused)(
     'refuses a study update carrying %s, naming the file, and changes nothing',
     async (_case, base64, status, code) => {
-      const [study] = await studies();
+      const study = first(await studies());
       const before = await recordCounts(server);
       const response = await call({
         action: 'actualizarEstudio',

@@ -1,6 +1,7 @@
 import { decoded, type EndpointRequest, type ProtocolRequest } from '@quiralto/protocol';
 import { beforeAll, expect, it } from 'vitest';
 import { describeStores } from '../helper.js';
+import { first, only } from '../items.js';
 import {
   PDF,
   PNG,
@@ -30,7 +31,7 @@ describeStores('clinical record isolation between doctors', (server) => {
       { action: 'buscarEstudios', paciente: patient },
       token,
     );
-    return decoded(listed.body.datos)[0];
+    return first(decoded(listed.body.datos));
   };
 
   beforeAll(async () => {
@@ -158,11 +159,13 @@ describeStores('clinical record isolation between doctors', (server) => {
     const response = await server().call('expediente', await request(), beto.token);
     expect(response.body.mensaje).toBe('noEncontrado');
     expect(await recordCounts(server())).toEqual(before);
-    const [anaStudy] = await server()
-      .services.store.db.selectFrom('studies')
-      .select('resultado')
-      .where('id', '=', theirs.study)
-      .execute();
+    const anaStudy = only(
+      await server()
+        .services.store.db.selectFrom('studies')
+        .select('resultado')
+        .where('id', '=', theirs.study)
+        .execute(),
+    );
     expect(anaStudy.resultado).toBe('');
   });
 

@@ -6,6 +6,7 @@ import {
 } from '@quiralto/protocol';
 import { beforeAll, expect, it } from 'vitest';
 import { describeStores } from '../helper.js';
+import { first } from '../items.js';
 import {
   PDF,
   PNG,
@@ -64,7 +65,7 @@ describeStores('clinical record protocol', (server) => {
       comentario: 'Nota',
     });
     const listed = await call({ action: 'buscarEstudios', paciente: ids.full });
-    const [study] = decoded(listed.body.datos);
+    const study = first(decoded(listed.body.datos));
     ids.study = study.idEstudio;
     ids.consultation = study.idConsulta;
   });
@@ -233,7 +234,7 @@ describeStores('clinical record protocol', (server) => {
 
   it('lists every member the clinical history form is filled from', async () => {
     const response = await call({ action: 'buscarHistoriaClinica', paciente: ids.full });
-    const [record] = decoded(response.body.datos);
+    const record = first(decoded(response.body.datos));
     expect(Object.keys(record).sort()).toEqual(
       [
         ...['fecha', 'peso', 'estatura', 'presion', 'pulso', 'frecuencia', 'temperatuta'],

@@ -1,6 +1,7 @@
 import { accepted, decoded, type ActionName, type ProtocolRequest } from '@quiralto/protocol';
 import { beforeAll, expect, it } from 'vitest';
 import { describeStores } from '../helper.js';
+import { first } from '../items.js';
 import {
   PDF,
   PNG,
@@ -101,7 +102,7 @@ describeStores('clinical record', (server) => {
     expect(again.body).toMatchObject({ estatus: 'ok', mensaje: 'existe' });
     expect(await recordCounts(server())).toEqual(before);
     const kept = await call({ action: 'buscarHistoriaClinica', paciente: patient });
-    expect(decoded(kept.body.datos)[0].diagnostico).toBe('Faringitis aguda');
+    expect(first(decoded(kept.body.datos)).diagnostico).toBe('Faringitis aguda');
   });
 
   it('stores a follow-up consultation, reset members as empty texts, with search columns', async () => {
@@ -121,11 +122,13 @@ describeStores('clinical record', (server) => {
       paciente: String(fresh),
     });
     expect(response.body).toEqual({ estatus: 'ok', mensaje: 'correcto', datos: '' });
-    const [row] = await server()
-      .services.store.db.selectFrom('consultations')
-      .selectAll()
-      .where('patient_id', '=', fresh)
-      .execute();
+    const row = first(
+      await server()
+        .services.store.db.selectFrom('consultations')
+        .selectAll()
+        .where('patient_id', '=', fresh)
+        .execute(),
+    );
     expect(row).toMatchObject({
       kind: 'subsecuente',
       history_patient_id: null,
@@ -219,7 +222,7 @@ describeStores('clinical record', (server) => {
         pdf: 1,
       }),
     ]);
-    const study = listed[0];
+    const study = first(listed);
     const second = dataUrl('image/png', Buffer.concat([PNG, Buffer.from([0])]));
     const update = await call({
       action: 'actualizarEstudio',
@@ -244,8 +247,8 @@ describeStores('clinical record', (server) => {
   });
 
   it('returns a study’s images and PDF files apart, as data URLs', async () => {
-    const [study] = decoded(
-      (await call({ action: 'buscarEstudios', paciente: patient })).body.datos,
+    const study = first(
+      decoded((await call({ action: 'buscarEstudios', paciente: patient })).body.datos),
     );
     const fetch = (tipo: 'imag' | 'pdf') =>
       call({

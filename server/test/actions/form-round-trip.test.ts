@@ -12,6 +12,7 @@ import {
 } from '@quiralto/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { describeStores } from '../helper.js';
+import { first } from '../items.js';
 import {
   consultationForm,
   doctor,
@@ -150,7 +151,7 @@ describeStores('every form member is stored and read back', (server) => {
       { action: 'buscarHistoriaClinica', paciente },
       ana.token,
     );
-    const [record] = decoded(read.body.datos);
+    const record = first(decoded(read.body.datos));
     const { estudios, ...form } = HISTORY;
     expect(refilled(record)).toEqual(form);
     expect(await studiesOf(paciente)).toEqual([STORED_STUDY]);

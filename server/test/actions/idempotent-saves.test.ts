@@ -6,6 +6,7 @@ import { PROTOCOL_PREFIX, IDEMPOTENCY_KEY_HEADER } from '@quiralto/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KEY_KEPT_MS } from '../../src/protocol/idempotency.js';
 import { describeStores, startTestServer, type TestServer } from '../helper.js';
+import { first } from '../items.js';
 import {
   PDF,
   PNG,
@@ -81,7 +82,7 @@ describeStores('saves under an idempotency key', (server) => {
       { action: 'buscarEstudios', paciente: patient },
       ana.token,
     );
-    [study] = JSON.parse(listed.body.datos as string) as (typeof study)[];
+    study = first(JSON.parse(listed.body.datos as string) as (typeof study)[]);
   });
 
   const saves: {

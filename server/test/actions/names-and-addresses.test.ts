@@ -2,6 +2,7 @@ import { PROTOCOL_PREFIX, decoded } from '@quiralto/protocol';
 import { describe, expect, it } from 'vitest';
 import { isPlainEmail } from '../../src/text.js';
 import { describeStores, doctorA, signUpAndLogIn } from '../helper.js';
+import { first } from '../items.js';
 import { addPatient, patientForm } from './patients-form.js';
 
 describe('user names', () => {
@@ -79,14 +80,14 @@ describeStores('names and user names as stored', (server) => {
       nombre: 'Rau\u0301l',
     });
     const account = await server().call('miCuenta', { action: 'buscar' }, token);
-    expect(decoded(account.body.datos)[0].nombre).toBe('Raúl');
+    expect(first(decoded(account.body.datos)).nombre).toBe('Raúl');
     const id = await addPatient(server(), token, { nombre: 'Jose\u0301' });
     const record = await server().call(
       'nuevoPaciente',
       { action: 'buscarPaciente', idPaciente: id },
       token,
     );
-    expect(decoded(record.body.mensaje)[0].nombre).toBe('José');
+    expect(first(decoded(record.body.mensaje)).nombre).toBe('José');
   });
 
   it('answers every protocol call with Cache-Control: no-store', async () => {

@@ -4,6 +4,7 @@ import { beforeAll, expect, it } from 'vitest';
 import { importCatalogFile } from '../../src/catalog/import.js';
 import { seedStatesAndMunicipalities } from '../../src/catalog/seed.js';
 import { describeStores, signUpAndLogIn, type TestServer } from '../helper.js';
+import { first } from '../items.js';
 import { addPatient, patientForm } from './patients-form.js';
 
 const CPDESCARGA = path.resolve(
@@ -21,7 +22,7 @@ async function load(server: TestServer, token: string, idPaciente: number | stri
     token,
   );
   const { mensaje } = accepted(response);
-  return mensaje === 'noEncontrado' ? mensaje : decoded(mensaje)[0];
+  return mensaje === 'noEncontrado' ? mensaje : first(decoded(mensaje));
 }
 
 async function patientCount(server: TestServer): Promise<number> {
@@ -44,7 +45,7 @@ describeStores('patient general data', (server) => {
       { action: 'codigoPostal', cp: '06700' },
       token,
     );
-    address.idMunicipio = decoded(postal.body.datos)[0].idMunicipio;
+    address.idMunicipio = first(decoded(postal.body.datos)).idMunicipio;
     const settlements = await server().call(
       'nuevoPaciente',
       { action: 'localidadCP', cp: '06700' },

@@ -1,6 +1,7 @@
 import { accepted, decoded, type FilaPaciente } from '@quiralto/protocol';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { describeStores, doctorA, signUpAndLogIn, type TestServer } from '../helper.js';
+import { first } from '../items.js';
 import { addConsultation, addPatient } from './patients-form.js';
 
 /** 15 June 2026, 21:00 in Mexico City: already the 16th in UTC. */
@@ -36,17 +37,19 @@ async function names(
   return found === 'vacio' ? found : found.map((row) => row.nombre);
 }
 
+type PatientKey = 'pedro' | 'maria' | 'jose' | 'luz' | 'ana' | 'alvaro';
+
 describeStores('patient search', (server) => {
   let tokenA: string;
   let tokenB: string;
-  const ids: Record<string, number> = {};
+  const ids = {} as Record<PatientKey, number>;
 
   beforeAll(async () => {
     server().clock.time = EVENING_IN_MEXICO;
     tokenA = await signUpAndLogIn(server());
     tokenB = await signUpAndLogIn(server(), { usuario: 'beto@example.mx', nickName: 'beto' });
     // Added out of order, so the answer's order is the server's.
-    const patients: [string, Record<string, unknown>][] = [
+    const patients: [PatientKey, Record<string, unknown>][] = [
       ['pedro', { nombre: 'Pedro', appPaterno: 'Sánchez', appMaterno: '', edad: '4' }],
       [
         'maria',
@@ -221,7 +224,7 @@ describeStores('patient search', (server) => {
     });
     const token = accepted(login, 'ok').token;
     expect(await names(server(), token, { edad: '26' })).toEqual(['José Pérez López']);
-    const [luz] = (await search(server(), token, { nombre: 'luz' })) as Row[];
+    const luz = first((await search(server(), token, { nombre: 'luz' })) as Row[]);
     expect(luz.edad).toBe(60);
   });
 });

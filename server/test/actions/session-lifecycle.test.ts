@@ -7,6 +7,7 @@ import {
   signUpAndLogIn,
   type TestServer,
 } from '../helper.js';
+import { only } from '../items.js';
 
 const refresh = (server: TestServer, token: string) =>
   server.call('validaSesion', { action: 'validaSesion' }, token);
@@ -32,7 +33,7 @@ describeStores('the life of a session', (server) => {
     const answers = await Promise.all(Array.from({ length: 50 }, () => refresh(server(), token)));
     const successors = new Set(answers.map((answer) => accepted(answer, 'ok').nuevoToken));
     expect(successors.size).toBe(1);
-    const [successor] = successors;
+    const successor = only([...successors]);
     expect((await sessionRows(server(), 'rafaga@example.mx')).map((row) => row.revoked)).toEqual([
       0, 0,
     ]);

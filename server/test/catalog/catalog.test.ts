@@ -12,6 +12,7 @@ import { beforeAll, expect, it, vi } from 'vitest';
 import { CatalogFormatError, importCatalogFile } from '../../src/catalog/import.js';
 import { prepareCatalog, seedStatesAndMunicipalities } from '../../src/catalog/seed.js';
 import { describeStores, signUpAndLogIn, type TestServer } from '../helper.js';
+import { first, only } from '../items.js';
 import { addPatient, patientForm } from '../actions/patients-form.js';
 
 // The national catalogue may not be redistributed, so it is read from beside the
@@ -64,11 +65,9 @@ describeStores(
         postalCodes: 32_009,
       });
       token = await signUpAndLogIn(server());
-      [{ id: cuauhtemoc }] = await lookUp(server(), token, {
-        action: 'municipios',
-        idEstado: 9,
-        valor: 'cuauhtémoc',
-      });
+      cuauhtemoc = first(
+        await lookUp(server(), token, { action: 'municipios', idEstado: 9, valor: 'cuauhtémoc' }),
+      ).id;
     }, 120_000);
 
     it('lists the 32 states by name with their INEGI numbers', async () => {
@@ -167,11 +166,7 @@ describeStores(
     ])(
       'fills state, municipality and settlements from postal code %s',
       async (cp, area, settlement) => {
-        const [found, ...more] = await lookUp(server(), token, {
-          action: 'codigoPostal',
-          cp,
-        });
-        expect(more).toEqual([]);
+        const found = only(await lookUp(server(), token, { action: 'codigoPostal', cp }));
         expect(found).toMatchObject(area);
         expect(Object.keys(found).sort()).toEqual([
           'estado',
@@ -223,7 +218,7 @@ describeStores('address catalogue without postal data, and its imports', (server
     );
     expect(counts).toEqual([32, 2478, 0]);
     expect(log.warn).toHaveBeenCalledTimes(2);
-    expect(log.warn.mock.calls[0][0]).toContain('npm run admin -- catalogo <file>');
+    expect(first(log.warn.mock.calls)[0]).toContain('npm run admin -- catalogo <file>');
   });
 
   it('serves states and municipalities, and answers nothing for settlements and postal codes', async () => {
@@ -279,11 +274,12 @@ describeStores('address catalogue without postal data, and its imports', (server
     const before = await lookUp(server(), token, { action: 'localidadCP', cp: '06700' });
     const roma = before.find((entry) => entry.text === 'Roma Norte')!;
     const vanishing = before.find((entry) => entry.text === 'Colonia Imaginaria')!;
-    const [guadalajara] = await lookUp(server(), token, { action: 'localidadCP', cp: '44100' });
-    const [{ idMunicipio }] = await lookUp(server(), token, {
-      action: 'codigoPostal',
-      cp: '06700',
-    });
+    const guadalajara = first(
+      await lookUp(server(), token, { action: 'localidadCP', cp: '44100' }),
+    );
+    const { idMunicipio } = first(
+      await lookUp(server(), token, { action: 'codigoPostal', cp: '06700' }),
+    );
     const address = { idEstado: 9, idMunicipio, idLocalidad: vanishing.id };
     const patient = await addPatient(server(), token, address);
 

@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
 import { sqliteFileIn } from '../../src/store/configured.js';
 import { doctorA } from '../helper.js';
+import { itemAt } from '../items.js';
 import { killServerProcesses, startServerProcess, type ServerProcess } from './process.js';
 
 const WRITERS = 4;
@@ -81,7 +82,7 @@ it('keeps every acknowledged write across a kill -9, with an intact database', a
   const second: ServerProcess = await startServerProcess(dataDir);
   for (const [i, token] of tokens.entries()) {
     const answer = await second.call('miCuenta', { action: 'buscar' }, token);
-    const nick = decoded(accepted(answer, 'ok').datos)[0].nick;
+    const nick = itemAt(decoded(accepted(answer, 'ok').datos), 0).nick;
     const n = Number(/^w\dn(\d+)$/.exec(nick)![1]);
     // The write in flight at the kill may or may not have been committed.
     expect(n - acknowledged[i]!).toBeGreaterThanOrEqual(0);

@@ -7,6 +7,7 @@ import {
 import { DoctorFields, PatientForm } from '@quiralto/protocol';
 import { beforeAll, expect, it } from 'vitest';
 import { doctorA, describeStores } from '../helper.js';
+import { first } from '../items.js';
 import { addPatient, patientForm } from '../actions/patients-form.js';
 import {
   consultationForm,
@@ -72,7 +73,7 @@ describeStores('hidden characters', (server) => {
       paciente: patientId,
     });
     const listed = await expediente({ action: 'buscarEstudios', paciente: patientId });
-    const [study] = decoded(listed.body.datos);
+    const study = first(decoded(listed.body.datos));
     studyId = study.idEstudio;
     consultationId = study.idConsulta;
   });
@@ -191,7 +192,7 @@ describeStores('hidden characters', (server) => {
       });
       expect(note.body).toMatchObject({ mensaje: 'invalido', campo: 'comentario' });
       const listed = await expediente({ action: 'buscarEstudios', paciente: patientId });
-      expect(decoded(listed.body.datos)[0].resultado).toBe('');
+      expect(first(decoded(listed.body.datos)).resultado).toBe('');
       const documents = await expediente({ action: 'buscarPdfHitorial', paciente: patientId });
       expect(documents.body.mensaje).toBe('vacio');
     },
