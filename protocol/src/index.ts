@@ -8,3 +8,4 @@ export * from './idempotency.js';
 export * from './limits.js';
 export * from './patients.js';
 export * from './record.js';
+export * from './prescriptions.js';
