@@ -186,10 +186,7 @@ export type Answers = EveryAction<{
     consultasReceta: Rows<'ok', ConsultaReceta> | NotFound;
     /** `faltanDatos`: the doctor's data still lack what a prescription prints (see `faltantes`). */
     guardarReceta:
-      | Rows<'correcto', RecetaEmitida>
-      | Plain<'faltanDatos'>
-      | FieldRefusal<string>
-      | NotFound;
+      Rows<'correcto', RecetaEmitida> | Plain<'faltanDatos'> | FieldRefusal<string> | NotFound;
     listarRecetas: Rows<'ok', RecetaListada> | NotFound;
     /** Reading one again is printing it: the read is audited. */
     buscarReceta: Rows<'ok', RecetaEmitida> | NotFound;
