@@ -156,6 +156,12 @@ test('a prescription written from a consultation is stored, printed, and printed
     expect(issued.text).toContain(text);
   }
 
+  // The clinical summary lists the medicines under their consultation.
+  await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
+  await page.getByRole('button', { name: 'Resumen Clínico del Paciente' }).click();
+  await expect(page.locator('app-resumen')).toContainText(PARACETAMOL_LINE.slice(3));
+  await expect(page.locator('app-resumen')).toContainText(AMBROXOL_LINE.slice(3));
+
   // A later change of the doctor's data leaves the issued prescription as it was.
   await callOk(
     baseURL!,
@@ -163,7 +169,6 @@ test('a prescription written from a consultation is stored, printed, and printed
     { action: 'guardarDatosReceta', ...PROFILE, domicilio: 'Calle Nueva 8, Coyoacán, CDMX' },
     token,
   );
-  await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
   await openPanel(page, id);
   const again = page.waitForEvent('download');
   await receta
@@ -203,6 +208,13 @@ test('a favourite keeps the rows and the indications, and fills them back', asyn
 
   await receta.getByRole('button', { name: 'Borrar favorita' }).click();
   await expect(receta.locator('#receta-favorita option')).toHaveText(['Elija una favorita']);
+
+  // Nothing typed is lost: the unsaved prescription comes back after a reload.
+  await page.reload();
+  await openPanel(page, id);
+  await expect(receta.getByRole('status').filter({ hasText: 'Se recuperó' })).toBeVisible();
+  await expect(receta.locator('#receta-generico-0')).toHaveValue('Paracetamol');
+  await expect(receta.locator('#receta-indicaciones')).toHaveValue('Reposo relativo.');
 });
 
 test.describe('on a phone', () => {
