@@ -87,11 +87,20 @@ describe('RecetaMedicaComponent', () => {
     duracion: '5 días',
   };
 
-  it('chooses the newest consultation, whose diagnosis fills the field', async () => {
+  it('chooses the newest consultation; the chosen one’s diagnosis fills the field', async () => {
     await abrir();
     expect(campo('receta-diagnostico').value).toBe('Faringitis');
     const consulta = campo('receta-consulta') as unknown as HTMLSelectElement;
     expect(consulta.selectedOptions[0]?.textContent?.trim()).toBe('20/12/2026 — Faringitis');
+
+    consulta.selectedIndex = 1;
+    consulta.dispatchEvent(new Event('change'));
+    await fixture.whenStable();
+    expect(campo('receta-diagnostico').value).toBe('Rinitis');
+    consulta.selectedIndex = 2;
+    consulta.dispatchEvent(new Event('change'));
+    await fixture.whenStable();
+    expect(campo('receta-diagnostico').value).toBe('');
   });
 
   it('names the first missing field and its row, and sends nothing', async () => {

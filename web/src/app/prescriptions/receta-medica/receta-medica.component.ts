@@ -7,6 +7,7 @@ import {
   OnInit,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import type {
@@ -120,6 +121,15 @@ export class RecetaMedicaComponent implements OnInit {
     `${slashDate(consulta.fecha)} — ${consulta.diagnostico || 'Sin diagnóstico'}`;
   protected readonly textoListada = listedPrescriptionText;
 
+  constructor() {
+    // The doctor's choice of consultation fills "Diagnóstico", which stays editable.
+    this.form.controls.consulta.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((idConsulta) =>
+        this.form.controls.diagnostico.setValue(this.diagnosticoDe(idConsulta)),
+      );
+  }
+
   ngOnInit(): void {
     void this.keeper.restoreDraft();
   }
@@ -146,13 +156,14 @@ export class RecetaMedicaComponent implements OnInit {
     );
   }
 
-  /** The chosen consultation's diagnosis fills "Diagnóstico", which stays editable. */
-  protected elegirConsulta(idConsulta: number): void {
-    const consulta = this.consultas().find((c) => c.idConsulta === idConsulta);
-    this.form.patchValue({
-      consulta: consulta?.idConsulta ?? 0,
-      diagnostico: consulta?.diagnostico ?? '',
-    });
+  /** The consultation chosen for the doctor, with its diagnosis even when it was chosen already. */
+  private elegirConsulta(idConsulta: number): void {
+    this.form.controls.consulta.setValue(idConsulta);
+    this.form.controls.diagnostico.setValue(this.diagnosticoDe(idConsulta));
+  }
+
+  private diagnosticoDe(idConsulta: number): string {
+    return this.consultas().find((c) => c.idConsulta === idConsulta)?.diagnostico ?? '';
   }
 
   protected agregar(): void {
@@ -297,7 +308,8 @@ export class RecetaMedicaComponent implements OnInit {
 
   protected descartarBorrador(): void {
     this.keeper.discard();
-    this.reiniciar(this.consultas()[0]?.idConsulta ?? 0, this.consultas()[0]?.diagnostico ?? '');
+    const newest = this.consultas()[0]?.idConsulta ?? 0;
+    this.reiniciar(newest, this.diagnosticoDe(newest));
   }
 
   private async imprimir(emitida: RecetaEmitida): Promise<void> {
