@@ -208,6 +208,30 @@ describeStores('prescriptions', (server) => {
       expect(datos(after.body)).toHaveLength(before);
     });
 
+    it('stores a retried save under one key once, answering it as the first time', async () => {
+      const send = () =>
+        server().app.inject({
+          method: 'POST',
+          url: '/QuiraltoBack/action/receta',
+          headers: { token: `Bearer ${ana.token}`, 'idempotency-key': 'receta-retry-key-0001' },
+          payload: {
+            action: 'guardarReceta',
+            paciente: patient,
+            consulta: null,
+            diagnostico: '',
+            medicamentos: [paracetamol],
+            indicaciones: '',
+          },
+        });
+      const listed = async () =>
+        datos((await call(ana.token, { action: 'listarRecetas', paciente: patient })).body).length;
+      const before = await listed();
+      const first = (await send()).json();
+      const again = (await send()).json();
+      expect(again).toEqual(first);
+      expect(await listed()).toBe(before + 1);
+    });
+
     it('refuses more than 30 medicines at the door', async () => {
       const refused = await prescribe(ana.token, {
         medicamentos: Array.from({ length: 31 }, () => paracetamol),
