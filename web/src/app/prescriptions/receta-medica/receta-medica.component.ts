@@ -134,7 +134,7 @@ export class RecetaMedicaComponent implements OnInit {
     void this.keeper.restoreDraft();
   }
 
-  get filas() {
+  protected get filas() {
     return this.form.controls.medicamentos;
   }
 
