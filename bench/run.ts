@@ -13,6 +13,7 @@ import { measureIsolation } from './measures/isolation.js';
 import { measureSessions } from './measures/session.js';
 import { measureTransfer } from './measures/transfer.js';
 import { measureSummaryPdf } from './measures/summary-pdf.js';
+import { measurePrescriptionPdf } from './measures/prescription-pdf.js';
 import { seedDatabase } from './lib/seed.js';
 import { count, line, section } from './lib/report.js';
 
@@ -81,6 +82,7 @@ try {
       const summaryPatient = await measureSummary(bench);
       if (summaryPatient !== undefined) await measureSummaryPdf(bench, summaryPatient);
     }
+    if (wanted('prescription')) await measurePrescriptionPdf(bench);
   } finally {
     await server.stop();
   }

@@ -1,7 +1,7 @@
 // What the journeys through a patient's record share: a patient, the record page, its panels.
 import type { Locator, Page, Request } from '@playwright/test';
 import { alertText, expect } from './fixtures.js';
-import { logIn, savePatient, type Doctor } from './protocol.js';
+import { callOk, logIn, savePatient, type Doctor } from './protocol.js';
 
 // A 1×1 PNG: the server checks a file's first bytes.
 export const PNG = Buffer.from(
@@ -59,3 +59,45 @@ export async function fillSections(panel: Locator, prefix: 'cs' | 'hc') {
 /** The record action a request carries, if it goes to the record endpoint. */
 export const actionOf = (request: Request): unknown =>
   request.url().endsWith('/expediente') ? request.postDataJSON()?.action : undefined;
+
+export interface Consultation {
+  fecha: string;
+  diagnostico: string;
+  estudios?: { estudioNuevo: string; fecha: string; resultado: string }[];
+  archivo?: { nombre: string; tipo: string; base64: string; idNuevoEstudio: number }[];
+}
+
+/** A follow-up consultation saved the way the panel saves it. */
+export async function saveConsultation(
+  baseUrl: string,
+  token: string,
+  paciente: number,
+  c: Consultation,
+) {
+  const answer = await callOk(
+    baseUrl,
+    'expediente',
+    {
+      action: 'nuevaConsulta',
+      formulario: {
+        fechaConsulta: c.fecha,
+        peso: '64',
+        estatura: '1.62',
+        ta: '118/76',
+        tc: '72',
+        fr: '16',
+        temperatura: '36.5',
+        oxigenacion: '98',
+        motivoConsulta: 'Revisión de la consulta del lunes: refiere tos por las noches.',
+        exploracionFisica: { torax: 'Campos pulmonares limpios.' },
+        diagnostico: c.diagnostico,
+        tratamiento: 'Hidratación; cita de control en dos semanas.',
+        estudios: c.estudios ?? [],
+      },
+      archivo: c.archivo ?? [],
+      paciente: String(paciente),
+    },
+    token,
+  );
+  if (answer.mensaje !== 'correcto') throw new Error(`nuevaConsulta answered ${answer.mensaje}`);
+}

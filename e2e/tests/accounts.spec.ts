@@ -196,8 +196,8 @@ test('my account: a new name shows in the shell at once, a new password logs in'
 
   await page.getByLabel('Nombre', { exact: true }).fill('Rodrigo Ramón');
   // Filtered before the length limit counts: all twelve digits stay.
-  await page.getByLabel('Teléfono').fill('+52 55 5555-1234');
-  await expect(page.getByLabel('Teléfono')).toHaveValue('525555551234');
+  await page.getByLabel('Teléfono', { exact: true }).fill('+52 55 5555-1234');
+  await expect(page.getByLabel('Teléfono', { exact: true })).toHaveValue('525555551234');
   await page.getByLabel('RFC').fill('XAXX010101001');
   await page.getByRole('button', { name: 'Actualizar Datos' }).click();
   await expect(alertText(page)).toHaveText('Ingrese un RFC valido');

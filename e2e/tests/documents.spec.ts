@@ -10,45 +10,9 @@ import {
   test,
 } from '../support/fixtures.js';
 import { callOk, logIn, savePatient, type Doctor } from '../support/protocol.js';
+import { saveConsultation } from '../support/record.js';
 import { dataUrl, samplePdf, samplePng, scannedPdf } from '../support/sample-files.js';
 import { expectNoSidewaysScroll, expectTouchTargets } from '../support/layout.js';
-
-interface Consultation {
-  fecha: string;
-  diagnostico: string;
-  estudios?: { estudioNuevo: string; fecha: string; resultado: string }[];
-  archivo?: { nombre: string; tipo: string; base64: string; idNuevoEstudio: number }[];
-}
-
-/** A follow-up consultation saved the way the panel saves it. */
-async function saveConsultation(baseUrl: string, token: string, paciente: number, c: Consultation) {
-  const answer = await callOk(
-    baseUrl,
-    'expediente',
-    {
-      action: 'nuevaConsulta',
-      formulario: {
-        fechaConsulta: c.fecha,
-        peso: '64',
-        estatura: '1.62',
-        ta: '118/76',
-        tc: '72',
-        fr: '16',
-        temperatura: '36.5',
-        oxigenacion: '98',
-        motivoConsulta: 'Revisión de la consulta del lunes: refiere tos por las noches.',
-        exploracionFisica: { torax: 'Campos pulmonares limpios.' },
-        diagnostico: c.diagnostico,
-        tratamiento: 'Hidratación; cita de control en dos semanas.',
-        estudios: c.estudios ?? [],
-      },
-      archivo: c.archivo ?? [],
-      paciente: String(paciente),
-    },
-    token,
-  );
-  if (answer.mensaje !== 'correcto') throw new Error(`nuevaConsulta answered ${answer.mensaje}`);
-}
 
 async function newPatient(baseUrl: string, doctor: Doctor) {
   const token = await logIn(baseUrl, doctor);

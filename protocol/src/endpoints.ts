@@ -56,6 +56,23 @@ import {
   NuevaConsultaRequest,
   SubirArchivoHistoriaRequest,
 } from './record.js';
+import {
+  BorrarFavoritaRequest,
+  BuscarDatosRecetaRequest,
+  BuscarRecetaRequest,
+  ConsultasRecetaRequest,
+  FavoritasRequest,
+  GuardarDatosRecetaRequest,
+  GuardarFavoritaRequest,
+  GuardarRecetaRequest,
+  ListarRecetasRequest,
+  type CampoDatosReceta,
+  type ConsultaReceta,
+  type DatosRecetaGuardados,
+  type RecetaEmitida,
+  type RecetaFavorita,
+  type RecetaListada,
+} from './prescriptions.js';
 
 /** Every endpoint (the last part of its address) and, under it, each action's request schema. */
 export const REQUESTS = {
@@ -85,6 +102,17 @@ export const REQUESTS = {
     subirArchivoHistoria: SubirArchivoHistoriaRequest,
     buscarPdfHitorial: BuscarPdfHitorialRequest,
     buscarResumen: BuscarResumenRequest,
+  },
+  receta: {
+    buscarDatosReceta: BuscarDatosRecetaRequest,
+    guardarDatosReceta: GuardarDatosRecetaRequest,
+    consultasReceta: ConsultasRecetaRequest,
+    guardarReceta: GuardarRecetaRequest,
+    listarRecetas: ListarRecetasRequest,
+    buscarReceta: BuscarRecetaRequest,
+    favoritas: FavoritasRequest,
+    guardarFavorita: GuardarFavoritaRequest,
+    borrarFavorita: BorrarFavoritaRequest,
   },
 } as const;
 
@@ -151,6 +179,20 @@ export type Answers = EveryAction<{
     buscarPdfHitorial: Rows<'correcto', ArchivoHistoria> | Plain<'vacio'> | NotFound;
     /** The one answer whose `datos` is the array itself, not its JSON text. */
     buscarResumen: Answer<'ok' | 'noEncontrado', LineaResumen[]>;
+  };
+  receta: {
+    buscarDatosReceta: Rows<'ok', DatosRecetaGuardados>;
+    guardarDatosReceta: Plain<'update'> | FieldRefusal<CampoDatosReceta>;
+    consultasReceta: Rows<'ok', ConsultaReceta> | NotFound;
+    /** `faltanDatos`: the doctor's data still lack what a prescription prints (see `faltantes`). */
+    guardarReceta:
+      Rows<'correcto', RecetaEmitida> | Plain<'faltanDatos'> | FieldRefusal<string> | NotFound;
+    listarRecetas: Rows<'ok', RecetaListada> | NotFound;
+    /** Reading one again is printing it: the read is audited. */
+    buscarReceta: Rows<'ok', RecetaEmitida> | NotFound;
+    favoritas: Rows<'ok', RecetaFavorita>;
+    guardarFavorita: Plain<'insert'> | FieldRefusal<string>;
+    borrarFavorita: Plain<'borrado'> | NotFound;
   };
 }>;
 

@@ -9,4 +9,5 @@ export * from './idempotency.js';
 export * from './limits.js';
 export * from './patients.js';
 export * from './record.js';
+export * from './prescriptions.js';
 export * from './refusals.js';

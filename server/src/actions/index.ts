@@ -4,6 +4,7 @@ import { expediente } from './expediente.js';
 import { login } from './login.js';
 import { miCuenta } from './mi-cuenta.js';
 import { nuevoPaciente } from './nuevo-paciente.js';
+import { receta } from './receta.js';
 import { recuperarPassword } from './recuperar-password.js';
 import { registro } from './registro.js';
 import { validaSesion } from './valida-sesion.js';
@@ -18,4 +19,5 @@ export const endpoints: Record<string, Endpoint> = {
   buscarPaciente,
   nuevoPaciente,
   expediente,
+  receta,
 };

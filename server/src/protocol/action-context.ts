@@ -36,6 +36,8 @@ interface OutsideTransaction {
   /** A recovery password's use is a write that opens its own transaction. */
   passwordResets: 'redeem';
   patients: 'findOwned' | 'searchable';
+  prescriptions:
+    'findProfile' | 'findOwned' | 'forPatient' | 'medicinesByConsultation' | 'favourites';
   sessions: 'find' | 'login';
   studies: 'forPatient' | 'findOwned';
 }

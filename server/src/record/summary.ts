@@ -8,6 +8,8 @@ import {
   INTERROGATION_KEYS,
   interrogationLabel,
   NON_PATHOLOGICAL_KEYS,
+  medicineLineText,
+  type Medicamento,
 } from '@quiralto/protocol';
 import type { ConsultationKind, StoredForm } from './form.js';
 
@@ -47,6 +49,8 @@ export interface SummaryConsultation {
   day: IsoDate;
   form: StoredForm;
   studies: SummaryStudy[];
+  /** The medicines prescribed for it, in the order they were prescribed. */
+  medicines?: readonly Medicamento[];
 }
 
 const GENERAL = 'GENERALES';
@@ -142,7 +146,11 @@ function pathological(background: NonNullable<StoredForm['antecedentesPatologico
 }
 
 /** The items of one consultation in the order of the clinical record norm. */
-function consultationItems({ form, studies }: SummaryConsultation): [string, string][] {
+function consultationItems({
+  form,
+  studies,
+  medicines = [],
+}: SummaryConsultation): [string, string][] {
   const background = form.antecedentesPatologicos;
   return [
     ['Antecedentes heredofamiliares', form.heredoFamiliares?.trim() ?? ''],
@@ -159,6 +167,7 @@ function consultationItems({ form, studies }: SummaryConsultation): [string, str
     ...studies.map((study): [string, string] => ['Estudio', studyText(study)]),
     ['Diagnóstico', form.diagnostico.trim()],
     ['Tratamiento', form.tratamiento.trim()],
+    ...medicines.map((medicine): [string, string] => ['Medicamento', medicineLineText(medicine)]),
   ];
 }
 

@@ -180,6 +180,37 @@ export interface IdempotencyKeyTable {
   created_at: Millis;
 }
 
+export interface PrescriberProfileTable {
+  doctor_id: number;
+  institucion: string;
+  especialidad: string;
+  cedula_especialidad: string;
+  domicilio: string;
+  telefono: string;
+  updated_at: Millis;
+}
+
+export interface PrescriptionTable {
+  id: Generated<number>;
+  patient_id: number;
+  consultation_id: number | null;
+  issued_on: IsoDate;
+  first_medicine: string;
+  medicine_count: number;
+  /** The prescription as issued, the doctor's lines of that day included: JSON text. */
+  document: string;
+  created_at: Millis;
+}
+
+export interface PrescriptionFavouriteTable {
+  id: Generated<number>;
+  doctor_id: number;
+  nombre: string;
+  /** The medicine lines and indications, JSON text. */
+  content: string;
+  created_at: Millis;
+}
+
 export interface Database {
   doctors: DoctorTable;
   sessions: SessionTable;
@@ -194,4 +225,7 @@ export interface Database {
   localities: LocalityTable;
   audit_log: AuditTable;
   idempotency_keys: IdempotencyKeyTable;
+  prescriber_profiles: PrescriberProfileTable;
+  prescriptions: PrescriptionTable;
+  prescription_favourites: PrescriptionFavouriteTable;
 }

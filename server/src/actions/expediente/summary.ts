@@ -11,12 +11,13 @@ import { ageToday } from './patient.js';
 export const buscarResumen: ActionHandler<'expediente', 'buscarResumen'> = {
   async handle(body, ctx) {
     const patientId = toRecordId(body.idPaciente);
-    const { patients, consultations, studies } = ctx.services.repos;
+    const { patients, consultations, studies, prescriptions } = ctx.services.repos;
     const patient = await patients.findOwned(ctx.doctorId, patientId);
     if (!patient) return answer(NOT_FOUND, []);
-    const [stored, patientStudies] = await Promise.all([
+    const [stored, patientStudies, prescribed] = await Promise.all([
       consultations.forPatient(patientId),
       studies.forPatient(patientId),
+      prescriptions.medicinesByConsultation(patientId),
     ]);
     // Studies come newest first; each consultation lists its own oldest first.
     const studiesOf = new Map<number, ListedStudy[]>();
@@ -30,6 +31,7 @@ export const buscarResumen: ActionHandler<'expediente', 'buscarResumen'> = {
       day: consultation.consulted_on ?? cachedIsoDateInMexico(consultation.created_at),
       form: JSON.parse(consultation.form) as StoredForm,
       studies: studiesOf.get(consultation.id) ?? [],
+      medicines: prescribed.get(consultation.id),
     }));
     const lines = composeSummary(
       { ...patient, age: ageToday(patient, ctx.services.clock.now()) },

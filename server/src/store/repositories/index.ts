@@ -8,6 +8,7 @@ import { StoredFileRepository } from './files.js';
 import { IdempotencyKeyRepository } from './idempotency-keys.js';
 import { PasswordResetRepository } from './password-resets.js';
 import { PatientRepository } from './patients.js';
+import { PrescriptionRepository } from './prescriptions.js';
 import { SessionRepository } from './sessions.js';
 import { StudyRepository } from './studies.js';
 
@@ -23,6 +24,7 @@ export function createRepositories(scope: StoreScope) {
     idempotencyKeys: new IdempotencyKeyRepository(db),
     passwordResets: new PasswordResetRepository(db),
     patients: new PatientRepository(db),
+    prescriptions: new PrescriptionRepository(db),
     sessions: new SessionRepository(scope),
     studies: new StudyRepository(db),
   };

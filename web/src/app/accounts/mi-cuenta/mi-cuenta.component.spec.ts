@@ -8,6 +8,14 @@ import { MiCuentaComponent } from './mi-cuenta.component';
 import { first } from '../../testing/items';
 
 const CUENTA_URL = TEST_SETTINGS.host + 'miCuenta';
+const RECETA_URL = TEST_SETTINGS.host + 'receta';
+const DATOS_RECETA = {
+  institucion: 'UNAM',
+  especialidad: '',
+  cedulaEspecialidad: '',
+  domicilio: 'Av. Juárez 10, Centro, CDMX',
+  telefono: '',
+};
 const CANNOT_ATTEND = 'Por el momento no podemos atender su petición intente más tarde';
 const UNAVAILABLE = 'Por el momento no podemos antender su petición';
 const INACTIVA =
@@ -80,6 +88,20 @@ describe('MiCuentaComponent', () => {
     const req = t.http.expectOne(CUENTA_URL);
     expect(req.request.body).toEqual({ action: 'buscar' });
     answerWith(req, answer);
+    await harness.fixture.whenStable();
+    await answerPrescriptionData();
+  }
+
+  /** The prescription data load beside the account, each time the screen is built. */
+  async function answerPrescriptionData() {
+    for (const receta of t.http.match(RECETA_URL)) {
+      expect(receta.request.body).toEqual({ action: 'buscarDatosReceta' });
+      receta.flush({
+        estatus: 'ok',
+        mensaje: 'ok',
+        datos: JSON.stringify([{ ...DATOS_RECETA, faltantes: [] }]),
+      });
+    }
     await harness.fixture.whenStable();
   }
 
@@ -295,6 +317,47 @@ describe('MiCuentaComponent', () => {
     });
   });
 
+  describe('Datos para la receta', () => {
+    const receta = (clave: string) => page().querySelector('#receta-' + clave) as HTMLInputElement;
+    const guardar = async () => {
+      (page().querySelector('#datos-receta-submit') as HTMLButtonElement).click();
+      await harness.fixture.whenStable();
+    };
+
+    it('shows the stored data and saves them with their own button, under a key', async () => {
+      await open();
+      expect(receta('institucion').value).toBe('UNAM');
+      expect(receta('domicilio').value).toBe('Av. Juárez 10, Centro, CDMX');
+      typeInto(receta('telefono'), '5550001111');
+      await guardar();
+      const req = t.http.expectOne(RECETA_URL);
+      expect(req.request.body).toEqual({
+        action: 'guardarDatosReceta',
+        ...DATOS_RECETA,
+        telefono: '5550001111',
+      });
+      expect(req.request.headers.get('Idempotency-Key')).toMatch(/^[0-9a-f-]{36}$/);
+      t.http.expectNone(CUENTA_URL);
+      req.flush({ estatus: 'ok', mensaje: 'update', datos: '' });
+      await harness.fixture.whenStable();
+      expect(t.alert.show).toHaveBeenLastCalledWith(
+        'Datos de receta guardados correctamente',
+        'success',
+      );
+    });
+
+    it('holds a specialty without its cédula back, saying what to write', async () => {
+      await open();
+      typeInto(receta('especialidad'), 'Pediatría');
+      await guardar();
+      t.http.expectNone(RECETA_URL);
+      expect(t.alert.show).toHaveBeenLastCalledWith(
+        expect.stringContaining('Escriba la cédula de especialidad'),
+        'info',
+      );
+    });
+  });
+
   describe('update', () => {
     it('sends the fields as held, the loaded RFC unchanged, never the user or the confirmation', async () => {
       await open();
@@ -359,6 +422,7 @@ describe('MiCuentaComponent', () => {
       expect(recarga.request.body).toEqual({ action: 'buscar' });
       recarga.flush(cargada({ ...REGISTRO, nombre: 'Ana Sofía' }));
       await harness.fixture.whenStable();
+      await answerPrescriptionData();
 
       expect(harness.routeDebugElement?.componentInstance).not.toBe(antes);
       expect(t.url()).toBe('/miCuenta');
@@ -374,9 +438,11 @@ describe('MiCuentaComponent', () => {
       await harness.fixture.whenStable();
       t.http.expectOne(CUENTA_URL).flush(cargada());
       await harness.fixture.whenStable();
+      await answerPrescriptionData();
 
       await harness.navigateByUrl('/miCuenta');
       t.http.expectOne(CUENTA_URL).flush(cargada());
+      await answerPrescriptionData();
     });
 
     it.each<[string, object | typeof TRANSPORT_FAILURE, string, string]>([

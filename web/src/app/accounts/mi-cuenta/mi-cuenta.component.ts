@@ -26,6 +26,7 @@ import { DoctorAccountFieldComponent } from '../forms/doctor-account-field.compo
 import { DoctorAccountFields } from '../forms/doctor-account-fields';
 import { reportUnexpectedError } from '../unexpected-error';
 import { Cuenta, cuentaDesdeRegistro } from './cuenta';
+import { DatosRecetaComponent } from './datos-receta.component';
 
 /** The doctor's own account data, and the password change. */
 @Component({
@@ -38,6 +39,7 @@ import { Cuenta, cuentaDesdeRegistro } from './cuenta';
     PrincipalComponent,
     DoctorAccountFieldComponent,
     BusyButtonComponent,
+    DatosRecetaComponent,
   ],
   templateUrl: './mi-cuenta.component.html',
   styleUrl: '../account-form.scss',

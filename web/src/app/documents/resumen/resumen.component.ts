@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 
 import { AlertService } from '../../core/alert/alert.service';
-import { markup } from '../../core/alert/markup';
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { RecordCalls } from '../../core/gateway/record-calls';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { CANNOT_ATTEND_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { SessionStore } from '../../core/session/session-store';
 import { definicionResumen, nombreArchivoResumen } from './summary-pdf';
-import { SummaryPdfExport } from './summary-pdf-export';
+import { PdfSaveNotice } from './pdf-save-notice';
 import { FilaConsulta, FilaPdfPaciente, LineaPaciente, ordenarResumen } from './summary-sorting';
 
 /** The patient's clinical summary, loaded on each press of the record's button, and its PDF. */
@@ -24,7 +23,7 @@ export class ResumenComponent {
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
   private readonly session = inject(SessionStore);
-  private readonly exportador = inject(SummaryPdfExport);
+  private readonly exportador = inject(PdfSaveNotice);
 
   /** The patient's id as the record hub hands it over. */
   readonly idPaciente = input<number | string>('');
@@ -59,28 +58,13 @@ export class ResumenComponent {
 
   async downloadPDF(): Promise<void> {
     this.nombre.set(this.lineaMedico());
-    this.overlay.show();
-    const nombreArchivo = nombreArchivoResumen(this.nombrePaciente());
     const definicion = definicionResumen({
       titulo: this.titulo(),
       nombre: this.nombre(),
       arrayPdfPaciente: this.arrayPdfPaciente(),
       arrayConsulta: this.arrayConsulta(),
     });
-    const guardado = await this.exportador.guardar(definicion, nombreArchivo).then(
-      () => true,
-      (error: unknown) => {
-        console.error(error);
-        return false;
-      },
-    );
-    this.overlay.hide();
-    this.alert.show(
-      guardado
-        ? markup`El archivo ${nombreArchivo} se almaceno en la carpeta documentos`
-        : SERVICE_UNAVAILABLE_TEXT,
-      guardado ? 'success' : 'info',
-    );
+    await this.exportador.guardar(definicion, nombreArchivoResumen(this.nombrePaciente()));
   }
 
   private mostrar(datos: unknown): void {

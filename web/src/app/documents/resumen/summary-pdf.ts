@@ -56,10 +56,15 @@ export function definicionResumen(resumen: ContenidoResumen): TDocumentDefinitio
 const NO_PERMITIDOS = /[/\\:*?"<>|\u0000-\u001f]/g;
 
 /**
- * "Resumen_" + the patient's name with its first blank removed, trimmed. The name
- * comes from the record, so it never gets to choose the folder the file goes into.
+ * A part of a file name taken from the record, trimmed, with every character a file
+ * system refuses or that would make it a path replaced, so that it never gets to
+ * choose the folder the file goes into.
  */
+export function parteSeguraDeArchivo(texto: string): string {
+  return texto.trim().replace(NO_PERMITIDOS, '_');
+}
+
+/** "Resumen_" + the patient's name with its first blank removed, made safe. */
 export function nombreArchivoResumen(nombrePaciente: string): string {
-  const nombre = nombrePaciente.replace(' ', '').trim().replace(NO_PERMITIDOS, '_');
-  return `Resumen_${nombre}.pdf`;
+  return `Resumen_${parteSeguraDeArchivo(nombrePaciente.replace(' ', ''))}.pdf`;
 }

@@ -7,6 +7,7 @@ import { HistoriaClinicaArchivoComponent } from '../../documents/historia-clinic
 import { ResumenComponent } from '../../documents/resumen/resumen.component';
 import { ConsultaSubsecuenteComponent } from '../consulta-subsecuente/consulta-subsecuente.component';
 import { HistoriaClinicaComponent } from '../historia-clinica/historia-clinica.component';
+import { RecetaMedicaComponent } from '../../prescriptions/receta-medica/receta-medica.component';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { direccion, settle } from '../testing/consulta-en-pantalla';
 import { ExpedienteComponent } from './expediente.component';
@@ -38,6 +39,15 @@ class HistoriaArchivoStub {
   readonly ocultaHistoriaArchivo = input<string>();
 }
 
+@Component({ selector: 'app-receta-medica', template: '' })
+class RecetaStub {
+  readonly idPaciente = input<number | string>();
+  readonly nombrePaciente = input<string>();
+  readonly edadPaciente = input<string>();
+  readonly ocultaReceta = input<string>();
+  readonly abrir = vi.fn();
+}
+
 describe('ExpedienteComponent', () => {
   let screen: ScreenTest;
   afterEach(() => screen.http.verify());
@@ -51,9 +61,12 @@ describe('ExpedienteComponent', () => {
           HistoriaClinicaComponent,
           ResumenComponent,
           HistoriaClinicaArchivoComponent,
+          RecetaMedicaComponent,
         ],
       },
-      add: { imports: [SubsecuenteStub, HistoriaStub, ResumenStub, HistoriaArchivoStub] },
+      add: {
+        imports: [SubsecuenteStub, HistoriaStub, ResumenStub, HistoriaArchivoStub, RecetaStub],
+      },
     });
     screen = setUpScreenTest({
       stubShellOf: ExpedienteComponent,
@@ -175,12 +188,13 @@ describe('ExpedienteComponent', () => {
       hub.ocultaHistoria(),
       hub.ocultaResumen(),
       hub.ocultaHistoriaArchivo(),
+      hub.ocultaReceta(),
     ];
     const subsecuente = fixture.debugElement.query((d) => d.name === 'app-consulta-subsecuente');
     const historia = fixture.debugElement.query((d) => d.name === 'app-historia-clinica');
     expect((subsecuente.componentInstance as SubsecuenteStub).idPaciente()).toBe('007');
     expect((historia.componentInstance as HistoriaStub).idPaciente()).toBe('007');
-    expect(banderas()).toEqual(['oculta', 'oculta', 'oculta', 'oculta']);
+    expect(banderas()).toEqual(['oculta', 'oculta', 'oculta', 'oculta', 'oculta']);
 
     const botones = Array.from(
       fixture.nativeElement.querySelectorAll('nav button'),
@@ -190,16 +204,18 @@ describe('ExpedienteComponent', () => {
       'Consulta Subsecuente',
       'Subir Historia Clínica en PDF',
       'Resumen Clínico del Paciente',
+      'Receta Médica',
     ]);
     const casos: [number, string[]][] = [
-      [0, ['oculta', '', 'oculta', 'oculta']],
-      [0, ['oculta', '', 'oculta', 'oculta']],
-      [1, ['', 'oculta', 'oculta', 'oculta']],
-      [2, ['oculta', 'oculta', 'oculta', '']],
-      [3, ['oculta', 'oculta', '', 'oculta']],
+      [0, ['oculta', '', 'oculta', 'oculta', 'oculta']],
+      [0, ['oculta', '', 'oculta', 'oculta', 'oculta']],
+      [1, ['', 'oculta', 'oculta', 'oculta', 'oculta']],
+      [2, ['oculta', 'oculta', 'oculta', '', 'oculta']],
+      [3, ['oculta', 'oculta', '', 'oculta', 'oculta']],
+      [4, ['oculta', 'oculta', 'oculta', 'oculta', '']],
     ];
     const actuales = () => botones.map((b) => b.getAttribute('aria-current'));
-    expect(actuales()).toEqual([null, null, null, null]);
+    expect(actuales()).toEqual([null, null, null, null, null]);
     for (const [boton, esperadas] of casos) {
       itemAt(botones, boton).click();
       await fixture.whenStable();
@@ -237,5 +253,29 @@ describe('ExpedienteComponent', () => {
     expect(resumen.buscarResumen).toHaveBeenCalledTimes(2);
     expect(resumen.ocultaResumen()).toBe('');
     expect(archivos.ocultaHistoriaArchivo()).toBe('oculta');
+  });
+
+  it('hands the prescription the patient and has it read anew on every press', async () => {
+    await abrir({
+      estatus: 'ok',
+      mensaje: 'correcto',
+      datos: JSON.stringify([{ nombre: 'Ana María López', edad: '34 años', genero: 'Mujer' }]),
+    });
+    const receta = fixture.debugElement.query((d) => d.name === 'app-receta-medica')
+      .componentInstance as RecetaStub;
+    expect([receta.idPaciente(), receta.nombrePaciente(), receta.edadPaciente()]).toEqual([
+      '007',
+      'Ana María López',
+      '34 años',
+    ]);
+    expect(receta.abrir).not.toHaveBeenCalled();
+    const boton = Array.from(
+      fixture.nativeElement.querySelectorAll('nav button') as HTMLButtonElement[],
+    ).find((b) => b.textContent?.trim() === 'Receta Médica')!;
+    boton.click();
+    boton.click();
+    await fixture.whenStable();
+    expect(receta.abrir).toHaveBeenCalledTimes(2);
+    expect(receta.ocultaReceta()).toBe('');
   });
 });

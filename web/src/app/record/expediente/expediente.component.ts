@@ -22,21 +22,27 @@ import { HistoriaClinicaArchivoComponent } from '../../documents/historia-clinic
 import { ResumenComponent } from '../../documents/resumen/resumen.component';
 import { ConsultaSubsecuenteComponent } from '../consulta-subsecuente/consulta-subsecuente.component';
 import { HistoriaClinicaComponent } from '../historia-clinica/historia-clinica.component';
+import { RecetaMedicaComponent } from '../../prescriptions/receta-medica/receta-medica.component';
 
 const OVERLAY_DELAY_MS = 2000;
 
 /** A visibility flag: "oculta" hides a panel, the empty text shows it. */
 export type Visibilidad = 'oculta' | '';
 
-type Panel = 'subsecuente' | 'historia' | 'historiaArchivo' | 'resumen';
+type Panel = 'subsecuente' | 'historia' | 'historiaArchivo' | 'resumen' | 'receta';
 
 /** What the hub asks of the summary panel (`#panelResumen` in the template). */
 interface PanelResumen {
   buscarResumen(): void;
 }
 
+/** What the hub asks of the prescription panel (`#panelReceta`). */
+interface PanelReceta {
+  abrir(): void;
+}
+
 /**
- * One patient's record: the header and the four panels, all created at once and
+ * One patient's record: the header and the five panels, all created at once and
  * hidden; each button shows its own panel only. Hiding never destroys a panel, so
  * what was typed or loaded survives switching.
  */
@@ -49,6 +55,7 @@ interface PanelResumen {
     HistoriaClinicaComponent,
     ResumenComponent,
     HistoriaClinicaArchivoComponent,
+    RecetaMedicaComponent,
   ],
   templateUrl: './expediente.component.html',
   styleUrl: './expediente.component.scss',
@@ -80,13 +87,16 @@ export class ExpedienteComponent implements OnInit {
       abrir: () => this.historiaClinicaArchivoClick(),
     },
     { panel: 'resumen', titulo: 'Resumen Clínico del Paciente', abrir: () => this.resumen() },
+    { panel: 'receta', titulo: 'Receta Médica', abrir: () => this.receta() },
   ];
   readonly ocultaHistoria = this.bandera('historia');
   readonly ocultasubsecuente = this.bandera('subsecuente');
   readonly ocultaHistoriaArchivo = this.bandera('historiaArchivo');
   readonly ocultaResumen = this.bandera('resumen');
+  readonly ocultaReceta = this.bandera('receta');
 
   private readonly resumenPanel = viewChild<PanelResumen>('panelResumen');
+  private readonly recetaPanel = viewChild<PanelReceta>('panelReceta');
 
   ngOnInit(): void {
     setTimeout(() => this.overlay.hide(), OVERLAY_DELAY_MS);
@@ -128,6 +138,12 @@ export class ExpedienteComponent implements OnInit {
   resumen(): void {
     this.mostrar('resumen');
     this.resumenPanel()?.buscarResumen();
+  }
+
+  /** The prescription panel reads the patient's consultations anew at every press. */
+  receta(): void {
+    this.mostrar('receta');
+    this.recetaPanel()?.abrir();
   }
 
   private mostrar(panel: Panel): void {
