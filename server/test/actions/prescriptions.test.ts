@@ -243,7 +243,7 @@ describeStores('prescriptions', (server) => {
     it('shows another doctor nothing of the patient or the prescription', async () => {
       await call(beto.token, { action: 'guardarDatosReceta', ...profile });
       const own = await insertPatient(server(), beto.doctorId, { nombre: 'Beto' });
-      const attempts = [
+      const attempts: EndpointRequest<'receta'>[] = [
         { action: 'consultasReceta', paciente: patient },
         { action: 'listarRecetas', paciente: patient },
         { action: 'buscarReceta', receta: issued.idReceta },
