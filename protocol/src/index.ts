@@ -1,6 +1,7 @@
 export * from './accounts.js';
 export * from './answers.js';
 export * from './body-systems.js';
+export * from './cie10.js';
 export * from './consultation-form.js';
 export * from './endpoints.js';
 export * from './fields.js';

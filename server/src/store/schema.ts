@@ -180,6 +180,19 @@ export interface IdempotencyKeyTable {
   created_at: Millis;
 }
 
+export interface Cie10CodeTable {
+  /** As the catalogue gives it, without the dot: "J029", "I10X". */
+  codigo: string;
+  descripcion: string;
+}
+
+/** The one row of the last CIE-10 import (id 1). */
+export interface Cie10ImportTable {
+  id: number;
+  imported_at: Millis;
+  codes: number;
+}
+
 export interface Database {
   doctors: DoctorTable;
   sessions: SessionTable;
@@ -194,4 +207,6 @@ export interface Database {
   localities: LocalityTable;
   audit_log: AuditTable;
   idempotency_keys: IdempotencyKeyTable;
+  cie10_codes: Cie10CodeTable;
+  cie10_imports: Cie10ImportTable;
 }
