@@ -8,6 +8,7 @@ import {
   UpdateDatosGeneralesRequest,
   ValidaSesionRequest,
 } from './accounts.js';
+import { Cie10BuscarRequest, type CIE10_MISSING, type EntradaCie10 } from './cie10.js';
 import type {
   Answer,
   AreaPostal,
@@ -86,6 +87,7 @@ export const REQUESTS = {
     buscarPdfHitorial: BuscarPdfHitorialRequest,
     buscarResumen: BuscarResumenRequest,
   },
+  cie10: { buscar: Cie10BuscarRequest },
 } as const;
 
 type Requests = typeof REQUESTS;
@@ -152,6 +154,7 @@ export type Answers = EveryAction<{
     /** The one answer whose `datos` is the array itself, not its JSON text. */
     buscarResumen: Answer<'ok' | 'noEncontrado', LineaResumen[]>;
   };
+  cie10: { buscar: Catalog<EntradaCie10> | Plain<typeof CIE10_MISSING> };
 }>;
 
 /** What an action answers when it is carried out. */

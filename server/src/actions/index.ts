@@ -1,5 +1,6 @@
 import type { Endpoint } from '../protocol/endpoint.js';
 import { buscarPaciente } from './buscar-paciente.js';
+import { cie10 } from './cie10.js';
 import { expediente } from './expediente.js';
 import { login } from './login.js';
 import { miCuenta } from './mi-cuenta.js';
@@ -18,4 +19,5 @@ export const endpoints: Record<string, Endpoint> = {
   buscarPaciente,
   nuevoPaciente,
   expediente,
+  cie10,
 };
