@@ -9,6 +9,9 @@ export const CIE10_PER_CONSULTATION = 10;
 /** The most entries one catalogue search answers; the doctor narrows the list by typing. */
 export const CIE10_PAGE = 20;
 
+/** What the search answers where the practice has imported no catalogue. */
+export const CIE10_MISSING = 'sinCatalogo';
+
 /** A stored code: a letter, two digits and, for a subcategory, a digit or the filler `X`. */
 export const CIE10_CODE = /^[A-Z]\d{2}[0-9X]?$/;
 

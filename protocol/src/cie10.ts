@@ -8,6 +8,3 @@ export const Cie10BuscarRequest = Type.Object({
   action: Type.Literal('buscar'),
   texto: Text(100),
 });
-
-/** What the search answers where the practice has imported no catalogue. */
-export const CIE10_MISSING = 'sinCatalogo';
