@@ -28,8 +28,8 @@ export default tseslint.config(
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
       // The contract's schemas are server code: the client takes only its types (and the
-      // import-free modules `@quiralto/protocol/body-systems`, `/calendar`, `/client`, `/form-keys`, `/idempotency`,
-      // `/limits` and `/prescription-lines`).
+      // import-free modules `@quiralto/protocol/body-systems`, `/calendar`, `/cie10-codes`, `/client`, `/form-keys`,
+      // `/idempotency`, `/limits` and `/prescription-lines`).
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {

@@ -7,6 +7,7 @@ import { logIn } from '../e2e/support/protocol.js';
 import { startServer } from '../e2e/support/server-process.js';
 import { measureClientBundle } from './measures/client-bundle.js';
 import { importCatalog, measurePostalCodes } from './measures/catalog.js';
+import { measureCie10 } from './measures/cie10.js';
 import { measureAttachment, measureSummary } from './measures/record.js';
 import { measureSearch } from './measures/search.js';
 import { measureIsolation } from './measures/isolation.js';
@@ -77,6 +78,7 @@ try {
     if (wanted('sessions')) await measureSessions(bench);
     if (wanted('attachment')) await measureAttachment(bench);
     if (wanted('postal')) await measurePostalCodes(bench, importLine);
+    if (wanted('cie10')) await measureCie10(bench);
     if (wanted('isolation')) await measureIsolation(bench, !importLine.startsWith('not available'));
     if (wanted('summary')) {
       const summaryPatient = await measureSummary(bench);

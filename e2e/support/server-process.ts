@@ -14,6 +14,10 @@ export const catalogFile =
   process.env.MX_ADDRESS_CATALOG ??
   path.resolve(repoRoot, '..', 'shared/data/mx-address/asentamientos.csv.gz');
 
+/** The shared CIE-10 catalogue, likewise (or where CIE10_CATALOG says). */
+export const cie10File =
+  process.env.CIE10_CATALOG ?? path.resolve(repoRoot, '..', 'shared/data/cie10/cie10.csv.gz');
+
 export interface RunningServer {
   url: string;
   pid: number;
@@ -53,6 +57,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     DATA_DIR: dataDir,
     LOG_LEVEL: 'warn',
     ...(fs.existsSync(catalogFile) ? { CATALOGO_CP: catalogFile } : {}),
+    ...(fs.existsSync(cie10File) ? { CATALOGO_CIE10: cie10File } : {}),
     ...options.env,
   };
   // The journeys and the benchmarks always run on their own SQLite file, even where a

@@ -121,6 +121,7 @@ async function seedStudies(baseURL: string, token: string, patient: number) {
     ) as ConsultaSubsecuenteValue['exploracionFisica'],
     diagnostico: 'Control',
     tratamiento: 'Ninguno',
+    diagnosticosCie10: [],
     estudios: [
       { estudioNuevo: 'Biometría hemática', fecha: '2026-05-18', resultado: 'Sin alteraciones' },
       { estudioNuevo: 'Ultrasonido abdominal', fecha: '2026-05-19', resultado: '' },

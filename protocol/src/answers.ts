@@ -1,3 +1,4 @@
+import type { EntradaCie10 } from './cie10-codes.js';
 import type { ExplorationKey, GynecoKey } from './consultation-form.js';
 import type { FILES_TOTAL_EXCEEDED } from './limits.js';
 
@@ -111,7 +112,7 @@ export interface NombrePacienteFila {
   genero: string;
 }
 
-type HistoryRecordKey =
+export type HistoryRecordKey =
   | 'fecha'
   | 'peso'
   | 'estatura'
@@ -155,7 +156,10 @@ type HistoryRecordKey =
   | 'plan';
 
 /** The stored clinical history under the names the history form is filled from. */
-export type HistoriaClinicaRegistro = Record<HistoryRecordKey, string>;
+export type HistoriaClinicaRegistro = Record<HistoryRecordKey, string> & {
+  /** Its CIE-10 codes with the descriptions they were attached with. */
+  diagnosticosCie10: EntradaCie10[];
+};
 
 /** A study as the study list shows it; a stored result closes it. */
 export interface EstudioListado {

@@ -28,10 +28,14 @@ export type AntecedentesPatologicosValue = Record<BackgroundKey, FormText>;
 export type PlanValue = Record<PlanKey, FormText>;
 export type NuevoEstudioValue = Record<NewStudyKey, FormText>;
 
+/** The CIE-10 codes of the diagnosis ("J029"): null after a reset, as none. */
+export type DiagnosticosCie10Value = string[] | null;
+
 /** The sections both consultation forms hold. */
 export type ConsultationSectionsValue = SignosVitalesValue &
   PlanValue & {
     exploracionFisica: ExploracionFisicaValue;
+    diagnosticosCie10: DiagnosticosCie10Value;
     estudios: NuevoEstudioValue[];
   };
 
@@ -72,6 +76,8 @@ export const ConsultationForm = Type.Object({
     Type.Union([Type.Object(members(BACKGROUND_KEYS, FormTextSchema)), Type.Null()]),
   ),
   ...members(PLAN_KEYS, FormTextSchema),
+  // Any value: the save checks the list itself and names this member when it refuses it.
+  diagnosticosCie10: Type.Optional(Type.Unknown()),
   estudios: Type.Optional(
     Type.Union([Type.Array(NewStudySchema, { maxItems: STUDIES_PER_REQUEST }), Type.Null()]),
   ),

@@ -8,6 +8,7 @@ import {
   UpdateDatosGeneralesRequest,
   ValidaSesionRequest,
 } from './accounts.js';
+import { Cie10BuscarRequest, type CIE10_MISSING, type EntradaCie10 } from './cie10.js';
 import type {
   Answer,
   AreaPostal,
@@ -114,6 +115,7 @@ export const REQUESTS = {
     guardarFavorita: GuardarFavoritaRequest,
     borrarFavorita: BorrarFavoritaRequest,
   },
+  cie10: { buscar: Cie10BuscarRequest },
 } as const;
 
 type Requests = typeof REQUESTS;
@@ -194,6 +196,7 @@ export type Answers = EveryAction<{
     guardarFavorita: Plain<'insert'> | FieldRefusal<string>;
     borrarFavorita: Plain<'borrado'> | NotFound;
   };
+  cie10: { buscar: Catalog<EntradaCie10> | Plain<typeof CIE10_MISSING> };
 }>;
 
 /** What an action answers when it is carried out. */

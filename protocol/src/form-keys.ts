@@ -81,6 +81,9 @@ export const BACKGROUND_KEYS = [
 
 export const PLAN_KEYS = ['diagnostico', 'tratamiento'] as const;
 
+/** The CIE-10 codes attached to the diagnosis: a list of codes ("J029"), beside its text. */
+export const CIE10_CODES_KEY = 'diagnosticosCie10';
+
 /** Members of one new-study row. */
 export const NEW_STUDY_KEYS = ['estudioNuevo', 'fecha', 'resultado'] as const;
 
@@ -90,6 +93,7 @@ export const FOLLOW_UP_KEYS = [
   ...VITAL_KEYS,
   'exploracionFisica',
   ...PLAN_KEYS,
+  CIE10_CODES_KEY,
   'estudios',
 ] as const;
 
@@ -100,6 +104,7 @@ export const HISTORY_KEYS = [
   'exploracionFisica',
   'antecedentesPatologicos',
   ...PLAN_KEYS,
+  CIE10_CODES_KEY,
   'estudios',
 ] as const;
 

@@ -2,6 +2,7 @@ export * from './accounts.js';
 export * from './answers.js';
 export * from './body-systems.js';
 export * from './client.js';
+export * from './cie10.js';
 export * from './consultation-form.js';
 export * from './endpoints.js';
 export * from './fields.js';

@@ -52,6 +52,8 @@ export interface Config {
   passwordResetMs: number;
   webDir: string;
   catalogFile: string | undefined;
+  /** The CIE-10 catalogue file imported at first start. */
+  cie10File: string | undefined;
   logLevel: string;
   trustProxy: boolean;
   /** Patients the search keeps in memory over all doctors. */
@@ -132,6 +134,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       text(env, 'WEB_DIR') ?? path.join(repoRoot, 'web', 'dist', 'web', 'browser'),
     ),
     catalogFile: text(env, 'CATALOGO_CP'),
+    cie10File: text(env, 'CATALOGO_CIE10'),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: text(env, 'TRUST_PROXY') === 'true',
     searchIndexPatients: positiveNumber(env, 'SEARCH_INDEX_PATIENTS', 1_000_000),

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { buildApp } from './app.js';
 import { prepareCatalog } from './catalog/seed.js';
+import { prepareCie10 } from './cie10/prepare.js';
 import { systemClock } from './clock.js';
 import { loadConfig } from './config.js';
 import { createMailer } from './mail/mailer.js';
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   const services = createServices(config, store, mailer, systemClock);
   const app = await buildApp(services);
   await prepareCatalog(store, config.catalogFile, app.log);
+  await prepareCie10(store, config.cie10File, app.log);
 
   let closing = false;
   const shutdown = async (signal: string) => {

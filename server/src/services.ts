@@ -1,3 +1,4 @@
+import { Cie10Catalogue } from './cie10/cie10-catalogue.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Mailer } from './mail/mailer.js';
@@ -18,6 +19,8 @@ export interface Services {
   sessions: SessionService;
   /** Each doctor's patients in memory, for the patient search. */
   patientIndex: PatientIndex;
+  /** The imported CIE-10 catalogue, for the diagnosis search. */
+  cie10: Cie10Catalogue;
   mailer: Mailer;
   passwords: Passwords;
   /** Attempts of login, registration and recovery, per address and per account. */
@@ -38,6 +41,7 @@ export function createServices(
     repos,
     mailer,
     patientIndex: new PatientIndex(repos.patients, config.searchIndexPatients),
+    cie10: new Cie10Catalogue(repos.cie10),
     sessions: new SessionService(
       repos.sessions,
       { idleMs: config.sessionIdleMs, maxMs: config.sessionMaxMs, graceMs: config.sessionGraceMs },

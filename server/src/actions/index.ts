@@ -1,5 +1,6 @@
 import type { Endpoint } from '../protocol/endpoint.js';
 import { buscarPaciente } from './buscar-paciente.js';
+import { cie10 } from './cie10.js';
 import { expediente } from './expediente.js';
 import { login } from './login.js';
 import { miCuenta } from './mi-cuenta.js';
@@ -20,4 +21,5 @@ export const endpoints: Record<string, Endpoint> = {
   nuevoPaciente,
   expediente,
   receta,
+  cie10,
 };

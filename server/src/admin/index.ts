@@ -2,10 +2,11 @@ import type { Store } from '../store/database.js';
 import { audit } from './audit.js';
 import { backup } from './backup.js';
 import { catalogo } from './catalogo.js';
+import { cie10 } from './cie10.js';
 import { AdminError, type AdminCommand } from './command.js';
 import { vigencia } from './vigencia.js';
 
-export const commands: Record<string, AdminCommand> = { vigencia, audit, backup, catalogo };
+export const commands: Record<string, AdminCommand> = { vigencia, audit, backup, catalogo, cie10 };
 
 export function usage(): string {
   const lines = Object.entries(commands).map(

@@ -1,5 +1,5 @@
-/** Rows of RFC 4180 CSV text: fields split at commas, quoted fields may hold commas, quotes and line breaks. */
-export function parseCsv(text: string): string[][] {
+/** Rows of RFC 4180 CSV text: fields split at commas (or `separator`), quoted fields may hold them, quotes and line breaks. */
+export function parseCsv(text: string, separator = ','): string[][] {
   const rows: string[][] = [];
   let row: string[] = [];
   let i = 0;
@@ -23,13 +23,18 @@ export function parseCsv(text: string): string[][] {
       i = end;
     } else {
       let end = i;
-      while (end < text.length && text[end] !== ',' && text[end] !== '\n' && text[end] !== '\r')
+      while (
+        end < text.length &&
+        text[end] !== separator &&
+        text[end] !== '\n' &&
+        text[end] !== '\r'
+      )
         end += 1;
       field = text.slice(i, end);
       i = end;
     }
     row.push(field);
-    if (text[i] === ',') {
+    if (text[i] === separator) {
       i += 1;
       if (i === text.length) row.push('');
     } else {

@@ -1,10 +1,8 @@
-import { readFile } from 'node:fs/promises';
-import { gunzip } from 'node:zlib';
-import { promisify } from 'node:util';
 import type { LocalityRecord, MunicipalityRecord } from '../store/repositories/catalog.js';
 import { inTransaction } from '../store/repositories/index.js';
 import type { StoreScope } from '../store/database.js';
 import { parseCsv } from './csv.js';
+import { readCatalogText } from './text-file.js';
 
 /** A file that is no postal catalogue, or a row that cannot be read; nothing is imported. */
 export class CatalogFormatError extends Error {}
@@ -52,19 +50,6 @@ const COLUMNS = {
 } satisfies Record<string, Record<keyof Settlement, string>>;
 
 type Columns = (typeof COLUMNS)[keyof typeof COLUMNS];
-
-const GZIP_MAGIC = [0x1f, 0x8b];
-
-/** The official download is Latin-1; a copy saved as UTF-8 reads as well. */
-function decode(bytes: Buffer): string {
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    text = bytes.toString('latin1');
-  }
-  return text.replace(/^\uFEFF/, '');
-}
 
 /** Header and data rows of either format, told apart by their header line. */
 function tableOf(text: string): { columns: Columns; header: string[]; rows: string[][] } {
@@ -133,10 +118,7 @@ export async function importCatalogFile(
   store: StoreScope,
   file: string,
 ): Promise<{ settlements: number; postalCodes: number }> {
-  let bytes = await readFile(file);
-  if (bytes[0] === GZIP_MAGIC[0] && bytes[1] === GZIP_MAGIC[1])
-    bytes = await promisify(gunzip)(bytes);
-  const settlements = readSettlements(decode(bytes));
+  const settlements = readSettlements(await readCatalogText(file));
   if (settlements.length === 0) throw new CatalogFormatError('the file holds no settlements');
 
   const states = new Map<number, string>();

@@ -29,6 +29,7 @@ interface OutsideTransaction {
     | 'countLocalities'
     | 'municipalityIds'
     | 'localityIds';
+  cie10: 'lastImport' | 'all' | 'some';
   consultations: 'findHistory' | 'forPatient';
   doctors: 'findByUser';
   files: 'forStudy' | 'historyFiles' | 'read' | 'totalSize';

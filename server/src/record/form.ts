@@ -11,6 +11,7 @@ import {
   type ExplorationKey,
   type HistoriaClinicaRegistro,
   type PlanKey,
+  type EntradaCie10,
   type VitalKey,
 } from '@quiralto/protocol';
 import { isVisibleFreeText } from '../text.js';
@@ -30,12 +31,15 @@ export type StoredForm = Texts<VitalKey | PlanKey> & {
   /** Only the clinical history carries the background. */
   heredoFamiliares?: string;
   antecedentesPatologicos?: Texts<BackgroundKey>;
+  /** The CIE-10 codes with their descriptions as attached; forms stored before them have none. */
+  diagnosticosCie10?: EntradaCie10[];
 };
 
 export type SentForm = Sent<VitalKey | PlanKey> & {
   exploracionFisica?: Sent<ExplorationKey> | null;
   heredoFamiliares?: string | null;
   antecedentesPatologicos?: Sent<BackgroundKey> | null;
+  diagnosticosCie10?: unknown;
 };
 
 function texts<K extends string>(sent: Sent<K> | null | undefined, keys: readonly K[]): Texts<K> {
@@ -71,12 +75,20 @@ export function unknownMembers(sent: Record<string, unknown>, kind: Consultation
   ];
 }
 
-/** The form's members, each as a text (see `unknownMembers` for any others). */
-export function storedForm(sent: SentForm, kind: ConsultationKind): StoredForm {
+/**
+ * The form's members, each as a text (see `unknownMembers` for any others),
+ * and the CIE-10 entries of its codes (see `attachedCie10`).
+ */
+export function storedForm(
+  sent: SentForm,
+  kind: ConsultationKind,
+  cie10: EntradaCie10[] = [],
+): StoredForm {
   const form: StoredForm = {
     ...texts(sent, VITAL_KEYS),
     exploracionFisica: texts(sent.exploracionFisica, EXPLORATION_KEYS),
     ...texts(sent, PLAN_KEYS),
+    diagnosticosCie10: cie10,
   };
   if (kind === 'historia') {
     form.heredoFamiliares = sent.heredoFamiliares ?? '';
@@ -145,5 +157,6 @@ export function historyRecord(form: StoredForm): HistoriaClinicaRegistro {
     pielp: background.piel,
     diagnostico: form.diagnostico,
     plan: form.tratamiento,
+    diagnosticosCie10: form.diagnosticosCie10 ?? [],
   };
 }

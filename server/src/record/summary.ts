@@ -3,6 +3,7 @@ import { toSlashDate, type IsoDate } from '../dates.js';
 import { genderName } from '../patient.js';
 import {
   BODY_SYSTEMS,
+  cie10Label,
   EXPLORATION_KEYS,
   GYNECO_KEYS,
   INTERROGATION_KEYS,
@@ -166,6 +167,7 @@ function consultationItems({
     ['Exploración física', labeled(form.exploracionFisica, EXPLORATION_LABELS)],
     ...studies.map((study): [string, string] => ['Estudio', studyText(study)]),
     ['Diagnóstico', form.diagnostico.trim()],
+    ['Diagnóstico CIE-10', (form.diagnosticosCie10 ?? []).map(cie10Label).join('; ')],
     ['Tratamiento', form.tratamiento.trim()],
     ...medicines.map((medicine): [string, string] => ['Medicamento', medicineLineText(medicine)]),
   ];

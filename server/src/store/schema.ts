@@ -211,6 +211,19 @@ export interface PrescriptionFavouriteTable {
   created_at: Millis;
 }
 
+export interface Cie10CodeTable {
+  /** As the catalogue gives it, without the dot: "J029", "I10X". */
+  codigo: string;
+  descripcion: string;
+}
+
+/** The one row of the last CIE-10 import (id 1). */
+export interface Cie10ImportTable {
+  id: number;
+  imported_at: Millis;
+  codes: number;
+}
+
 export interface Database {
   doctors: DoctorTable;
   sessions: SessionTable;
@@ -228,4 +241,6 @@ export interface Database {
   prescriber_profiles: PrescriberProfileTable;
   prescriptions: PrescriptionTable;
   prescription_favourites: PrescriptionFavouriteTable;
+  cie10_codes: Cie10CodeTable;
+  cie10_imports: Cie10ImportTable;
 }

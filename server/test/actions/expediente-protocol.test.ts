@@ -246,7 +246,7 @@ describeStores('clinical record protocol', (server) => {
         ...['trata_previo', 'menarca', 'g', 'para', 'c', 'a', 'ciclos', 'fum', 'ps'],
         ...['psico_neurop', 'fasciesp', 'ojosp', 'oidosp', 'narizp', 'bocap', 'cuellop'],
         ...['toraxp', 'cardiop', 'abdomenp', 'genitop', 'miembrosp', 'pielp'],
-        ...['diagnostico', 'plan'],
+        ...['diagnostico', 'plan', 'diagnosticosCie10'],
       ].sort(),
     );
   });

@@ -40,6 +40,7 @@ function sections(prefix: string) {
     fechaConsulta: '2026-04-17',
     exploracionFisica: distinct(EXPLORATION_KEYS, `${prefix} exploración`),
     ...distinct(PLAN_KEYS, prefix),
+    diagnosticosCie10: [],
     estudios: [STUDY],
   };
 }
@@ -109,6 +110,7 @@ function refilled(record: HistoriaClinicaRegistro): Omit<HistoriaClinicaValue, '
     },
     diagnostico: record.diagnostico,
     tratamiento: record.plan,
+    diagnosticosCie10: record.diagnosticosCie10.map((entry) => entry.codigo),
   };
 }
 

@@ -48,7 +48,9 @@ describe('admin command line', () => {
 
   it('runs as a program with its exit codes', async () => {
     const run = promisify(execFile);
+    // As `npm run admin` runs it: the contract from its sources, not from a build that may be stale.
     const cli = [
+      '--conditions=development',
       '--import',
       'tsx',
       path.resolve(import.meta.dirname, '..', '..', 'src', 'admin.ts'),

@@ -38,7 +38,9 @@ describe('consultation form', () => {
       a: '0',
       plan: 'Paracetamol 500 mg cada 8 horas',
     });
-    expect(Object.keys(record)).toHaveLength(60);
+    // The 60 texts of the record, and its CIE-10 codes.
+    expect(Object.keys(record)).toHaveLength(61);
+    expect(record.diagnosticosCie10).toEqual([]);
     expect(record).not.toHaveProperty('temperatura');
     expect(record).not.toHaveProperty('tratamiento');
   });

@@ -1,4 +1,5 @@
 import {
+  CIE10_CODES_KEY,
   FILES_TOTAL_EXCEEDED,
   type ConsultationSaveAnswer,
   type Received,
@@ -16,7 +17,7 @@ import {
   type ConsultationKind,
   type StoredForm,
 } from '../../record/form.js';
-import { fold } from '../../text.js';
+import { attachedCie10, searchableDiagnosis } from '../../cie10/attached-codes.js';
 import { NOT_FOUND } from './fields.js';
 import { bytesPerStudy, newStudies, storeStudyFiles } from './new-studies.js';
 
@@ -37,7 +38,9 @@ async function saveConsultation(
     ctx.log.warn({ unknown, kind }, 'form refused: members it does not have');
     return answer('invalido');
   }
-  const form = storedForm(body.formulario, kind);
+  const cie10 = await attachedCie10(body.formulario.diagnosticosCie10, ctx.services.cie10);
+  if (!cie10) return fieldRefusal(CIE10_CODES_KEY);
+  const form = storedForm(body.formulario, kind, cie10);
   const hidden = hiddenTextPath({ ...form, estudios: body.formulario.estudios ?? [] });
   if (hidden !== undefined) return fieldRefusal(hidden);
   const studies = newStudies(
@@ -66,7 +69,7 @@ async function saveConsultation(
       kind,
       consulted_on: form.fechaConsulta || null,
       diagnostico: form.diagnostico,
-      search_diagnosis: fold(form.diagnostico),
+      search_diagnosis: searchableDiagnosis(form.diagnostico, cie10),
       form: JSON.stringify(form),
       created_at: now,
     });

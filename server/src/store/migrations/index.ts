@@ -6,6 +6,7 @@ import * as doctorLocalKey from './2026-12-23-z-doctor-local-key.js';
 import * as fileParts from './2026-12-23-zz-file-parts.js';
 import * as idempotencyKeys from './2027-01-03-idempotency-keys.js';
 import * as prescriptions from './20270103-0450-prescriptions.js';
+import * as cie10Catalogue from './20270103-0500-cie10-catalogue.js';
 
 /**
  * Every migration, by name; names sort in the order they must run, which is
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-zz-file-parts': fileParts,
   '2027-01-03-idempotency-keys': idempotencyKeys,
   '20270103-0450-prescriptions': prescriptions,
+  '20270103-0500-cie10-catalogue': cie10Catalogue,
 };

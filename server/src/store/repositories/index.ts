@@ -2,6 +2,7 @@ import { transactionScope, type StoreScope } from '../database.js';
 import { inTurn } from '../write-queue.js';
 import { AuditRepository } from './audit.js';
 import { CatalogRepository } from './catalog.js';
+import { Cie10Repository } from './cie10.js';
 import { ConsultationRepository } from './consultations.js';
 import { DoctorRepository } from './doctors.js';
 import { StoredFileRepository } from './files.js';
@@ -18,6 +19,7 @@ export function createRepositories(scope: StoreScope) {
   return {
     audit: new AuditRepository(db),
     catalog: new CatalogRepository(db),
+    cie10: new Cie10Repository(db),
     consultations: new ConsultationRepository(db),
     doctors: new DoctorRepository(db),
     files: new StoredFileRepository(db),

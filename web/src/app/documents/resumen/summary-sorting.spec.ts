@@ -32,6 +32,16 @@ describe('ordenarResumen', () => {
       [fila('Diagnóstico:', ' Faringitis: aguda')],
     ],
     [
+      'the CIE-10 codes of a diagnosis',
+      'Diagnóstico CIE-10: J02.9 Faringitis aguda, no especificada; I10X Hipertensión esencial (primaria)',
+      [
+        fila(
+          'Diagnóstico CIE-10:',
+          ' J02.9 Faringitis aguda, no especificada; I10X Hipertensión esencial (primaria)',
+        ),
+      ],
+    ],
+    [
       'a line without a colon is a label',
       'Nota sin dos puntos',
       [fila('Nota sin dos puntos:', '')],

@@ -100,6 +100,7 @@ describe('ConsultaSubsecuenteComponent', () => {
         exploracionFisica: VACIAS,
         diagnostico: 'Rinitis alérgica',
         tratamiento: 'Loratadina 10 mg',
+        diagnosticosCie10: [],
         estudios: [],
       },
       archivo: [],
@@ -120,6 +121,7 @@ describe('ConsultaSubsecuenteComponent', () => {
       'exploracionFisica',
       'diagnostico',
       'tratamiento',
+      'diagnosticosCie10',
       'estudios',
     ]);
     expect(screen.overlay.show).toHaveBeenCalled();

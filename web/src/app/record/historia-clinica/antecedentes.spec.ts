@@ -18,6 +18,7 @@ describe('clinical history form', () => {
       'antecedentesPatologicos',
       'diagnostico',
       'tratamiento',
+      'diagnosticosCie10',
       'estudios',
     ]);
     expect(Object.keys(valor.antecedentesPatologicos).slice(19, 25)).toEqual([

@@ -139,7 +139,13 @@ describe('valoresDeHistoria', () => {
       },
       diagnostico: '<diagnostico>',
       tratamiento: '<plan>',
+      diagnosticosCie10: [],
     });
+  });
+
+  it('takes the codes of the stored CIE-10 entries', () => {
+    const registro = { diagnosticosCie10: [{ codigo: 'J029', descripcion: 'Faringitis aguda' }] };
+    expect(valoresDeHistoria(registro).diagnosticosCie10).toEqual(['J029']);
   });
 
   it('leaves a missing member without value, and mascota always empty', () => {

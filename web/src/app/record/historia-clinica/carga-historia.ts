@@ -1,4 +1,8 @@
-import type { HistoriaClinicaRegistro, HistoriaClinicaValue } from '@quiralto/protocol';
+import type {
+  HistoriaClinicaRegistro,
+  HistoriaClinicaValue,
+  HistoryRecordKey,
+} from '@quiralto/protocol';
 import { EXPLORATION_KEYS, GYNECO_KEYS } from '@quiralto/protocol/form-keys';
 
 type Registro = Partial<HistoriaClinicaRegistro>;
@@ -6,7 +10,7 @@ type Registro = Partial<HistoriaClinicaRegistro>;
 /** The members of the stored history under the form's keys; a missing one leaves no value. */
 export function valoresDeHistoria(r: Registro): Omit<HistoriaClinicaValue, 'estudios'> {
   const v = (valor: string | undefined) => valor ?? null;
-  const mismos = <K extends string>(keys: readonly K[]) =>
+  const mismos = <K extends HistoryRecordKey>(keys: readonly K[]) =>
     Object.fromEntries(keys.map((key) => [key, v(r[key])])) as Record<K, string | null>;
   const gineco = mismos(GYNECO_KEYS);
   return {
@@ -54,5 +58,6 @@ export function valoresDeHistoria(r: Registro): Omit<HistoriaClinicaValue, 'estu
     },
     diagnostico: v(r.diagnostico),
     tratamiento: v(r.plan),
+    diagnosticosCie10: r.diagnosticosCie10?.map((entrada) => entrada.codigo) ?? [],
   };
 }
