@@ -18,7 +18,7 @@ import {
 
 import { AnswerReader } from '../core/gateway/answer-reader';
 import { seguirControl } from '../core/forms/seguir-control';
-import { LatestRequest } from '../patients/domicilio/latest-request';
+import { LatestRequest } from '../core/gateway/latest-request';
 import { Cie10Calls } from './cie10-calls';
 import { codigosCompletos, conCodigo, opcionSiguiente, sinCodigo } from './codigos-elegidos';
 

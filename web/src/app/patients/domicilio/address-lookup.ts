@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { PatientCalls } from '../../core/gateway/patient-calls';
-import { LatestRequest } from './latest-request';
+import { LatestRequest } from '../../core/gateway/latest-request';
 
 /** The address part of a stored patient, as the load answer gives it; any value may be null. */
 export type DomicilioGuardado = {
