@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from '../../e2e/support/chromium.js';
 import type { Bench } from './bench.js';
-import { notAvailable } from './report.js';
+import { percentile } from './load.js';
+import { bytes, line, ms, notAvailable, target } from './report.js';
 
 /**
  * Runs `work` on the real client's record page of `paciente`, logged in with the bench's
@@ -47,8 +48,34 @@ export async function onRecordPage(
   }
 }
 
+/**
+ * Clicks `download` `runs` times and reports the first export (which loads the generator
+ * and its fonts) apart from the median of the later ones, against `goal`.
+ */
+export async function reportTimedExports(
+  page: Page,
+  download: () => Promise<void>,
+  runs: number,
+  goal: string,
+): Promise<void> {
+  const [first, ...later] = await timedDownloads(page, download, runs);
+  if (!first) return;
+  line('first export (loads generator and fonts)', ms(first.ms));
+  target(
+    `build and save, median of ${later.length} later exports`,
+    ms(
+      percentile(
+        later.map((run) => run.ms),
+        50,
+      ),
+    ),
+    goal,
+  );
+  line('PDF size', bytes(first.size));
+}
+
 /** Clicks `download` `runs` times, accepting the alert after each; each run's time and size. */
-export async function timedDownloads(
+async function timedDownloads(
   page: Page,
   download: () => Promise<void>,
   runs: number,

@@ -1,9 +1,8 @@
 import { MEDICINES_PER_PRESCRIPTION } from '@quiralto/protocol/prescription-lines';
 import { callOk, savePatient } from '../../e2e/support/protocol.js';
 import type { Bench } from '../lib/bench.js';
-import { percentile } from '../lib/load.js';
-import { onRecordPage, timedDownloads } from '../lib/record-page.js';
-import { bytes, line, ms, section, target } from '../lib/report.js';
+import { onRecordPage, reportTimedExports } from '../lib/record-page.js';
+import { section } from '../lib/report.js';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 4;
@@ -71,18 +70,11 @@ export async function measurePrescriptionPdf(bench: Bench): Promise<void> {
     await panel.getByRole('button', { name: 'Guardar receta' }).click();
     await page.getByRole('button', { name: 'Aceptar' }).click();
 
-    const runs = await timedDownloads(
+    await reportTimedExports(
       page,
       () => panel.getByRole('button', { name: 'Descargar receta' }).click(),
       RUNS,
-    );
-    const later = runs.slice(1).map((run) => run.ms);
-    line('first export (loads generator and fonts)', ms(runs[0]!.ms));
-    target(
-      `build and save, median of ${later.length} later exports`,
-      ms(percentile(later, 50)),
       '≤ 1 s',
     );
-    line('PDF size', bytes(runs[0]!.size));
   });
 }

@@ -1,7 +1,6 @@
 import type { Bench } from '../lib/bench.js';
-import { percentile } from '../lib/load.js';
-import { onRecordPage, timedDownloads } from '../lib/record-page.js';
-import { bytes, line, ms, section, target } from '../lib/report.js';
+import { onRecordPage, reportTimedExports } from '../lib/record-page.js';
+import { section } from '../lib/report.js';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 4;
@@ -23,18 +22,11 @@ export async function measureSummaryPdf(bench: Bench, paciente: number): Promise
     await page.getByRole('button', { name: options.button }).click();
     await page.locator('app-resumen .salto').nth(99).waitFor();
 
-    const runs = await timedDownloads(
+    await reportTimedExports(
       page,
       () => page.getByRole('button', { name: 'Descargar PDF' }).click(),
       RUNS,
-    );
-    const later = runs.slice(1).map((run) => run.ms);
-    line('first export (loads generator and fonts)', ms(runs[0]!.ms));
-    target(
-      `build and save, median of ${later.length} later exports`,
-      ms(percentile(later, 50)),
       '< 2 s',
     );
-    line('PDF size', bytes(runs[0]!.size));
   });
 }

@@ -1,16 +1,8 @@
 import { signal, WritableSignal } from '@angular/core';
+import type { CampoCuenta } from '@quiralto/protocol';
 
-export type DoctorAccountKey =
-  | 'nombre'
-  | 'apellidoPaterno'
-  | 'apellidoMaterno'
-  | 'nickName'
-  | 'rfc'
-  | 'cedula'
-  | 'celular'
-  | 'usuario'
-  | 'passwords'
-  | 'passwordConfirmation';
+/** The account's fields are the ones a sign-up or account save can refuse by name. */
+export type DoctorAccountKey = CampoCuenta;
 
 /** The doctor's account as sign-up and "Mi Cuenta" hold it: every value a text, as typed. */
 export class DoctorAccountFields implements Record<DoctorAccountKey, WritableSignal<string>> {
