@@ -1,6 +1,6 @@
 // What the journeys through a patient's record share: a patient, the record page, its panels.
 import type { Locator, Page, Request } from '@playwright/test';
-import { alertText, expect } from './fixtures.js';
+import { alertText, expect, logInThroughScreen } from './fixtures.js';
 import { callOk, logIn, savePatient, type Doctor } from './protocol.js';
 
 // A 1×1 PNG: the server checks a file's first bytes.
@@ -29,6 +29,20 @@ export async function openRecord(page: Page, patient: number) {
 
 export const followUp = (page: Page) => page.locator('section[aria-label="Consulta Subsecuente"]');
 export const history = (page: Page) => page.locator('section[aria-label="Historia Clínica"]');
+
+/** A new patient of `doctor`, logged in through the screen, with its record open on `button`'s panel. */
+export async function openPatientPanel(
+  page: Page,
+  doctor: Doctor,
+  baseURL: string,
+  button: string,
+): Promise<number> {
+  const patient = await patientOf(baseURL, doctor);
+  await logInThroughScreen(page, doctor);
+  await openRecord(page, patient);
+  await page.getByRole('button', { name: button }).click();
+  return patient;
+}
 
 export async function acceptAlert(page: Page, text: string) {
   await expect(alertText(page)).toHaveText(text);

@@ -1,14 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.js';
-import { expect, logInThroughScreen, test } from '../support/fixtures.js';
+import { expect, test } from '../support/fixtures.js';
 import {
   acceptAlert,
   fillSections,
   followUp,
   history,
+  openPatientPanel,
   openRecord,
-  patientOf,
 } from '../support/record.js';
 
 const J029 = 'J02.9 Faringitis aguda, no especificada';
@@ -33,10 +33,7 @@ test('attach CIE-10 codes by words and by code, keep them, and see them in the s
   doctor,
   baseURL,
 }) => {
-  const patient = await patientOf(baseURL!, doctor);
-  await logInThroughScreen(page, doctor);
-  await openRecord(page, patient);
-  await page.getByRole('button', { name: 'Consulta 1a vez' }).click();
+  const patient = await openPatientPanel(page, doctor, baseURL!, 'Consulta 1a vez');
   const panel = history(page);
   await fillSections(panel, 'hc');
   await panel.locator('#hc-diagnostico').fill('');
@@ -120,10 +117,7 @@ test('the CIE-10 search of the follow-up form at the phone width, and patients f
   doctor,
   baseURL,
 }) => {
-  const patient = await patientOf(baseURL!, doctor);
-  await logInThroughScreen(page, doctor);
-  await openRecord(page, patient);
-  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  await openPatientPanel(page, doctor, baseURL!, 'Consulta Subsecuente');
   const panel = followUp(page);
   await fillSections(panel, 'cs');
   await type(page, panel, 'J02.9');

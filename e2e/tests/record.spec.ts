@@ -19,6 +19,7 @@ import {
   fillSections,
   followUp,
   history,
+  openPatientPanel,
   openRecord,
   patientOf,
   PNG,
@@ -47,10 +48,7 @@ function storedDrafts(page: Page): Promise<number> {
 
 /** A new patient of the doctor's, logged in through the screen, the record open on the follow-up. */
 async function openFollowUp(page: Page, doctor: Doctor, baseURL: string) {
-  const patient = await patientOf(baseURL, doctor);
-  await logInThroughScreen(page, doctor);
-  await openRecord(page, patient);
-  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+  const patient = await openPatientPanel(page, doctor, baseURL, 'Consulta Subsecuente');
   return { patient, panel: followUp(page) };
 }
 
@@ -119,10 +117,7 @@ test('a clinical history with a study and a PNG is saved once, then shown as sto
   doctor,
   baseURL,
 }) => {
-  const patient = await patientOf(baseURL!, doctor);
-  await logInThroughScreen(page, doctor);
-  await openRecord(page, patient);
-  await page.getByRole('button', { name: 'Consulta 1a vez' }).click();
+  const patient = await openPatientPanel(page, doctor, baseURL!, 'Consulta 1a vez');
   const panel = history(page);
 
   await fillSections(panel, 'hc');

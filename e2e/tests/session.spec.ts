@@ -12,7 +12,7 @@ import {
   test,
 } from '../support/fixtures.js';
 import { registerDoctor } from '../support/protocol.js';
-import { acceptAlert, fillSections, followUp, openRecord, patientOf } from '../support/record.js';
+import { acceptAlert, fillSections, followUp, openPatientPanel } from '../support/record.js';
 
 test('a registered doctor logs in, sees the shell with the name, and logs out', async ({
   page,
@@ -87,10 +87,7 @@ idleTest(
 idleTest(
   'after a session end on a record, another doctor logging in on that screen opens the search',
   async ({ page, doctor, idleMs, baseURL }) => {
-    const patient = await patientOf(baseURL!, doctor);
-    await logInThroughScreen(page, doctor);
-    await openRecord(page, patient);
-    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+    await openPatientPanel(page, doctor, baseURL!, 'Consulta Subsecuente');
     await fillSections(followUp(page), 'cs');
     const lastActivity = Date.now();
     // Inactivity is measured by the server; there is no UI state to wait for.
