@@ -1,21 +1,11 @@
 import { medicineLineText, type Medicamento } from '@quiralto/protocol/prescription-lines';
 
 import { emptyMedicine, listedPrescriptionText, missingMedicineText } from './medicine-rows';
-
-const paracetamol: Medicamento = {
-  generico: 'Paracetamol',
-  comercial: 'Tempra',
-  presentacion: 'tabletas 500 mg',
-  dosis: '1 tableta',
-  via: 'Oral',
-  frecuencia: 'cada 8 horas',
-  duracion: '5 días',
-  cantidad: '15',
-};
+import { PARACETAMOL } from '../testing/medicines';
 
 describe('medicine rows', () => {
   it.each<[string, Medicamento[], string | null]>([
-    ['whole rows', [paracetamol, { ...paracetamol, comercial: '', cantidad: '' }], null],
+    ['whole rows', [PARACETAMOL, { ...PARACETAMOL, comercial: '', cantidad: '' }], null],
     ['no row', [], 'Agregue al menos un medicamento a la receta.'],
     [
       'an empty row',
@@ -24,12 +14,12 @@ describe('medicine rows', () => {
     ],
     [
       'a blank dose in the second row',
-      [paracetamol, { ...paracetamol, dosis: '  ' }],
+      [PARACETAMOL, { ...PARACETAMOL, dosis: '  ' }],
       'Falta «Dosis» en el medicamento 2: escríbalo para guardar la receta.',
     ],
     [
       'no route chosen',
-      [{ ...paracetamol, via: '' }],
+      [{ ...PARACETAMOL, via: '' }],
       'Falta «Vía» en el medicamento 1: escríbalo para guardar la receta.',
     ],
   ])('%s', (_case, rows, text) => {
@@ -39,17 +29,17 @@ describe('medicine rows', () => {
   it.each<[string, Medicamento, string]>([
     [
       'every member',
-      paracetamol,
+      PARACETAMOL,
       'Paracetamol (Tempra) tabletas 500 mg — 1 tableta vía oral cada 8 horas durante 5 días. Cantidad: 15.',
     ],
     [
       'no brand, no quantity, another route',
-      { ...paracetamol, comercial: '', cantidad: '', via: 'Intramuscular', dosis: '1 ampolleta' },
+      { ...PARACETAMOL, comercial: '', cantidad: '', via: 'Intramuscular', dosis: '1 ampolleta' },
       'Paracetamol tabletas 500 mg — 1 ampolleta vía intramuscular cada 8 horas durante 5 días.',
     ],
     [
       'the route "Otra", left to the dose',
-      { ...paracetamol, via: 'Otra', dosis: '1 tableta disuelta en agua' },
+      { ...PARACETAMOL, via: 'Otra', dosis: '1 tableta disuelta en agua' },
       'Paracetamol (Tempra) tabletas 500 mg — 1 tableta disuelta en agua cada 8 horas durante 5 días. Cantidad: 15.',
     ],
   ])('reads a medicine as one instruction: %s', (_case, medicine, text) => {

@@ -1,18 +1,8 @@
-import type { Medicamento, RecetaEmitida } from '@quiralto/protocol';
+import type { RecetaEmitida } from '@quiralto/protocol';
 import type { Content } from 'pdfmake/interfaces';
 
 import { definicionReceta, nombreArchivoReceta, PRESCRIPTION_PAGE } from './receta-pdf';
-
-const paracetamol: Medicamento = {
-  generico: 'Paracetamol',
-  comercial: 'Tempra',
-  presentacion: 'tabletas 500 mg',
-  dosis: '1 tableta',
-  via: 'Oral',
-  frecuencia: 'cada 8 horas',
-  duracion: '5 días',
-  cantidad: '15',
-};
+import { PARACETAMOL } from '../testing/medicines';
 
 const issued: RecetaEmitida = {
   idReceta: 7,
@@ -29,7 +19,7 @@ const issued: RecetaEmitida = {
   paciente: { nombre: 'María Ñúñez Peña', edad: 46 },
   signos: { peso: '70', estatura: '1.65', ta: '120/80', temperatura: '36.5' },
   diagnostico: 'Faringitis aguda',
-  medicamentos: [paracetamol, { ...paracetamol, generico: 'Amoxicilina', comercial: '' }],
+  medicamentos: [PARACETAMOL, { ...PARACETAMOL, generico: 'Amoxicilina', comercial: '' }],
   indicaciones: 'Abundantes líquidos.',
 };
 
@@ -120,7 +110,7 @@ describe('prescription PDF, laid out', () => {
       string
     >;
     pdfMake.addVirtualFileSystem(fonts);
-    const long = { ...issued, medicamentos: Array.from({ length: 30 }, () => paracetamol) };
+    const long = { ...issued, medicamentos: Array.from({ length: 30 }, () => PARACETAMOL) };
     const headed: [number, number][] = [];
     const definicion = definicionReceta(long);
     const header = definicion.header as (page: number, pages: number) => Content;
