@@ -74,6 +74,7 @@ import {
   type RecetaFavorita,
   type RecetaListada,
 } from './prescriptions.js';
+import { SerieSignosRequest, type PuntoSignos } from './vital-signs.js';
 
 /** Every endpoint (the last part of its address) and, under it, each action's request schema. */
 export const REQUESTS = {
@@ -116,6 +117,7 @@ export const REQUESTS = {
     borrarFavorita: BorrarFavoritaRequest,
   },
   cie10: { buscar: Cie10BuscarRequest },
+  signosVitales: { serieSignos: SerieSignosRequest },
 } as const;
 
 type Requests = typeof REQUESTS;
@@ -197,6 +199,8 @@ export type Answers = EveryAction<{
     borrarFavorita: Plain<'borrado'> | NotFound;
   };
   cie10: { buscar: Catalog<EntradaCie10> | Plain<typeof CIE10_MISSING> };
+  /** The patient's consultations by consultation date, oldest first. */
+  signosVitales: { serieSignos: Rows<'ok', PuntoSignos> | NotFound };
 }>;
 
 /** What an action answers when it is carried out. */

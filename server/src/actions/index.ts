@@ -8,6 +8,7 @@ import { nuevoPaciente } from './nuevo-paciente.js';
 import { receta } from './receta.js';
 import { recuperarPassword } from './recuperar-password.js';
 import { registro } from './registro.js';
+import { signosVitales } from './signos-vitales.js';
 import { validaSesion } from './valida-sesion.js';
 
 /** Every endpoint of the protocol, by the name that ends its address. */
@@ -22,4 +23,5 @@ export const endpoints: Record<string, Endpoint> = {
   expediente,
   receta,
   cie10,
+  signosVitales,
 };
