@@ -1,8 +1,8 @@
 import {
-  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  effect,
   ElementRef,
   inject,
   input,
@@ -36,7 +36,7 @@ import { trendChartConfig } from './trend-chart-config';
 })
 export class TrendChartComponent {
   readonly grafica = input.required<TrendChart>();
-  private readonly lienzo = viewChild.required<ElementRef<HTMLCanvasElement>>('lienzo');
+  private readonly lienzo = viewChild<ElementRef<HTMLCanvasElement>>('lienzo');
   /** Set once the chart is on the canvas. */
   protected readonly drawn = signal(false);
 
@@ -47,9 +47,11 @@ export class TrendChartComponent {
       destroyed = true;
       chart?.destroy();
     });
-    afterRenderEffect(() => {
+    // A plain effect: the render-effect API would add to the first load's shared code.
+    effect(() => {
+      const canvas = this.lienzo()?.nativeElement;
+      if (!canvas) return;
       const config = trendChartConfig(this.grafica());
-      const canvas = this.lienzo().nativeElement;
       void import('./chart-engine').then(({ Chart }) => {
         if (destroyed) return;
         chart?.destroy();
