@@ -62,6 +62,21 @@ describe('vitalTrends', () => {
     expect(plotted(charts[id]!)).toEqual(expected);
   });
 
+  it('says what each shade means, naming the lane where a chart has several', () => {
+    expect(charts['presion']!.legend.map((entry) => entry.text)).toEqual([
+      'Sistólica: Óptima <120',
+      'Sistólica: Normal 120–129',
+      'Sistólica: Normal alta 130–139',
+      'Sistólica: Hipertensión ≥140',
+      'Diastólica: Óptima <80',
+      'Diastólica: Normal 80–84',
+      'Diastólica: Normal alta 85–89',
+      'Diastólica: Hipertensión ≥90',
+    ]);
+    expect(charts['tc']!.legend).toEqual([{ text: 'Normal 60–100', tone: 'normal' }]);
+    expect(charts['peso']!.legend.map((entry) => entry.text)).toContain('IMC: Normal 18.5–24.9');
+  });
+
   it('keeps a consultation whose weight reads but whose height does not, without its BMI', () => {
     const [peso] = vitalTrends([point('2026-05-02', { peso: '70', estatura: '?' })]);
     expect(plotted(peso!)).toEqual({

@@ -12,6 +12,7 @@ import {
   RESPIRATORY_RATE_RANGES,
   SYSTOLIC_RANGES,
   TEMPERATURE_RANGES,
+  type BandTone,
   type SignRanges,
 } from './normal-ranges';
 
@@ -40,6 +41,8 @@ export interface TrendChart {
   dates: string[];
   axes: TrendAxis[];
   lines: TrendLine[];
+  /** What each shade of the chart means: "Sistólica: Normal alta 130–139". */
+  legend: { text: string; tone: BandTone }[];
   /** Typed values of the chart's signs that could not be read, left out. */
   unreadable: number;
 }
@@ -153,6 +156,12 @@ function trendChart(definition: ChartDefinition, series: readonly PuntoSignos[])
       decimals: line.decimals ?? 2,
       values: plotted.map((i) => read[i]![l]!),
     })),
+    legend: definition.axes.flatMap((axis) =>
+      (axis.ranges?.bands ?? []).map((band) => ({
+        text: `${definition.axes.length > 1 ? `${axis.title}: ` : ''}${band.label} ${band.range}`,
+        tone: band.tone,
+      })),
+    ),
     unreadable,
   };
 }

@@ -63,7 +63,7 @@ describe('SignosVitalesPanelComponent', () => {
     ]);
     expect(presion.querySelector('caption')?.textContent?.trim()).toBe('Tensión arterial');
     expect(presion.querySelector('.sin-leer')?.textContent?.trim()).toBe('1 valor no se pudo leer');
-    expect(presion.textContent).toContain('Hipertensión ≥140');
+    expect(presion.textContent).toContain('Sistólica: Hipertensión ≥140');
     expect(filas(tendencia('Peso e IMC')).slice(1)).toEqual([
       ['02/05/2026', '70', '24.2'],
       ['20/05/2026', '70.5', '24.4'],
