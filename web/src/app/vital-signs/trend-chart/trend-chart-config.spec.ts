@@ -5,10 +5,10 @@ import { trendChartConfig } from './trend-chart-config';
 describe('trendChartConfig', () => {
   const [peso, presion, frecuencia] = vitalTrends(SERIES);
 
-  it('stacks one lane per axis, each line on its own', () => {
+  it('stacks one lane per axis, the first on top, each line on its own', () => {
     const config = trendChartConfig(presion!);
     const scales = config.options!.scales!;
-    expect(Object.keys(scales)).toEqual(['x', 'sistolica', 'diastolica']);
+    expect(Object.keys(scales)).toEqual(['x', 'diastolica', 'sistolica']);
     expect([scales['sistolica']!.stack, scales['diastolica']!.stack]).toEqual([
       'presion',
       'presion',

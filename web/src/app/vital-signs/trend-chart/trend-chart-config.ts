@@ -15,7 +15,8 @@ type Scales = NonNullable<NonNullable<LineConfiguration['options']>['scales']>;
 export function trendChartConfig(trend: TrendChart): LineConfiguration {
   const stacked = trend.axes.length > 1;
   const scales: Scales = { x: { type: 'category' } };
-  for (const axis of trend.axes) {
+  // Chart.js stacks the first lane at the bottom: the first axis goes in last, on top.
+  for (const axis of [...trend.axes].reverse()) {
     scales[axis.id] = {
       type: 'linear',
       position: 'left',
