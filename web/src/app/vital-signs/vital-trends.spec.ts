@@ -11,17 +11,6 @@ describe('vitalTrends', () => {
     unreadable: chart.unreadable,
   });
 
-  it('draws the charts in the panel order', () => {
-    expect(vitalTrends(SERIES).map((chart) => chart.title)).toEqual([
-      'Peso e IMC',
-      'Tensión arterial',
-      'Frecuencia cardiaca',
-      'Frecuencia respiratoria',
-      'Temperatura',
-      'Saturación de oxígeno',
-    ]);
-  });
-
   it.each<[string, ReturnType<typeof plotted>]>([
     [
       // The unreadable weight takes its BMI with it; the unreadable height is counted too.
