@@ -83,13 +83,13 @@ describe('vitalTrends', () => {
 });
 
 describe('trendCell', () => {
-  it.each<[number | null, number, string]>([
-    [70, 2, '70'],
-    [70.456, 2, '70.46'],
+  it.each<[number | null, number | undefined, string]>([
+    [70, undefined, '70'],
+    [70.45, undefined, '70.45'],
     [24, 1, '24.0'],
     [24.16, 1, '24.2'],
-    [null, 2, '—'],
-  ])('writes %j with %d decimals as %j', (value, decimals, cell) => {
+    [null, undefined, '—'],
+  ])('writes %j with %j decimals as %j', (value, decimals, cell) => {
     expect(trendCell(value, decimals)).toBe(cell);
   });
 });

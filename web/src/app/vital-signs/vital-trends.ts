@@ -29,7 +29,8 @@ export interface TrendAxis {
 export interface TrendLine {
   label: string;
   axis: string;
-  decimals: number;
+  /** Decimals every value is written with; without them, values are written as read. */
+  decimals?: number;
   values: (number | null)[];
 }
 
@@ -153,7 +154,7 @@ function trendChart(definition: ChartDefinition, series: readonly PuntoSignos[])
     lines: definition.lines.map((line, l) => ({
       label: line.label,
       axis: line.axis,
-      decimals: line.decimals ?? 2,
+      decimals: line.decimals,
       values: plotted.map((i) => read[i]![l]!),
     })),
     legend: definition.axes.flatMap((axis) =>
@@ -171,10 +172,10 @@ export function vitalTrends(series: readonly PuntoSignos[]): TrendChart[] {
   return CHARTS.map((definition) => trendChart(definition, series));
 }
 
-/** A table cell: the value with at most its line's decimals, or a dash where there is none. */
-export function trendCell(value: number | null, decimals: number): string {
+/** A table cell: the value as read or with its line's decimals, or a dash where there is none. */
+export function trendCell(value: number | null, decimals?: number): string {
   if (value === null) return '—';
-  return decimals === 1 ? value.toFixed(1) : String(Number(value.toFixed(decimals)));
+  return decimals === undefined ? String(value) : value.toFixed(decimals);
 }
 
 /** "2 valores no se pudieron leer", "1 valor no se pudo leer"; empty when all could be read. */
