@@ -16,6 +16,7 @@ import { measureTransfer } from './measures/transfer.js';
 import { measureSummaryPdf } from './measures/summary-pdf.js';
 import { measurePrescriptionPdf } from './measures/prescription-pdf.js';
 import { measureAgenda } from './measures/agenda.js';
+import { measureVitalSigns } from './measures/vital-signs.js';
 import { seedDatabase } from './lib/seed.js';
 import { count, line, section } from './lib/report.js';
 
@@ -87,6 +88,7 @@ try {
     }
     if (wanted('prescription')) await measurePrescriptionPdf(bench);
     if (wanted('agenda')) await measureAgenda(bench);
+    if (wanted('vitals')) await measureVitalSigns(bench);
   } finally {
     await server.stop();
   }

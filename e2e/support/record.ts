@@ -1,5 +1,6 @@
 // What the journeys through a patient's record share: a patient, the record page, its panels.
 import type { Locator, Page, Request } from '@playwright/test';
+import type { VitalKey } from '@quiralto/protocol';
 import { alertText, expect, logInThroughScreen } from './fixtures.js';
 import { callOk, logIn, savePatient, type Doctor } from './protocol.js';
 
@@ -79,9 +80,13 @@ export interface Consultation {
   diagnostico: string;
   estudios?: { estudioNuevo: string; fecha: string; resultado: string }[];
   archivo?: { nombre: string; tipo: string; base64: string; idNuevoEstudio: number }[];
+  /** Saved as the first visit's clinical history instead of a follow-up. */
+  primeraVez?: boolean;
+  /** Vital signs in place of the usual ones. */
+  signos?: Partial<Record<Exclude<VitalKey, 'fechaConsulta' | 'motivoConsulta'>, string>>;
 }
 
-/** A follow-up consultation saved the way the panel saves it. */
+/** A follow-up consultation (or the first visit) saved the way the panel saves it. */
 export async function saveConsultation(
   baseUrl: string,
   token: string,
@@ -92,7 +97,7 @@ export async function saveConsultation(
     baseUrl,
     'expediente',
     {
-      action: 'nuevaConsulta',
+      action: c.primeraVez ? 'historiaClinica' : 'nuevaConsulta',
       formulario: {
         fechaConsulta: c.fecha,
         peso: '64',
@@ -102,6 +107,7 @@ export async function saveConsultation(
         fr: '16',
         temperatura: '36.5',
         oxigenacion: '98',
+        ...c.signos,
         motivoConsulta: 'Revisión de la consulta del lunes: refiere tos por las noches.',
         exploracionFisica: { torax: 'Campos pulmonares limpios.' },
         diagnostico: c.diagnostico,
@@ -113,5 +119,5 @@ export async function saveConsultation(
     },
     token,
   );
-  if (answer.mensaje !== 'correcto') throw new Error(`nuevaConsulta answered ${answer.mensaje}`);
+  if (answer.mensaje !== 'correcto') throw new Error(`the save answered ${answer.mensaje}`);
 }

@@ -88,6 +88,7 @@ import {
   type RecetaFavorita,
   type RecetaListada,
 } from './prescriptions.js';
+import { SerieSignosRequest, type PuntoSignos } from './vital-signs.js';
 
 /** Every endpoint (the last part of its address) and, under it, each action's request schema. */
 export const REQUESTS = {
@@ -139,6 +140,7 @@ export const REQUESTS = {
     buscarAjustesAgenda: BuscarAjustesAgendaRequest,
     guardarAjustesAgenda: GuardarAjustesAgendaRequest,
   },
+  signosVitales: { serieSignos: SerieSignosRequest },
 } as const;
 
 type Requests = typeof REQUESTS;
@@ -233,6 +235,8 @@ export type Answers = EveryAction<{
     buscarAjustesAgenda: Rows<'ok', AjustesAgenda>;
     guardarAjustesAgenda: Plain<'update'> | FieldRefusal<CampoAjustesAgenda>;
   };
+  /** The patient's consultations by consultation date, oldest first. */
+  signosVitales: { serieSignos: Rows<'ok', PuntoSignos> | NotFound };
 }>;
 
 /** What an action answers when it is carried out. */

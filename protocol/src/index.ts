@@ -13,3 +13,4 @@ export * from './patients.js';
 export * from './record.js';
 export * from './prescriptions.js';
 export * from './refusals.js';
+export * from './vital-signs.js';

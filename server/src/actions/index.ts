@@ -9,6 +9,7 @@ import { nuevoPaciente } from './nuevo-paciente.js';
 import { receta } from './receta.js';
 import { recuperarPassword } from './recuperar-password.js';
 import { registro } from './registro.js';
+import { signosVitales } from './signos-vitales.js';
 import { validaSesion } from './valida-sesion.js';
 
 /** Every endpoint of the protocol, by the name that ends its address. */
@@ -24,4 +25,5 @@ export const endpoints: Record<string, Endpoint> = {
   receta,
   cie10,
   agenda,
+  signosVitales,
 };

@@ -3,6 +3,7 @@ import { cachedIsoDateInMexico } from '../../dates.js';
 import type { ActionHandler } from '../../protocol/endpoint.js';
 import { answer, fieldRefusal, rows } from '../../protocol/envelope.js';
 import { toRecordId } from '../../protocol/fields.js';
+import { consultationDay } from '../../record/consultation-day.js';
 import { hiddenTextPath, type StoredForm } from '../../record/form.js';
 import type { Consultation } from '../../store/repositories/consultations.js';
 import { joinName } from '../../text.js';
@@ -16,7 +17,7 @@ function prescriptionConsultation(consultation: Consultation): ConsultaReceta {
   const form = JSON.parse(consultation.form) as StoredForm;
   return {
     idConsulta: consultation.id,
-    fecha: consultation.consulted_on ?? cachedIsoDateInMexico(consultation.created_at),
+    fecha: consultationDay(consultation),
     diagnostico: consultation.diagnostico,
     peso: form.peso,
     estatura: form.estatura,

@@ -8,6 +8,7 @@ import { ResumenComponent } from '../../documents/resumen/resumen.component';
 import { ConsultaSubsecuenteComponent } from '../consulta-subsecuente/consulta-subsecuente.component';
 import { HistoriaClinicaComponent } from '../historia-clinica/historia-clinica.component';
 import { RecetaMedicaComponent } from '../../prescriptions/receta-medica/receta-medica.component';
+import { SignosVitalesPanelComponent } from '../../vital-signs/signos-vitales-panel/signos-vitales-panel.component';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { direccion, settle } from '../testing/consulta-en-pantalla';
 import { ExpedienteComponent } from './expediente.component';
@@ -48,6 +49,13 @@ class RecetaStub {
   readonly abrir = vi.fn();
 }
 
+@Component({ selector: 'app-signos-vitales-panel', template: '' })
+class SignosStub {
+  readonly idPaciente = input<number | string>();
+  readonly ocultaSignos = input<string>();
+  readonly abrir = vi.fn();
+}
+
 describe('ExpedienteComponent', () => {
   let screen: ScreenTest;
   afterEach(() => screen.http.verify());
@@ -62,10 +70,18 @@ describe('ExpedienteComponent', () => {
           ResumenComponent,
           HistoriaClinicaArchivoComponent,
           RecetaMedicaComponent,
+          SignosVitalesPanelComponent,
         ],
       },
       add: {
-        imports: [SubsecuenteStub, HistoriaStub, ResumenStub, HistoriaArchivoStub, RecetaStub],
+        imports: [
+          SubsecuenteStub,
+          HistoriaStub,
+          ResumenStub,
+          HistoriaArchivoStub,
+          RecetaStub,
+          SignosStub,
+        ],
       },
     });
     screen = setUpScreenTest({
@@ -181,7 +197,7 @@ describe('ExpedienteComponent', () => {
   });
 
   it('creates the panels hidden with the id, and each button shows its own panel only, marked current', async () => {
-    await abrir({ estatus: 'ok', mensaje: 'vacio', datos: '' });
+    await abrir({ estatus: 'ok', mensaje: 'noEncontrado', datos: '' });
     const hub = fixture.componentInstance;
     const banderas = () => [
       hub.ocultasubsecuente(),
@@ -189,12 +205,13 @@ describe('ExpedienteComponent', () => {
       hub.ocultaResumen(),
       hub.ocultaHistoriaArchivo(),
       hub.ocultaReceta(),
+      hub.ocultaSignos(),
     ];
     const subsecuente = fixture.debugElement.query((d) => d.name === 'app-consulta-subsecuente');
     const historia = fixture.debugElement.query((d) => d.name === 'app-historia-clinica');
     expect((subsecuente.componentInstance as SubsecuenteStub).idPaciente()).toBe('007');
     expect((historia.componentInstance as HistoriaStub).idPaciente()).toBe('007');
-    expect(banderas()).toEqual(['oculta', 'oculta', 'oculta', 'oculta', 'oculta']);
+    expect(banderas()).toEqual(['oculta', 'oculta', 'oculta', 'oculta', 'oculta', 'oculta']);
 
     const botones = Array.from(
       fixture.nativeElement.querySelectorAll('nav button'),
@@ -205,17 +222,19 @@ describe('ExpedienteComponent', () => {
       'Subir Historia Clínica en PDF',
       'Resumen Clínico del Paciente',
       'Receta Médica',
+      'Signos Vitales',
     ]);
     const casos: [number, string[]][] = [
-      [0, ['oculta', '', 'oculta', 'oculta', 'oculta']],
-      [0, ['oculta', '', 'oculta', 'oculta', 'oculta']],
-      [1, ['', 'oculta', 'oculta', 'oculta', 'oculta']],
-      [2, ['oculta', 'oculta', 'oculta', '', 'oculta']],
-      [3, ['oculta', 'oculta', '', 'oculta', 'oculta']],
-      [4, ['oculta', 'oculta', 'oculta', 'oculta', '']],
+      [0, ['oculta', '', 'oculta', 'oculta', 'oculta', 'oculta']],
+      [0, ['oculta', '', 'oculta', 'oculta', 'oculta', 'oculta']],
+      [1, ['', 'oculta', 'oculta', 'oculta', 'oculta', 'oculta']],
+      [2, ['oculta', 'oculta', 'oculta', '', 'oculta', 'oculta']],
+      [3, ['oculta', 'oculta', '', 'oculta', 'oculta', 'oculta']],
+      [4, ['oculta', 'oculta', 'oculta', 'oculta', '', 'oculta']],
+      [5, ['oculta', 'oculta', 'oculta', 'oculta', 'oculta', '']],
     ];
     const actuales = () => botones.map((b) => b.getAttribute('aria-current'));
-    expect(actuales()).toEqual([null, null, null, null, null]);
+    expect(actuales()).toEqual([null, null, null, null, null, null]);
     for (const [boton, esperadas] of casos) {
       itemAt(botones, boton).click();
       await fixture.whenStable();
@@ -277,5 +296,22 @@ describe('ExpedienteComponent', () => {
     await fixture.whenStable();
     expect(receta.abrir).toHaveBeenCalledTimes(2);
     expect(receta.ocultaReceta()).toBe('');
+  });
+
+  it('hands the vital signs the patient and has them read anew on every press', async () => {
+    await abrir({ estatus: 'ok', mensaje: 'noEncontrado', datos: '' });
+    const signos = fixture.debugElement.query((d) => d.name === 'app-signos-vitales-panel')
+      .componentInstance as SignosStub;
+    expect(signos.idPaciente()).toBe('007');
+    expect(signos.abrir).not.toHaveBeenCalled();
+    const boton = itemAt(
+      Array.from(fixture.nativeElement.querySelectorAll('nav button') as HTMLButtonElement[]),
+      5,
+    );
+    boton.click();
+    boton.click();
+    await fixture.whenStable();
+    expect(signos.abrir).toHaveBeenCalledTimes(2);
+    expect(signos.ocultaSignos()).toBe('');
   });
 });

@@ -23,13 +23,14 @@ import { ResumenComponent } from '../../documents/resumen/resumen.component';
 import { ConsultaSubsecuenteComponent } from '../consulta-subsecuente/consulta-subsecuente.component';
 import { HistoriaClinicaComponent } from '../historia-clinica/historia-clinica.component';
 import { RecetaMedicaComponent } from '../../prescriptions/receta-medica/receta-medica.component';
+import { SignosVitalesPanelComponent } from '../../vital-signs/signos-vitales-panel/signos-vitales-panel.component';
 
 const OVERLAY_DELAY_MS = 2000;
 
 /** A visibility flag: "oculta" hides a panel, the empty text shows it. */
 export type Visibilidad = 'oculta' | '';
 
-type Panel = 'subsecuente' | 'historia' | 'historiaArchivo' | 'resumen' | 'receta';
+type Panel = 'subsecuente' | 'historia' | 'historiaArchivo' | 'resumen' | 'receta' | 'signos';
 
 /** What the hub asks of the summary panel (`#panelResumen` in the template). */
 interface PanelResumen {
@@ -41,8 +42,13 @@ interface PanelReceta {
   abrir(): void;
 }
 
+/** What the hub asks of the vital-signs panel (`#panelSignos`). */
+interface PanelSignos {
+  abrir(): void;
+}
+
 /**
- * One patient's record: the header and the five panels, all created at once and
+ * One patient's record: the header and the six panels, all created at once and
  * hidden; each button shows its own panel only. Hiding never destroys a panel, so
  * what was typed or loaded survives switching.
  */
@@ -56,6 +62,7 @@ interface PanelReceta {
     ResumenComponent,
     HistoriaClinicaArchivoComponent,
     RecetaMedicaComponent,
+    SignosVitalesPanelComponent,
   ],
   templateUrl: './expediente.component.html',
   styleUrl: './expediente.component.scss',
@@ -88,15 +95,18 @@ export class ExpedienteComponent implements OnInit {
     },
     { panel: 'resumen', titulo: 'Resumen Clínico del Paciente', abrir: () => this.resumen() },
     { panel: 'receta', titulo: 'Receta Médica', abrir: () => this.receta() },
+    { panel: 'signos', titulo: 'Signos Vitales', abrir: () => this.signosVitales() },
   ];
   readonly ocultaHistoria = this.bandera('historia');
   readonly ocultasubsecuente = this.bandera('subsecuente');
   readonly ocultaHistoriaArchivo = this.bandera('historiaArchivo');
   readonly ocultaResumen = this.bandera('resumen');
   readonly ocultaReceta = this.bandera('receta');
+  readonly ocultaSignos = this.bandera('signos');
 
   private readonly resumenPanel = viewChild<PanelResumen>('panelResumen');
   private readonly recetaPanel = viewChild<PanelReceta>('panelReceta');
+  private readonly signosPanel = viewChild<PanelSignos>('panelSignos');
 
   ngOnInit(): void {
     setTimeout(() => this.overlay.hide(), OVERLAY_DELAY_MS);
@@ -144,6 +154,12 @@ export class ExpedienteComponent implements OnInit {
   receta(): void {
     this.mostrar('receta');
     this.recetaPanel()?.abrir();
+  }
+
+  /** The vital signs are read anew at every press, with the consultations saved since. */
+  signosVitales(): void {
+    this.mostrar('signos');
+    this.signosPanel()?.abrir();
   }
 
   private mostrar(panel: Panel): void {

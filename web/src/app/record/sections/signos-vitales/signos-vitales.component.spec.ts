@@ -53,6 +53,18 @@ describe('SignosVitalesComponent', () => {
     expect(fixture.componentInstance.form.controls.ta.valid).toBe(true);
   });
 
+  it('shows the body-mass index as Peso and Estatura are typed, and none until both read', async () => {
+    const imc = () => (fixture.nativeElement.querySelector('#cs-imc') as HTMLElement).textContent;
+    expect(imc()).toBe('');
+    await escribir('peso', '70');
+    expect(imc()).toBe('');
+    await escribir('estatura', '170');
+    expect(imc()).toBe('IMC 24.2 · Normal');
+    fixture.componentInstance.form.reset();
+    await fixture.whenStable();
+    expect(imc()).toBe('');
+  });
+
   it('marks the touched invalid fields, never Oxigenación', async () => {
     fixture.componentInstance.form.markAllAsTouched();
     await fixture.whenStable();

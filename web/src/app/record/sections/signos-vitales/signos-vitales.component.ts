@@ -4,6 +4,7 @@ import { NgxMaskDirective, provideNgxMask } from 'ngx-mask';
 
 import { seguirControl } from '../../../core/forms/seguir-control';
 import type { FormMeasurement, VitalKey } from '@quiralto/protocol';
+import { bmiText } from '../../../vital-signs/body-mass-index';
 import { SIGNOS_VITALES } from './signos-vitales';
 
 export type VarianteFormulario = 'historia' | 'subsecuente';
@@ -35,6 +36,17 @@ export class SignosVitalesComponent {
       tocada: control.touched,
     }),
   );
+
+  /** The body-mass index of Peso and Estatura as the doctor types them. */
+  private readonly peso = seguirControl(
+    computed(() => this.controles().peso),
+    (control) => control.value,
+  );
+  private readonly estatura = seguirControl(
+    computed(() => this.controles().estatura),
+    (control) => control.value,
+  );
+  protected readonly imc = computed(() => bmiText(this.peso(), this.estatura()));
 
   /** The follow-up form's date group: "is required" once changed and left, or after a save. */
   protected readonly fechaRequerida = computed(() => {
