@@ -12,3 +12,4 @@ export * from './patients.js';
 export * from './record.js';
 export * from './prescriptions.js';
 export * from './refusals.js';
+export * from './timeline.js';

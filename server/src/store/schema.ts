@@ -224,6 +224,15 @@ export interface Cie10ImportTable {
   codes: number;
 }
 
+/** A correction note of a consultation: appended, never edited or removed. */
+export interface ConsultationCorrectionTable {
+  id: Generated<number>;
+  consultation_id: number;
+  patient_id: number;
+  texto: string;
+  written_at: Millis;
+}
+
 export interface Database {
   doctors: DoctorTable;
   sessions: SessionTable;
@@ -243,4 +252,5 @@ export interface Database {
   prescription_favourites: PrescriptionFavouriteTable;
   cie10_codes: Cie10CodeTable;
   cie10_imports: Cie10ImportTable;
+  consultation_corrections: ConsultationCorrectionTable;
 }
