@@ -3,9 +3,7 @@ import type { EstudioListado, HistoriaClinicaRegistro } from './answers.js';
 import type { EntradaCie10 } from './cie10-codes.js';
 import { RecordId, Text } from './fields.js';
 import type { BackgroundKey, ExplorationKey, PlanKey, VitalKey } from './form-keys.js';
-
-/** The longest correction note the server keeps. */
-export const CORRECTION_MAX_LENGTH = 20_000;
+import { CORRECTION_MAX_LENGTH } from './limits.js';
 
 export const ListarConsultasRequest = Type.Object({
   action: Type.Literal('listarConsultas'),

@@ -8,6 +8,7 @@ import { ResumenComponent } from '../../documents/resumen/resumen.component';
 import { ConsultaSubsecuenteComponent } from '../consulta-subsecuente/consulta-subsecuente.component';
 import { HistoriaClinicaComponent } from '../historia-clinica/historia-clinica.component';
 import { RecetaMedicaComponent } from '../../prescriptions/receta-medica/receta-medica.component';
+import { ConsultasComponent } from '../../timeline/consultas/consultas.component';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { direccion, settle } from '../testing/consulta-en-pantalla';
 import { ExpedienteComponent } from './expediente.component';
@@ -22,6 +23,7 @@ class SubsecuenteStub {
 @Component({ selector: 'app-historia-clinica', template: '' })
 class HistoriaStub {
   readonly idPaciente = input<number | string>();
+  readonly nombrePaciente = input<string>();
   readonly ocultaHistoria = input<string>();
 }
 
@@ -48,6 +50,14 @@ class RecetaStub {
   readonly abrir = vi.fn();
 }
 
+@Component({ selector: 'app-consultas', template: '' })
+class ConsultasStub {
+  readonly idPaciente = input<number | string>();
+  readonly nombrePaciente = input<string>();
+  readonly ocultaConsultas = input<string>();
+  readonly abrir = vi.fn();
+}
+
 describe('ExpedienteComponent', () => {
   let screen: ScreenTest;
   afterEach(() => screen.http.verify());
@@ -62,10 +72,18 @@ describe('ExpedienteComponent', () => {
           ResumenComponent,
           HistoriaClinicaArchivoComponent,
           RecetaMedicaComponent,
+          ConsultasComponent,
         ],
       },
       add: {
-        imports: [SubsecuenteStub, HistoriaStub, ResumenStub, HistoriaArchivoStub, RecetaStub],
+        imports: [
+          SubsecuenteStub,
+          HistoriaStub,
+          ResumenStub,
+          HistoriaArchivoStub,
+          RecetaStub,
+          ConsultasStub,
+        ],
       },
     });
     screen = setUpScreenTest({
@@ -189,12 +207,13 @@ describe('ExpedienteComponent', () => {
       hub.ocultaResumen(),
       hub.ocultaHistoriaArchivo(),
       hub.ocultaReceta(),
+      hub.ocultaConsultas(),
     ];
     const subsecuente = fixture.debugElement.query((d) => d.name === 'app-consulta-subsecuente');
     const historia = fixture.debugElement.query((d) => d.name === 'app-historia-clinica');
     expect((subsecuente.componentInstance as SubsecuenteStub).idPaciente()).toBe('007');
     expect((historia.componentInstance as HistoriaStub).idPaciente()).toBe('007');
-    expect(banderas()).toEqual(['oculta', 'oculta', 'oculta', 'oculta', 'oculta']);
+    expect(banderas()).toEqual(['oculta', 'oculta', 'oculta', 'oculta', 'oculta', 'oculta']);
 
     const botones = Array.from(
       fixture.nativeElement.querySelectorAll('nav button'),
@@ -205,17 +224,19 @@ describe('ExpedienteComponent', () => {
       'Subir Historia Clínica en PDF',
       'Resumen Clínico del Paciente',
       'Receta Médica',
+      'Consultas',
     ]);
     const casos: [number, string[]][] = [
-      [0, ['oculta', '', 'oculta', 'oculta', 'oculta']],
-      [0, ['oculta', '', 'oculta', 'oculta', 'oculta']],
-      [1, ['', 'oculta', 'oculta', 'oculta', 'oculta']],
-      [2, ['oculta', 'oculta', 'oculta', '', 'oculta']],
-      [3, ['oculta', 'oculta', '', 'oculta', 'oculta']],
-      [4, ['oculta', 'oculta', 'oculta', 'oculta', '']],
+      [0, ['oculta', '', 'oculta', 'oculta', 'oculta', 'oculta']],
+      [0, ['oculta', '', 'oculta', 'oculta', 'oculta', 'oculta']],
+      [1, ['', 'oculta', 'oculta', 'oculta', 'oculta', 'oculta']],
+      [2, ['oculta', 'oculta', 'oculta', '', 'oculta', 'oculta']],
+      [3, ['oculta', 'oculta', '', 'oculta', 'oculta', 'oculta']],
+      [4, ['oculta', 'oculta', 'oculta', 'oculta', '', 'oculta']],
+      [5, ['oculta', 'oculta', 'oculta', 'oculta', 'oculta', '']],
     ];
     const actuales = () => botones.map((b) => b.getAttribute('aria-current'));
-    expect(actuales()).toEqual([null, null, null, null, null]);
+    expect(actuales()).toEqual(botones.map(() => null));
     for (const [boton, esperadas] of casos) {
       itemAt(botones, boton).click();
       await fixture.whenStable();
@@ -277,5 +298,31 @@ describe('ExpedienteComponent', () => {
     await fixture.whenStable();
     expect(receta.abrir).toHaveBeenCalledTimes(2);
     expect(receta.ocultaReceta()).toBe('');
+  });
+
+  it('hands the consultations the patient and has them read anew on every press', async () => {
+    await abrir({
+      estatus: 'ok',
+      mensaje: 'correcto',
+      datos: JSON.stringify([{ nombre: 'Ana María López', edad: '34 años', genero: 'Mujer' }]),
+    });
+    const panel = <T>(nombre: string) =>
+      fixture.debugElement.query((d) => d.name === nombre).componentInstance as T;
+    const consultas = panel<ConsultasStub>('app-consultas');
+    // The saved history prints its note with the name too.
+    expect([consultas.idPaciente(), consultas.nombrePaciente()]).toEqual([
+      '007',
+      'Ana María López',
+    ]);
+    expect(panel<HistoriaStub>('app-historia-clinica').nombrePaciente()).toBe('Ana María López');
+    expect(consultas.abrir).not.toHaveBeenCalled();
+    const boton = Array.from(
+      fixture.nativeElement.querySelectorAll('nav button') as HTMLButtonElement[],
+    ).find((b) => b.textContent?.trim() === 'Consultas')!;
+    boton.click();
+    boton.click();
+    await fixture.whenStable();
+    expect(consultas.abrir).toHaveBeenCalledTimes(2);
+    expect(consultas.ocultaConsultas()).toBe('');
   });
 });

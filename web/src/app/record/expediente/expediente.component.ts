@@ -23,13 +23,14 @@ import { ResumenComponent } from '../../documents/resumen/resumen.component';
 import { ConsultaSubsecuenteComponent } from '../consulta-subsecuente/consulta-subsecuente.component';
 import { HistoriaClinicaComponent } from '../historia-clinica/historia-clinica.component';
 import { RecetaMedicaComponent } from '../../prescriptions/receta-medica/receta-medica.component';
+import { ConsultasComponent } from '../../timeline/consultas/consultas.component';
 
 const OVERLAY_DELAY_MS = 2000;
 
 /** A visibility flag: "oculta" hides a panel, the empty text shows it. */
 export type Visibilidad = 'oculta' | '';
 
-type Panel = 'subsecuente' | 'historia' | 'historiaArchivo' | 'resumen' | 'receta';
+type Panel = 'subsecuente' | 'historia' | 'historiaArchivo' | 'resumen' | 'receta' | 'consultas';
 
 /** What the hub asks of the summary panel (`#panelResumen` in the template). */
 interface PanelResumen {
@@ -42,7 +43,7 @@ interface PanelReceta {
 }
 
 /**
- * One patient's record: the header and the five panels, all created at once and
+ * One patient's record: the header and its panels, all created at once and
  * hidden; each button shows its own panel only. Hiding never destroys a panel, so
  * what was typed or loaded survives switching.
  */
@@ -56,6 +57,7 @@ interface PanelReceta {
     ResumenComponent,
     HistoriaClinicaArchivoComponent,
     RecetaMedicaComponent,
+    ConsultasComponent,
   ],
   templateUrl: './expediente.component.html',
   styleUrl: './expediente.component.scss',
@@ -88,15 +90,19 @@ export class ExpedienteComponent implements OnInit {
     },
     { panel: 'resumen', titulo: 'Resumen Clínico del Paciente', abrir: () => this.resumen() },
     { panel: 'receta', titulo: 'Receta Médica', abrir: () => this.receta() },
+    { panel: 'consultas', titulo: 'Consultas', abrir: () => this.consultas() },
   ];
   readonly ocultaHistoria = this.bandera('historia');
   readonly ocultasubsecuente = this.bandera('subsecuente');
   readonly ocultaHistoriaArchivo = this.bandera('historiaArchivo');
   readonly ocultaResumen = this.bandera('resumen');
   readonly ocultaReceta = this.bandera('receta');
+  readonly ocultaConsultas = this.bandera('consultas');
 
   private readonly resumenPanel = viewChild<PanelResumen>('panelResumen');
   private readonly recetaPanel = viewChild<PanelReceta>('panelReceta');
+  /** The consultations panel is asked the same as the prescription one. */
+  private readonly consultasPanel = viewChild<PanelReceta>('panelConsultas');
 
   ngOnInit(): void {
     setTimeout(() => this.overlay.hide(), OVERLAY_DELAY_MS);
@@ -144,6 +150,12 @@ export class ExpedienteComponent implements OnInit {
   receta(): void {
     this.mostrar('receta');
     this.recetaPanel()?.abrir();
+  }
+
+  /** The consultations are read anew at every press, so one saved meanwhile is listed. */
+  consultas(): void {
+    this.mostrar('consultas');
+    this.consultasPanel()?.abrir();
   }
 
   private mostrar(panel: Panel): void {
