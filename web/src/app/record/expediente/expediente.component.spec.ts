@@ -263,6 +263,8 @@ describe('ExpedienteComponent', () => {
     const archivos = panel<HistoriaArchivoStub>('app-historia-clinica-archivo');
     expect([resumen.idPaciente(), resumen.nombrePaciente()]).toEqual(['007', 'Ana María López']);
     expect(archivos.idPaciente()).toBe('007');
+    // The saved history prints its note with the name too.
+    expect(panel<HistoriaStub>('app-historia-clinica').nombrePaciente()).toBe('Ana María López');
     expect(resumen.buscarResumen).not.toHaveBeenCalled();
 
     const boton = Array.from(
@@ -276,53 +278,40 @@ describe('ExpedienteComponent', () => {
     expect(archivos.ocultaHistoriaArchivo()).toBe('oculta');
   });
 
-  it('hands the prescription the patient and has it read anew on every press', async () => {
-    await abrir({
-      estatus: 'ok',
-      mensaje: 'correcto',
-      datos: JSON.stringify([{ nombre: 'Ana María López', edad: '34 años', genero: 'Mujer' }]),
-    });
-    const receta = fixture.debugElement.query((d) => d.name === 'app-receta-medica')
-      .componentInstance as RecetaStub;
-    expect([receta.idPaciente(), receta.nombrePaciente(), receta.edadPaciente()]).toEqual([
-      '007',
-      'Ana María López',
-      '34 años',
-    ]);
-    expect(receta.abrir).not.toHaveBeenCalled();
-    const boton = Array.from(
-      fixture.nativeElement.querySelectorAll('nav button') as HTMLButtonElement[],
-    ).find((b) => b.textContent?.trim() === 'Receta Médica')!;
-    boton.click();
-    boton.click();
-    await fixture.whenStable();
-    expect(receta.abrir).toHaveBeenCalledTimes(2);
-    expect(receta.ocultaReceta()).toBe('');
-  });
-
-  it('hands the consultations the patient and has them read anew on every press', async () => {
-    await abrir({
-      estatus: 'ok',
-      mensaje: 'correcto',
-      datos: JSON.stringify([{ nombre: 'Ana María López', edad: '34 años', genero: 'Mujer' }]),
-    });
-    const panel = <T>(nombre: string) =>
-      fixture.debugElement.query((d) => d.name === nombre).componentInstance as T;
-    const consultas = panel<ConsultasStub>('app-consultas');
-    // The saved history prints its note with the name too.
-    expect([consultas.idPaciente(), consultas.nombrePaciente()]).toEqual([
-      '007',
-      'Ana María López',
-    ]);
-    expect(panel<HistoriaStub>('app-historia-clinica').nombrePaciente()).toBe('Ana María López');
-    expect(consultas.abrir).not.toHaveBeenCalled();
-    const boton = Array.from(
-      fixture.nativeElement.querySelectorAll('nav button') as HTMLButtonElement[],
-    ).find((b) => b.textContent?.trim() === 'Consultas')!;
-    boton.click();
-    boton.click();
-    await fixture.whenStable();
-    expect(consultas.abrir).toHaveBeenCalledTimes(2);
-    expect(consultas.ocultaConsultas()).toBe('');
-  });
+  it.each([
+    [
+      'the prescription',
+      'Receta Médica',
+      'app-receta-medica',
+      (hub: ExpedienteComponent) => hub.ocultaReceta(),
+    ],
+    [
+      'the consultations',
+      'Consultas',
+      'app-consultas',
+      (hub: ExpedienteComponent) => hub.ocultaConsultas(),
+    ],
+  ])(
+    'hands %s the patient and has it read anew on every press',
+    async (_case, titulo, selector, bandera) => {
+      await abrir({
+        estatus: 'ok',
+        mensaje: 'correcto',
+        datos: JSON.stringify([{ nombre: 'Ana María López', edad: '34 años', genero: 'Mujer' }]),
+      });
+      const panel = fixture.debugElement.query((d) => d.name === selector).componentInstance as
+        RecetaStub | ConsultasStub;
+      expect([panel.idPaciente(), panel.nombrePaciente()]).toEqual(['007', 'Ana María López']);
+      if (panel instanceof RecetaStub) expect(panel.edadPaciente()).toBe('34 años');
+      expect(panel.abrir).not.toHaveBeenCalled();
+      const boton = Array.from(
+        fixture.nativeElement.querySelectorAll('nav button') as HTMLButtonElement[],
+      ).find((b) => b.textContent?.trim() === titulo)!;
+      boton.click();
+      boton.click();
+      await fixture.whenStable();
+      expect(panel.abrir).toHaveBeenCalledTimes(2);
+      expect(bandera(fixture.componentInstance)).toBe('');
+    },
+  );
 });

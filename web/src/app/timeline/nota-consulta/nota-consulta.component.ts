@@ -16,6 +16,7 @@ import { CANNOT_ATTEND_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../core/session
 import { SessionStore } from '../../core/session/session-store';
 import { PdfSaveNotice } from '../../documents/resumen/pdf-save-notice';
 import { definicionResumen } from '../../documents/resumen/summary-pdf';
+import { BotonesArchivosComponent } from '../../documents/viewers/botones-archivos/botones-archivos.component';
 import { StudyViewers } from '../../documents/viewers/study-viewers.service';
 import { PestanasComponent } from '../../record/sections/pestanas/pestanas.component';
 import { AgregarAclaracionComponent } from '../agregar-aclaracion/agregar-aclaracion.component';
@@ -31,7 +32,7 @@ import { PestanaId, pestanasDeNota } from '../nota-secciones';
 @Component({
   selector: 'app-nota-consulta',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PestanasComponent, AgregarAclaracionComponent],
+  imports: [PestanasComponent, AgregarAclaracionComponent, BotonesArchivosComponent],
   // One per note, so the PDF zoom lasts as long as the note is open.
   providers: [StudyViewers],
   templateUrl: './nota-consulta.component.html',
@@ -44,7 +45,6 @@ export class NotaConsultaComponent implements OnInit {
   private readonly alert = inject(AlertService);
   private readonly session = inject(SessionStore);
   private readonly pdf = inject(PdfSaveNotice);
-  protected readonly viewers = inject(StudyViewers);
 
   readonly idPaciente = input.required<number | string>();
   readonly idConsulta = input.required<number>();
