@@ -1,3 +1,4 @@
+import { TestRequest } from '@angular/common/http/testing';
 import { Component, input, output } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Aclaracion } from '@quiralto/protocol';
@@ -108,12 +109,35 @@ describe('NotaConsultaComponent', () => {
     ]);
   });
 
-  it('tells the doctor of a note that is not found, and shows nothing', async () => {
-    await abrir({ estatus: 'ok', mensaje: 'noEncontrado', datos: '' });
-    expect(screen.alert.show).toHaveBeenCalledExactlyOnceWith(
+  it.each<[string, (peticion: TestRequest) => void, string]>([
+    [
+      'is not found',
+      (p) => p.flush({ estatus: 'ok', mensaje: 'noEncontrado', datos: '' }),
       'Por el momento no podemos atender su petición intente más tarde',
-      'info',
-    );
-    expect(panel.boton('Imprimir nota')).toBeUndefined();
-  });
+    ],
+    [
+      'is lost in transport',
+      (p) => p.error(new ProgressEvent('error')),
+      'Por el momento no podemos antender su petición',
+    ],
+  ])(
+    'tells the doctor when the note %s, and loads it again on request',
+    async (_c, falla, alerta) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fixture = TestBed.createComponent(NotaConsultaComponent);
+      fixture.componentRef.setInput('idPaciente', '42');
+      fixture.componentRef.setInput('idConsulta', 12);
+      await fixture.whenStable();
+      panel = enPantalla(fixture);
+      falla(screen.http.expectOne(es('buscarNota')));
+      await fixture.whenStable();
+      expect(screen.alert.show).toHaveBeenCalledExactlyOnceWith(alerta, 'info');
+      expect(panel.boton('Imprimir nota')).toBeUndefined();
+
+      await panel.pulsar('Cargar de nuevo');
+      screen.http.expectOne(es('buscarNota')).flush(leida);
+      await fixture.whenStable();
+      expect(panel.boton('Imprimir nota')).toBeDefined();
+    },
+  );
 });

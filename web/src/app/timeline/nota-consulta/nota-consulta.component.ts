@@ -57,22 +57,32 @@ export class NotaConsultaComponent implements OnInit {
     return nota ? pestanasDeNota(nota) : [];
   });
   protected readonly pestana = signal<PestanaId>('motivo');
+  /** The last load brought no note: the doctor may try again. */
+  protected readonly sinNota = signal(false);
 
   ngOnInit(): void {
     this.cargar();
   }
 
   cargar(): void {
+    this.sinNota.set(false);
     this.overlay.show();
     this.calls.buscarNota({ paciente: this.idPaciente(), consulta: this.idConsulta() }).subscribe(
       this.answers.read({
         hideOverlay: true,
         ok: (respuesta) => {
           const nota = respuesta.mensaje === 'correcto' ? respuesta.datos[0] : undefined;
-          if (nota) this.nota.set(nota);
-          else this.alert.show(CANNOT_ATTEND_TEXT, 'info');
+          if (nota) {
+            this.nota.set(nota);
+          } else {
+            this.sinNota.set(true);
+            this.alert.show(CANNOT_ATTEND_TEXT, 'info');
+          }
         },
-        failure: () => this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info'),
+        failure: () => {
+          this.sinNota.set(true);
+          this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
+        },
       }),
     );
   }
