@@ -109,6 +109,20 @@ describe('NotaConsultaComponent', () => {
     ]);
   });
 
+  it('shows a correction added in another panel showing the same note', async () => {
+    await abrir(leida);
+    const primera = fixture;
+    await abrir(leida);
+    const caja = primera.debugElement.query((d) => d.name === 'app-agregar-aclaracion')
+      .componentInstance as AclaracionStub;
+    caja.agregada.emit({ idAclaracion: 6, texto: 'Otra.', fecha: '03/12/2026', hora: '18:40' });
+    await fixture.whenStable();
+    expect(panel.todos('.texto-aclaracion').map((p) => p.textContent?.trim())).toEqual([
+      'La TA fue 128/84.',
+      'Otra.',
+    ]);
+  });
+
   it.each<[string, (peticion: TestRequest) => void, string]>([
     [
       'is not found',

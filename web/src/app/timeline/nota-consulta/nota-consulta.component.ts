@@ -19,6 +19,7 @@ import { definicionResumen } from '../../documents/resumen/summary-pdf';
 import { BotonesArchivosComponent } from '../../documents/viewers/botones-archivos/botones-archivos.component';
 import { StudyViewers } from '../../documents/viewers/study-viewers.service';
 import { PestanasComponent } from '../../record/sections/pestanas/pestanas.component';
+import { AclaracionesAgregadas, unidas } from '../aclaraciones-agregadas';
 import { AgregarAclaracionComponent } from '../agregar-aclaracion/agregar-aclaracion.component';
 import { contenidoNota, nombreArchivoNota } from '../nota-pdf';
 import { TimelineCalls } from '../timeline-calls';
@@ -45,13 +46,20 @@ export class NotaConsultaComponent implements OnInit {
   private readonly alert = inject(AlertService);
   private readonly session = inject(SessionStore);
   private readonly pdf = inject(PdfSaveNotice);
+  private readonly agregadas = inject(AclaracionesAgregadas);
 
   readonly idPaciente = input.required<number | string>();
   readonly idConsulta = input.required<number>();
   /** The patient's name as the record's header shows it, for the printed note. */
   readonly nombrePaciente = input('');
 
-  readonly nota = signal<NotaConsulta | null>(null);
+  private readonly leida = signal<NotaConsulta | null>(null);
+  /** The note as read, with the correction notes added since, here or in another panel. */
+  readonly nota = computed(() => {
+    const nota = this.leida();
+    if (!nota) return null;
+    return { ...nota, aclaraciones: unidas(nota.aclaraciones, this.agregadas.de(nota.idConsulta)) };
+  });
   protected readonly pestanas = computed(() => {
     const nota = this.nota();
     return nota ? pestanasDeNota(nota) : [];
@@ -73,7 +81,7 @@ export class NotaConsultaComponent implements OnInit {
         ok: (respuesta) => {
           const nota = respuesta.mensaje === 'correcto' ? respuesta.datos[0] : undefined;
           if (nota) {
-            this.nota.set(nota);
+            this.leida.set(nota);
           } else {
             this.sinNota.set(true);
             this.alert.show(CANNOT_ATTEND_TEXT, 'info');
@@ -88,9 +96,7 @@ export class NotaConsultaComponent implements OnInit {
   }
 
   protected agregada(aclaracion: Aclaracion): void {
-    this.nota.update((nota) =>
-      nota ? { ...nota, aclaraciones: [...nota.aclaraciones, aclaracion] } : nota,
-    );
+    this.agregadas.agregar(this.idConsulta(), aclaracion);
   }
 
   /** The note alone as a letter-size PDF, saved as the summary's is. */
