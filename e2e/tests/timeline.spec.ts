@@ -219,6 +219,15 @@ test('the saved clinical history is shown read-only, and takes a correction note
   await expect(panel.locator('.texto-aclaracion')).toHaveText([
     'Alergia a la penicilina, omitida.',
   ]);
+
+  // The same note opened from the list already has it.
+  await page.getByRole('button', { name: 'Consultas', exact: true }).click();
+  const consultas = page.locator('section[aria-label="Consultas"]');
+  await expect(entries(consultas).nth(2)).toContainText('1 nota aclaratoria');
+  await consultas.getByRole('button', { name: 'Ver nota del 03/11/2026, Primera vez' }).click();
+  await expect(consultas.locator('.texto-aclaracion')).toHaveText([
+    'Alergia a la penicilina, omitida.',
+  ]);
 });
 
 test('the consultations and a note at the phone width', async ({ page, doctor, baseURL }) => {
