@@ -28,7 +28,7 @@ describe('NotaConsultaComponent', () => {
   afterEach(() => screen.http.verify());
 
   beforeEach(() => {
-    // The correction box has its own spec; here it only has to be there.
+    // The correction box is tested on its own; here it only has to be there.
     TestBed.overrideComponent(NotaConsultaComponent, {
       remove: { imports: [AgregarAclaracionComponent] },
       add: { imports: [AclaracionStub] },
