@@ -91,11 +91,13 @@ test('attach CIE-10 codes by words and by code, keep them, and see them in the s
   expect((await sent).postDataJSON().formulario.diagnosticosCie10).toEqual(['J029', 'I10X']);
   await acceptAlert(page, 'Historia clínica agregada correctamente');
 
-  // Reloaded, the history shows its codes; the follow-up panel starts with none.
+  // Reloaded, the history's read-only note shows its codes; the follow-up panel starts with none.
   await openRecord(page, patient);
   await page.getByRole('button', { name: 'Consulta 1a vez' }).click();
   await panel.getByRole('tab', { name: 'Diagnóstico y Plan' }).click();
-  await expect(chipTexts(panel)).toHaveText([J029, I10X]);
+  await expect(panel.locator('dt', { hasText: 'Diagnóstico CIE-10' }).locator('+ dd')).toHaveText(
+    `${J029}; ${I10X}`,
+  );
   await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
   await followUp(page).getByRole('tab', { name: 'Diagnóstico y Plan' }).click();
   await expect(chips(followUp(page))).toHaveCount(0);

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import type { Download, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility.js';
 import { alertText, expect, logInThroughScreen, test } from '../support/fixtures.js';
 import { expectNoSidewaysScroll, expectTouchTargets } from '../support/layout.js';
+import { readPdf } from '../support/pdf.js';
 import { callOk, logIn, savePatient, type Doctor } from '../support/protocol.js';
 import { acceptAlert, openRecord, saveConsultation } from '../support/record.js';
 
@@ -71,15 +71,6 @@ async function fillRow(scope: Locator, row: number, medicine: Record<string, str
     if (key === 'via') await field.selectOption(value);
     else await field.fill(value);
   }
-}
-
-/** The downloaded file's text (blanks folded, as the reader breaks long lines) and page size. */
-async function readPdf(download: Download, name: string) {
-  const pdf = test.info().outputPath(name);
-  await download.saveAs(pdf);
-  const text = execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
-  const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' });
-  return { text, pageSize: /Page size:\s*(.*)/.exec(info)?.[1]?.trim() };
 }
 
 test('a prescription written from a consultation is stored, printed, and printed again as issued', async ({

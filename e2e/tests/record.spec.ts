@@ -166,14 +166,22 @@ test('a clinical history with a study and a PNG is saved once, then shown as sto
   await expect(panel.getByRole('button', { name: 'Guardar' })).toHaveCount(0);
   await expect(panel.getByRole('button', { name: 'Agregar Estudio' })).toHaveCount(0);
 
+  // Stored, it is shown read-only, as its note: nothing there looks editable.
   await openRecord(page, patient);
   await page.getByRole('button', { name: 'Consulta 1a vez' }).click();
-  await expect(panel.locator('#hc-temperatura')).toHaveValue('36.4');
-  await expect(panel.locator('#hc-tratamiento')).toHaveValue('Paracetamol 500 mg cada 8 horas');
-  await expect(panel.locator('#hc-hoobies')).toHaveValue('Natación');
-  await expect(panel.locator('#hc-exploracion-ojos')).toHaveValue('Pupilas isocóricas');
+  const value = (caption: string) =>
+    panel.locator('[role=tabpanel]:not([hidden]) dt', { hasText: caption }).locator('+ dd');
+  await expect(value('Temperatura')).toHaveText('36.4');
+  await panel.getByRole('tab', { name: 'Diagnóstico y Plan' }).click();
+  await expect(value('Tratamiento')).toHaveText('Paracetamol 500 mg cada 8 horas');
+  await panel.getByRole('tab', { name: /Antecedentes Patológicos y/ }).click();
+  await expect(value('Hobbies')).toHaveText('Natación');
+  await panel.getByRole('tab', { name: 'Exploración Física' }).click();
+  await expect(value('Ojos')).toHaveText('Pupilas isocóricas');
+  await expect(panel.getByRole('textbox')).toHaveCount(0);
   await expect(panel.getByRole('button', { name: 'Guardar' })).toHaveCount(0);
   await expect(panel.getByRole('button', { name: 'Agregar Estudio' })).toHaveCount(0);
+  await expect(panel.getByRole('button', { name: 'Agregar nota aclaratoria' })).toBeVisible();
 });
 
 test('switching panels keeps what was typed; the empty-fields message lists exactly what is missing', async ({

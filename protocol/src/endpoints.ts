@@ -35,7 +35,6 @@ import type {
   EstudioListado,
   FieldRefusal,
   FilaPaciente,
-  HistoriaClinicaRegistro,
   JsonText,
   LineaResumen,
   LoginAnswer,
@@ -89,6 +88,15 @@ import {
   type RecetaListada,
 } from './prescriptions.js';
 import { SerieSignosRequest, type PuntoSignos } from './vital-signs.js';
+import {
+  AgregarAclaracionRequest,
+  BuscarNotaRequest,
+  ListarConsultasRequest,
+  type Aclaracion,
+  type ConsultaListada,
+  type HistoriaGuardada,
+  type NotaConsulta,
+} from './timeline.js';
 
 /** Every endpoint (the last part of its address) and, under it, each action's request schema. */
 export const REQUESTS = {
@@ -118,6 +126,9 @@ export const REQUESTS = {
     subirArchivoHistoria: SubirArchivoHistoriaRequest,
     buscarPdfHitorial: BuscarPdfHitorialRequest,
     buscarResumen: BuscarResumenRequest,
+    listarConsultas: ListarConsultasRequest,
+    buscarNota: BuscarNotaRequest,
+    agregarAclaracion: AgregarAclaracionRequest,
   },
   receta: {
     buscarDatosReceta: BuscarDatosRecetaRequest,
@@ -193,7 +204,7 @@ export type Answers = EveryAction<{
   expediente: {
     nombrePaciente: Rows<'correcto', NombrePacienteFila> | NotFound;
     historiaClinica: ConsultationSaveAnswer;
-    buscarHistoriaClinica: Rows<'correcto', HistoriaClinicaRegistro> | Plain<'vacio'> | NotFound;
+    buscarHistoriaClinica: Rows<'correcto', HistoriaGuardada> | Plain<'vacio'> | NotFound;
     nuevaConsulta: ConsultationSaveAnswer;
     buscarEstudios: Rows<'correcto', EstudioListado> | NotFound;
     actualizarEstudio:
@@ -206,6 +217,12 @@ export type Answers = EveryAction<{
     buscarPdfHitorial: Rows<'correcto', ArchivoHistoria> | Plain<'vacio'> | NotFound;
     /** The one answer whose `datos` is the array itself, not its JSON text. */
     buscarResumen: Answer<'ok' | 'noEncontrado', LineaResumen[]>;
+    /** Newest first. */
+    listarConsultas: Rows<'correcto', ConsultaListada> | NotFound;
+    buscarNota: Rows<'correcto', NotaConsulta> | NotFound;
+    /** `invalido`: the note is empty. */
+    agregarAclaracion:
+      Rows<'correcto', Aclaracion> | Plain<'invalido'> | FieldRefusal<'texto'> | NotFound;
   };
   receta: {
     buscarDatosReceta: Rows<'ok', DatosRecetaGuardados>;

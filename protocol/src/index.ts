@@ -14,3 +14,4 @@ export * from './record.js';
 export * from './prescriptions.js';
 export * from './refusals.js';
 export * from './vital-signs.js';
+export * from './timeline.js';

@@ -12,3 +12,6 @@ export const FILES_PER_REQUEST = 50;
  * allows: their list travels as one answer, which a browser must be able to read.
  */
 export const FILES_TOTAL_EXCEEDED = 'limiteArchivos';
+
+/** The longest correction note the server keeps; the client says so before sending a longer one. */
+export const CORRECTION_MAX_LENGTH = 20_000;

@@ -8,6 +8,7 @@ import { buscarPdfHitorial, subirArchivoHistoria } from './expediente/history-fi
 import { nombrePaciente } from './expediente/patient.js';
 import { actualizarEstudio, buscarEstudios, buscarImagenes } from './expediente/studies.js';
 import { buscarResumen } from './expediente/summary.js';
+import { agregarAclaracion, buscarNota, listarConsultas } from './expediente/timeline.js';
 
 /** The patient's clinical record: consultations, studies, their files and the summary. */
 export const expediente = defineEndpoint('expediente', {
@@ -21,4 +22,7 @@ export const expediente = defineEndpoint('expediente', {
   subirArchivoHistoria,
   buscarPdfHitorial,
   buscarResumen,
+  listarConsultas,
+  buscarNota,
+  agregarAclaracion,
 });

@@ -30,7 +30,8 @@ interface OutsideTransaction {
     | 'municipalityIds'
     | 'localityIds';
   cie10: 'lastImport' | 'all' | 'some';
-  consultations: 'findHistory' | 'forPatient';
+  consultations: 'findHistory' | 'forPatient' | 'findOfPatient';
+  corrections: 'forPatient';
   doctors: 'findByUser';
   files: 'forStudy' | 'historyFiles' | 'read' | 'totalSize';
   idempotencyKeys: 'find';

@@ -12,6 +12,7 @@ import {
   type HistoriaClinicaRegistro,
   type PlanKey,
   type EntradaCie10,
+  type FormularioGuardado,
   type VitalKey,
 } from '@quiralto/protocol';
 import { isVisibleFreeText } from '../text.js';
@@ -26,14 +27,7 @@ type Sent<K extends string> = Partial<Record<K, string | number | null>>;
 export type ConsultationKind = 'historia' | 'subsecuente';
 
 /** The consultation form as it is stored: every member a text, none missing. */
-export type StoredForm = Texts<VitalKey | PlanKey> & {
-  exploracionFisica: Texts<ExplorationKey>;
-  /** Only the clinical history carries the background. */
-  heredoFamiliares?: string;
-  antecedentesPatologicos?: Texts<BackgroundKey>;
-  /** The CIE-10 codes with their descriptions as attached; forms stored before them have none. */
-  diagnosticosCie10?: EntradaCie10[];
-};
+export type StoredForm = FormularioGuardado;
 
 export type SentForm = Sent<VitalKey | PlanKey> & {
   exploracionFisica?: Sent<ExplorationKey> | null;

@@ -10,6 +10,7 @@ import {
   interrogationLabel,
   NON_PATHOLOGICAL_KEYS,
   medicineLineText,
+  type Aclaracion,
   type Medicamento,
 } from '@quiralto/protocol';
 import type { ConsultationKind, StoredForm } from './form.js';
@@ -52,6 +53,8 @@ export interface SummaryConsultation {
   studies: SummaryStudy[];
   /** The medicines prescribed for it, in the order they were prescribed. */
   medicines?: readonly Medicamento[];
+  /** Its correction notes, oldest first: shown under the note they correct. */
+  corrections?: readonly Aclaracion[];
 }
 
 const GENERAL = 'GENERALES';
@@ -146,11 +149,17 @@ function pathological(background: NonNullable<StoredForm['antecedentesPatologico
     .join('; ');
 }
 
+/** The note's day and time before its text; the label keeps no colon of the time. */
+export function correctionText(note: Aclaracion): string {
+  return `${note.fecha} ${note.hora} — ${note.texto}`;
+}
+
 /** The items of one consultation in the order of the clinical record norm. */
 function consultationItems({
   form,
   studies,
   medicines = [],
+  corrections = [],
 }: SummaryConsultation): [string, string][] {
   const background = form.antecedentesPatologicos;
   return [
@@ -170,6 +179,7 @@ function consultationItems({
     ['Diagnóstico CIE-10', (form.diagnosticosCie10 ?? []).map(cie10Label).join('; ')],
     ['Tratamiento', form.tratamiento.trim()],
     ...medicines.map((medicine): [string, string] => ['Medicamento', medicineLineText(medicine)]),
+    ...corrections.map((note): [string, string] => ['Nota aclaratoria', correctionText(note)]),
   ];
 }
 

@@ -254,6 +254,15 @@ export interface AgendaSettingsTable {
   updated_at: Millis;
 }
 
+/** A correction note of a consultation: appended, never edited or removed. */
+export interface ConsultationCorrectionTable {
+  id: Generated<number>;
+  consultation_id: number;
+  patient_id: number;
+  texto: string;
+  written_at: Millis;
+}
+
 export interface Database {
   doctors: DoctorTable;
   sessions: SessionTable;
@@ -275,4 +284,5 @@ export interface Database {
   cie10_imports: Cie10ImportTable;
   appointments: AppointmentTable;
   agenda_settings: AgendaSettingsTable;
+  consultation_corrections: ConsultationCorrectionTable;
 }

@@ -128,6 +128,20 @@ describeStores('clinical record isolation between doctors', (server) => {
     ],
     ['buscarPdfHitorial', (p: number) => ({ action: 'buscarPdfHitorial', paciente: p })],
     ['buscarResumen', (p: number) => ({ action: 'buscarResumen', idPaciente: String(p) })],
+    ['listarConsultas', (p: number) => ({ action: 'listarConsultas', paciente: p })],
+    [
+      'buscarNota',
+      (p: number) => ({ action: 'buscarNota', paciente: p, consulta: theirs.consultation }),
+    ],
+    [
+      'agregarAclaracion',
+      (p: number) => ({
+        action: 'agregarAclaracion',
+        paciente: p,
+        consulta: theirs.consultation,
+        texto: 'Aclaración ajena',
+      }),
+    ],
   ])('%s with another doctor’s patient answers as for no patient', async (_case, request) => {
     const before = await recordCounts(server());
     const foreign = await server().call('expediente', request(theirs.patient), beto.token);

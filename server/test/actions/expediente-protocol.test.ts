@@ -247,6 +247,8 @@ describeStores('clinical record protocol', (server) => {
         ...['psico_neurop', 'fasciesp', 'ojosp', 'oidosp', 'narizp', 'bocap', 'cuellop'],
         ...['toraxp', 'cardiop', 'abdomenp', 'genitop', 'miembrosp', 'pielp'],
         ...['diagnostico', 'plan', 'diagnosticosCie10'],
+        // Its note in the timeline, where correction notes are appended.
+        'idConsulta',
       ].sort(),
     );
   });

@@ -106,6 +106,8 @@ export const buscarHistoriaClinica: ActionHandler<'expediente', 'buscarHistoriaC
     if (!(await patients.findOwned(ctx.doctorId, patientId))) return answer(NOT_FOUND);
     const history = await consultations.findHistory(patientId);
     if (!history) return answer('vacio');
-    return rows('correcto', [historyRecord(JSON.parse(history.form) as StoredForm)]);
+    return rows('correcto', [
+      { ...historyRecord(JSON.parse(history.form) as StoredForm), idConsulta: history.id },
+    ]);
   },
 };

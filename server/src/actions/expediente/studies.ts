@@ -11,7 +11,7 @@ import { NOT_FOUND } from './fields.js';
 import { bytesPerStudy, namedFile, storeStudyFiles } from './new-studies.js';
 
 /** A study as the study list shows it; a stored result closes it. */
-function listedStudy(study: ListedStudy): EstudioListado {
+export function listedStudy(study: ListedStudy): EstudioListado {
   return {
     idEstudio: study.id,
     idConsulta: study.consultation_id,

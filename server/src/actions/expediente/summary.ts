@@ -7,18 +7,21 @@ import { composeSummary, type SummaryConsultation } from '../../record/summary.j
 import type { ListedStudy } from '../../store/repositories/studies.js';
 import { NOT_FOUND } from './fields.js';
 import { ageToday } from './patient.js';
+import { correctionsByConsultation } from '../../timeline/corrections.js';
 
 export const buscarResumen: ActionHandler<'expediente', 'buscarResumen'> = {
   async handle(body, ctx) {
     const patientId = toRecordId(body.idPaciente);
-    const { patients, consultations, studies, prescriptions } = ctx.services.repos;
+    const { patients, consultations, studies, prescriptions, corrections } = ctx.services.repos;
     const patient = await patients.findOwned(ctx.doctorId, patientId);
     if (!patient) return answer(NOT_FOUND, []);
-    const [stored, patientStudies, prescribed] = await Promise.all([
+    const [stored, patientStudies, prescribed, notes] = await Promise.all([
       consultations.forPatient(patientId),
       studies.forPatient(patientId),
       prescriptions.medicinesByConsultation(patientId),
+      corrections.forPatient(patientId),
     ]);
+    const notesOf = correctionsByConsultation(notes);
     // Studies come newest first; each consultation lists its own oldest first.
     const studiesOf = new Map<number, ListedStudy[]>();
     for (const study of [...patientStudies].reverse()) {
@@ -32,6 +35,7 @@ export const buscarResumen: ActionHandler<'expediente', 'buscarResumen'> = {
       form: JSON.parse(consultation.form) as StoredForm,
       studies: studiesOf.get(consultation.id) ?? [],
       medicines: prescribed.get(consultation.id),
+      corrections: notesOf.get(consultation.id),
     }));
     const lines = composeSummary(
       { ...patient, age: ageToday(patient, ctx.services.clock.now()) },

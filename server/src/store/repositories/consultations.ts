@@ -36,6 +36,16 @@ export class ConsultationRepository {
       .executeTakeFirst();
   }
 
+  /** The consultation when it is one of the patient's. */
+  findOfPatient(patientId: number, consultationId: number): Promise<Consultation | undefined> {
+    return this.db
+      .selectFrom('consultations')
+      .selectAll()
+      .where('id', '=', consultationId)
+      .where('patient_id', '=', patientId)
+      .executeTakeFirst();
+  }
+
   forPatient(patientId: number): Promise<Consultation[]> {
     return this.db
       .selectFrom('consultations')

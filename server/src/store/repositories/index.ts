@@ -4,6 +4,7 @@ import { AuditRepository } from './audit.js';
 import { CatalogRepository } from './catalog.js';
 import { Cie10Repository } from './cie10.js';
 import { ConsultationRepository } from './consultations.js';
+import { CorrectionRepository } from './corrections.js';
 import { DoctorRepository } from './doctors.js';
 import { StoredFileRepository } from './files.js';
 import { IdempotencyKeyRepository } from './idempotency-keys.js';
@@ -23,6 +24,7 @@ export function createRepositories(scope: StoreScope) {
     catalog: new CatalogRepository(db),
     cie10: new Cie10Repository(db),
     consultations: new ConsultationRepository(db),
+    corrections: new CorrectionRepository(db),
     doctors: new DoctorRepository(db),
     files: new StoredFileRepository(db),
     idempotencyKeys: new IdempotencyKeyRepository(db),

@@ -9,6 +9,7 @@ import { ConsultaSubsecuenteComponent } from '../consulta-subsecuente/consulta-s
 import { HistoriaClinicaComponent } from '../historia-clinica/historia-clinica.component';
 import { RecetaMedicaComponent } from '../../prescriptions/receta-medica/receta-medica.component';
 import { SignosVitalesPanelComponent } from '../../vital-signs/signos-vitales-panel/signos-vitales-panel.component';
+import { ConsultasComponent } from '../../timeline/consultas/consultas.component';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { direccion, settle } from '../testing/consulta-en-pantalla';
 import { ExpedienteComponent } from './expediente.component';
@@ -23,6 +24,7 @@ class SubsecuenteStub {
 @Component({ selector: 'app-historia-clinica', template: '' })
 class HistoriaStub {
   readonly idPaciente = input<number | string>();
+  readonly nombrePaciente = input<string>();
   readonly ocultaHistoria = input<string>();
 }
 
@@ -56,6 +58,14 @@ class SignosStub {
   readonly abrir = vi.fn();
 }
 
+@Component({ selector: 'app-consultas', template: '' })
+class ConsultasStub {
+  readonly idPaciente = input<number | string>();
+  readonly nombrePaciente = input<string>();
+  readonly ocultaConsultas = input<string>();
+  readonly abrir = vi.fn();
+}
+
 describe('ExpedienteComponent', () => {
   let screen: ScreenTest;
   afterEach(() => screen.http.verify());
@@ -71,6 +81,7 @@ describe('ExpedienteComponent', () => {
           HistoriaClinicaArchivoComponent,
           RecetaMedicaComponent,
           SignosVitalesPanelComponent,
+          ConsultasComponent,
         ],
       },
       add: {
@@ -81,6 +92,7 @@ describe('ExpedienteComponent', () => {
           HistoriaArchivoStub,
           RecetaStub,
           SignosStub,
+          ConsultasStub,
         ],
       },
     });
@@ -206,6 +218,7 @@ describe('ExpedienteComponent', () => {
       hub.ocultaHistoriaArchivo(),
       hub.ocultaReceta(),
       hub.ocultaSignos(),
+      hub.ocultaConsultas(),
     ];
     const subsecuente = fixture.debugElement.query((d) => d.name === 'app-consulta-subsecuente');
     const historia = fixture.debugElement.query((d) => d.name === 'app-historia-clinica');
@@ -223,6 +236,7 @@ describe('ExpedienteComponent', () => {
       'Resumen Clínico del Paciente',
       'Receta Médica',
       'Signos Vitales',
+      'Consultas',
     ]);
     const casos: [number, string[]][] = [
       [0, ['oculta', '', 'oculta', 'oculta', 'oculta', 'oculta']],
@@ -234,7 +248,7 @@ describe('ExpedienteComponent', () => {
       [5, ['oculta', 'oculta', 'oculta', 'oculta', 'oculta', '']],
     ];
     const actuales = () => botones.map((b) => b.getAttribute('aria-current'));
-    expect(actuales()).toEqual([null, null, null, null, null, null]);
+    expect(actuales()).toEqual(botones.map(() => null));
     for (const [boton, esperadas] of casos) {
       itemAt(botones, boton).click();
       await fixture.whenStable();
@@ -261,6 +275,8 @@ describe('ExpedienteComponent', () => {
     const archivos = panel<HistoriaArchivoStub>('app-historia-clinica-archivo');
     expect([resumen.idPaciente(), resumen.nombrePaciente()]).toEqual(['007', 'Ana María López']);
     expect(archivos.idPaciente()).toBe('007');
+    // The saved history prints its note with the name too.
+    expect(panel<HistoriaStub>('app-historia-clinica').nombrePaciente()).toBe('Ana María López');
     expect(resumen.buscarResumen).not.toHaveBeenCalled();
 
     const boton = Array.from(
@@ -274,29 +290,42 @@ describe('ExpedienteComponent', () => {
     expect(archivos.ocultaHistoriaArchivo()).toBe('oculta');
   });
 
-  it('hands the prescription the patient and has it read anew on every press', async () => {
-    await abrir({
-      estatus: 'ok',
-      mensaje: 'correcto',
-      datos: JSON.stringify([{ nombre: 'Ana María López', edad: '34 años', genero: 'Mujer' }]),
-    });
-    const receta = fixture.debugElement.query((d) => d.name === 'app-receta-medica')
-      .componentInstance as RecetaStub;
-    expect([receta.idPaciente(), receta.nombrePaciente(), receta.edadPaciente()]).toEqual([
-      '007',
-      'Ana María López',
-      '34 años',
-    ]);
-    expect(receta.abrir).not.toHaveBeenCalled();
-    const boton = Array.from(
-      fixture.nativeElement.querySelectorAll('nav button') as HTMLButtonElement[],
-    ).find((b) => b.textContent?.trim() === 'Receta Médica')!;
-    boton.click();
-    boton.click();
-    await fixture.whenStable();
-    expect(receta.abrir).toHaveBeenCalledTimes(2);
-    expect(receta.ocultaReceta()).toBe('');
-  });
+  it.each([
+    [
+      'the prescription',
+      'Receta Médica',
+      'app-receta-medica',
+      (hub: ExpedienteComponent) => hub.ocultaReceta(),
+    ],
+    [
+      'the consultations',
+      'Consultas',
+      'app-consultas',
+      (hub: ExpedienteComponent) => hub.ocultaConsultas(),
+    ],
+  ])(
+    'hands %s the patient and has it read anew on every press',
+    async (_case, titulo, selector, bandera) => {
+      await abrir({
+        estatus: 'ok',
+        mensaje: 'correcto',
+        datos: JSON.stringify([{ nombre: 'Ana María López', edad: '34 años', genero: 'Mujer' }]),
+      });
+      const panel = fixture.debugElement.query((d) => d.name === selector).componentInstance as
+        RecetaStub | ConsultasStub;
+      expect([panel.idPaciente(), panel.nombrePaciente()]).toEqual(['007', 'Ana María López']);
+      if (panel instanceof RecetaStub) expect(panel.edadPaciente()).toBe('34 años');
+      expect(panel.abrir).not.toHaveBeenCalled();
+      const boton = Array.from(
+        fixture.nativeElement.querySelectorAll('nav button') as HTMLButtonElement[],
+      ).find((b) => b.textContent?.trim() === titulo)!;
+      boton.click();
+      boton.click();
+      await fixture.whenStable();
+      expect(panel.abrir).toHaveBeenCalledTimes(2);
+      expect(bandera(fixture.componentInstance)).toBe('');
+    },
+  );
 
   it('hands the vital signs the patient and has them read anew on every press', async () => {
     await abrir({ estatus: 'ok', mensaje: 'noEncontrado', datos: '' });

@@ -24,13 +24,15 @@ import { ConsultaSubsecuenteComponent } from '../consulta-subsecuente/consulta-s
 import { HistoriaClinicaComponent } from '../historia-clinica/historia-clinica.component';
 import { RecetaMedicaComponent } from '../../prescriptions/receta-medica/receta-medica.component';
 import { SignosVitalesPanelComponent } from '../../vital-signs/signos-vitales-panel/signos-vitales-panel.component';
+import { ConsultasComponent } from '../../timeline/consultas/consultas.component';
 
 const OVERLAY_DELAY_MS = 2000;
 
 /** A visibility flag: "oculta" hides a panel, the empty text shows it. */
 export type Visibilidad = 'oculta' | '';
 
-type Panel = 'subsecuente' | 'historia' | 'historiaArchivo' | 'resumen' | 'receta' | 'signos';
+type Panel =
+  'subsecuente' | 'historia' | 'historiaArchivo' | 'resumen' | 'receta' | 'signos' | 'consultas';
 
 /** What the hub asks of the summary panel (`#panelResumen` in the template). */
 interface PanelResumen {
@@ -48,7 +50,7 @@ interface PanelSignos {
 }
 
 /**
- * One patient's record: the header and the six panels, all created at once and
+ * One patient's record: the header and its panels, all created at once and
  * hidden; each button shows its own panel only. Hiding never destroys a panel, so
  * what was typed or loaded survives switching.
  */
@@ -63,6 +65,7 @@ interface PanelSignos {
     HistoriaClinicaArchivoComponent,
     RecetaMedicaComponent,
     SignosVitalesPanelComponent,
+    ConsultasComponent,
   ],
   templateUrl: './expediente.component.html',
   styleUrl: './expediente.component.scss',
@@ -96,6 +99,7 @@ export class ExpedienteComponent implements OnInit {
     { panel: 'resumen', titulo: 'Resumen Clínico del Paciente', abrir: () => this.resumen() },
     { panel: 'receta', titulo: 'Receta Médica', abrir: () => this.receta() },
     { panel: 'signos', titulo: 'Signos Vitales', abrir: () => this.signosVitales() },
+    { panel: 'consultas', titulo: 'Consultas', abrir: () => this.consultas() },
   ];
   readonly ocultaHistoria = this.bandera('historia');
   readonly ocultasubsecuente = this.bandera('subsecuente');
@@ -103,10 +107,13 @@ export class ExpedienteComponent implements OnInit {
   readonly ocultaResumen = this.bandera('resumen');
   readonly ocultaReceta = this.bandera('receta');
   readonly ocultaSignos = this.bandera('signos');
+  readonly ocultaConsultas = this.bandera('consultas');
 
   private readonly resumenPanel = viewChild<PanelResumen>('panelResumen');
   private readonly recetaPanel = viewChild<PanelReceta>('panelReceta');
   private readonly signosPanel = viewChild<PanelSignos>('panelSignos');
+  /** The consultations panel is asked the same as the prescription one. */
+  private readonly consultasPanel = viewChild<PanelReceta>('panelConsultas');
 
   ngOnInit(): void {
     setTimeout(() => this.overlay.hide(), OVERLAY_DELAY_MS);
@@ -160,6 +167,12 @@ export class ExpedienteComponent implements OnInit {
   signosVitales(): void {
     this.mostrar('signos');
     this.signosPanel()?.abrir();
+  }
+
+  /** The consultations are read anew at every press, so one saved meanwhile is listed. */
+  consultas(): void {
+    this.mostrar('consultas');
+    this.consultasPanel()?.abrir();
   }
 
   private mostrar(panel: Panel): void {

@@ -94,6 +94,18 @@ describe('HistoriaClinicaComponent', () => {
       expect(reload).toHaveBeenCalledTimes(1);
     });
 
+    it('a stored history with its note is shown as that note, read-only, in place of the form', async () => {
+      const conNota = JSON.stringify([{ ...JSON.parse(GUARDADA.datos)[0], idConsulta: 7 }]);
+      await abrir({ ...GUARDADA, datos: conNota });
+      const nota = screen.http.expectOne(es('buscarNota'));
+      expect(nota.request.body).toEqual({ action: 'buscarNota', paciente: '42', consulta: 7 });
+      expect(panel.campo('hc-temperatura')).toBeNull();
+      expect(panel.todos('input, select, textarea')).toEqual([]);
+      expect(botones()).toEqual([false, false]);
+      const seccion = panel.todos('section[aria-label="Historia Clínica"]');
+      expect(seccion).toHaveLength(1);
+    });
+
     it.each([
       ['no stored history', SIN_HISTORIA],
       ['"correcto" with an empty list', { estatus: 'ok', mensaje: 'correcto', datos: '[]' }],

@@ -25,6 +25,7 @@ import { Pestana, PestanasComponent } from '../sections/pestanas/pestanas.compon
 import type { HistoriaClinicaValue } from '@quiralto/protocol';
 import { CAMPOS_INTERROGATORIO } from '../sections/sistemas';
 import { SignosVitalesComponent } from '../sections/signos-vitales/signos-vitales.component';
+import { NotaConsultaComponent } from '../../timeline/nota-consulta/nota-consulta.component';
 import { GINECOBSTETRICOS, NO_PATOLOGICOS, PATOLOGICOS } from './antecedentes';
 import { valoresDeHistoria } from './carga-historia';
 import { ENTRADAS_HISTORIA, formularioHistoria } from './formulario-historia';
@@ -52,8 +53,9 @@ const PESTANAS_ANTECEDENTES: readonly Pestana<PestanaAntecedentes>[] = [
 const SESION_TERMINADA: SessionEndOptions = { invalidTokenText: INACTIVE_SESSION_SPACED_TEXT };
 
 /**
- * The clinical history of the first consultation. A patient has at most one: once a
- * stored history is shown, "Guardar" and "Agregar Estudio" are gone for the hub's life.
+ * The clinical history of the first consultation. A patient has at most one: once it
+ * is stored it is shown read-only, as its note with its correction notes, for the
+ * hub's life; the form is for a patient who has none yet.
  */
 @Component({
   selector: 'app-historia-clinica',
@@ -68,11 +70,16 @@ const SESION_TERMINADA: SessionEndOptions = { invalidTokenText: INACTIVE_SESSION
     CamposSistemaComponent,
     DiagnosticoPlanComponent,
     NuevosEstudiosComponent,
+    NotaConsultaComponent,
   ],
   templateUrl: './historia-clinica.component.html',
   styles: `
     input.form-control {
       min-height: 44px;
+    }
+
+    .oculta {
+      display: none;
     }
   `,
 })
@@ -84,11 +91,15 @@ export class HistoriaClinicaComponent implements OnInit {
 
   readonly idPaciente = input.required<number | string>();
   readonly ocultaHistoria = input<string>('oculta');
+  /** For the printed note. */
+  readonly nombrePaciente = input('');
 
   readonly formConsulta = formularioHistoria();
   readonly arrayArchivos = new NewStudyAttachments();
   /** "oculta" once a stored history is shown. */
   readonly mostrarButton = signal('');
+  /** The stored history's note, shown in place of the form. */
+  protected readonly notaGuardada = signal<number | null>(null);
 
   protected readonly guardado = new GuardadoConsulta<HistoriaClinicaValue>({
     form: this.formConsulta,
@@ -130,6 +141,7 @@ export class HistoriaClinicaComponent implements OnInit {
           this.guardado.keeper.stop();
           this.formConsulta.patchValue(valoresDeHistoria(registro));
           this.mostrarButton.set('oculta');
+          this.notaGuardada.set(registro.idConsulta);
         },
         failure: () => {
           this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');

@@ -19,6 +19,7 @@ import { RecordCalls } from '../../../core/gateway/record-calls';
 import { SaveAttempts } from '../../../core/gateway/save-attempts';
 import { LoadingOverlay } from '../../../core/overlay/loading-overlay';
 import { CANNOT_ATTEND_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../../core/session/messages';
+import { BotonesArchivosComponent } from '../../viewers/botones-archivos/botones-archivos.component';
 import { StudyViewers } from '../../viewers/study-viewers.service';
 import { LEYENDA_ESTUDIO_GUARDADO } from '../chosen-files';
 import { StoredStudyAttachments } from '../pending-attachments';
@@ -45,7 +46,7 @@ const ACTUALIZADO_TEXT = markup`Estudio actualizado correctamente`;
 @Component({
   selector: 'app-estudios-guardados',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SelectorArchivosComponent, BusyButtonComponent],
+  imports: [SelectorArchivosComponent, BusyButtonComponent, BotonesArchivosComponent],
   // One per list, so the PDF zoom lasts as long as the panel.
   providers: [StudyViewers],
   templateUrl: './estudios-guardados.component.html',
@@ -56,7 +57,6 @@ export class EstudiosGuardadosComponent implements OnInit {
   private readonly answers = inject(AnswerReader);
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
-  protected readonly viewers = inject(StudyViewers);
 
   /** The patient's id as the record hub hands it over. */
   readonly idPaciente = input.required<RequestOf<'expediente', 'buscarEstudios'>['paciente']>();
