@@ -224,7 +224,8 @@ describe('ExpedienteComponent', () => {
     const historia = fixture.debugElement.query((d) => d.name === 'app-historia-clinica');
     expect((subsecuente.componentInstance as SubsecuenteStub).idPaciente()).toBe('007');
     expect((historia.componentInstance as HistoriaStub).idPaciente()).toBe('007');
-    expect(banderas()).toEqual(['oculta', 'oculta', 'oculta', 'oculta', 'oculta', 'oculta']);
+    const cerradas = banderas().map(() => 'oculta');
+    expect(banderas()).toEqual(cerradas);
 
     const botones = Array.from(
       fixture.nativeElement.querySelectorAll('nav button'),
@@ -238,21 +239,23 @@ describe('ExpedienteComponent', () => {
       'Signos Vitales',
       'Consultas',
     ]);
-    const casos: [number, string[]][] = [
-      [0, ['oculta', '', 'oculta', 'oculta', 'oculta', 'oculta']],
-      [0, ['oculta', '', 'oculta', 'oculta', 'oculta', 'oculta']],
-      [1, ['', 'oculta', 'oculta', 'oculta', 'oculta', 'oculta']],
-      [2, ['oculta', 'oculta', 'oculta', '', 'oculta', 'oculta']],
-      [3, ['oculta', 'oculta', '', 'oculta', 'oculta', 'oculta']],
-      [4, ['oculta', 'oculta', 'oculta', 'oculta', '', 'oculta']],
-      [5, ['oculta', 'oculta', 'oculta', 'oculta', 'oculta', '']],
+    // Each press: the button, and which of the flags above it opens (the first two swap).
+    const casos: [number, number][] = [
+      [0, 1],
+      [0, 1],
+      [1, 0],
+      [2, 3],
+      [3, 2],
+      [4, 4],
+      [5, 5],
+      [6, 6],
     ];
     const actuales = () => botones.map((b) => b.getAttribute('aria-current'));
     expect(actuales()).toEqual(botones.map(() => null));
-    for (const [boton, esperadas] of casos) {
+    for (const [boton, abierta] of casos) {
       itemAt(botones, boton).click();
       await fixture.whenStable();
-      expect(banderas()).toEqual(esperadas);
+      expect(banderas()).toEqual(cerradas.map((bandera, i) => (i === abierta ? '' : bandera)));
       // The open panel's button alone is marked current, and filled among outlined ones.
       expect(actuales()).toEqual(botones.map((_, i) => (i === boton ? 'true' : null)));
       expect(botones.map((b) => b.classList.contains('btn-primary'))).toEqual(
