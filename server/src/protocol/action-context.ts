@@ -18,6 +18,8 @@ export type WriteScope = Repositories & {
 
 /** The methods of each repository that an action may call outside a transaction. */
 interface OutsideTransaction {
+  /** The scheduler claims and settles reminders outside any action. */
+  appointmentReminders: 'outcomes';
   audit: 'forUser';
   catalog:
     | 'states'

@@ -39,7 +39,7 @@ function utcDateTime(ms: number): string {
 }
 
 // Control characters could end a line early and start a property of their own.
-const CONTROLS = /[\u0000-\u001f\u007f]/g;
+const CONTROLS = /\p{Cc}/gu;
 
 /** A TEXT value: backslash, semicolon, comma and line breaks escaped. */
 export function escapeText(text: string): string {

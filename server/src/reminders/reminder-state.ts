@@ -1,0 +1,48 @@
+import type { EstadoCita, EstadoRecordatorio } from '@quiralto/protocol';
+import type { ReminderOutcome } from '../store/schema.js';
+import type { ReminderNews } from './reminder-mail.js';
+
+/** The states in which the patient is still expected: only these are reminded. */
+export const EXPECTED_STATES: readonly EstadoCita[] = ['Programada', 'Confirmada'];
+
+export function isExpected(state: string): boolean {
+  return (EXPECTED_STATES as readonly string[]).includes(state);
+}
+
+/** The appointment as the patient was last told of it, or as it stands now. */
+export interface AppointmentTimes {
+  startsAt: number;
+  cancelled: boolean;
+}
+
+/**
+ * What the patient, told of `told`, must hear now that the appointment is
+ * `current` at `now`; undefined when nothing that concerns them changed, or the
+ * appointment is behind them.
+ */
+export function newsSince(
+  told: AppointmentTimes,
+  current: AppointmentTimes & { state: string },
+  now: number,
+): ReminderNews | undefined {
+  if (current.cancelled) return !told.cancelled && told.startsAt > now ? { kind: 'cancel' } : undefined;
+  if (!isExpected(current.state) || current.startsAt <= now) return undefined;
+  // Taken back after a cancellation: the appointment is announced again.
+  if (told.cancelled) return { kind: 'reminder' };
+  // A new length alone is no news to the patient, who is told when to come.
+  return told.startsAt !== current.startsAt
+    ? { kind: 'change', previousStartsAt: told.startsAt }
+    : undefined;
+}
+
+/** Where an appointment's reminder stands, for the agenda's listing. */
+export function reminderStatus(
+  outcome: ReminderOutcome | null | undefined,
+  facts: { remindersOn: boolean; hasEmail: boolean; startsAt: number; now: number },
+): EstadoRecordatorio {
+  if (outcome) return outcome;
+  if (!facts.remindersOn) return 'desactivado';
+  if (!facts.hasEmail) return 'sin correo';
+  // Its time came with the reminder still unsent (the server was down, or it was made too late).
+  return facts.startsAt <= facts.now ? 'no enviado' : 'pendiente';
+}
