@@ -1,4 +1,4 @@
-import { dayBefore, mexicoCityDate, mexicoCityInstant } from './mexico-city-time.js';
+import { MEXICO_CITY } from '../agenda/wall-clock.js';
 
 /**
  * When an appointment's reminder is due: the day before the appointment, at
@@ -7,7 +7,13 @@ import { dayBefore, mexicoCityDate, mexicoCityInstant } from './mexico-city-time
  * passed.
  */
 export function reminderDueAt(startsAt: number, reminderTime: string): number {
-  return mexicoCityInstant(dayBefore(mexicoCityDate(startsAt)), reminderTime);
+  const { fecha } = MEXICO_CITY.wallTime(startsAt);
+  const dayBefore = MEXICO_CITY.wallTime(MEXICO_CITY.startOfDay(fecha) - 1).fecha;
+  // A reminder time the clocks skip that day (set forward) is due from the day's start: early, never late.
+  return (
+    MEXICO_CITY.instant({ fecha: dayBefore, hora: reminderTime }) ??
+    MEXICO_CITY.startOfDay(dayBefore)
+  );
 }
 
 /** Whether the reminder is to go out at `now`: it is due, and the appointment has not begun. */

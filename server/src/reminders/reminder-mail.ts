@@ -1,6 +1,6 @@
 import type { MailMessage } from '../mail/mailer.js';
 import { calendarFile, calendarMethod } from './ics.js';
-import { mexicoCityWords } from './mexico-city-time.js';
+import { timeInWords } from './time-in-words.js';
 
 /** An appointment as its patient's messages speak of it. */
 export interface RemindedAppointment {
@@ -34,7 +34,7 @@ function senderAddress(sender: string): string {
 
 /** "lunes 4 de enero de 2027 a las 10:30 a. m.": its own full stop ends a sentence. */
 function when(ms: number): string {
-  const { date, time } = mexicoCityWords(ms);
+  const { date, time } = timeInWords(ms);
   return `${date} a las ${time}`;
 }
 
@@ -50,7 +50,7 @@ function wording(appointment: RemindedAppointment, news: ReminderNews) {
   switch (news.kind) {
     case 'reminder':
       return {
-        subject: `Recordatorio: su cita del ${mexicoCityWords(appointment.startsAt).date}`,
+        subject: `Recordatorio: su cita del ${timeInWords(appointment.startsAt).date}`,
         lines: [
           `Le recordamos su cita con ${doctor} el ${when(appointment.startsAt)}`,
           '',

@@ -90,7 +90,8 @@ export class ReminderScheduler {
     );
     for (const candidate of reminders) {
       const time = candidate.reminder_time ?? DEFAULT_REMINDER_TIME;
-      if (reminderIsDue(now, candidate.starts_at, time)) await this.deliver(candidate.id, 'reminder');
+      if (reminderIsDue(now, candidate.starts_at, time))
+        await this.deliver(candidate.id, 'reminder');
     }
     for (const { id } of await this.repos.appointmentReminders.changedSinceSent(now, BATCH)) {
       await this.deliver(id, 'notice');

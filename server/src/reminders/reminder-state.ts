@@ -25,7 +25,8 @@ export function newsSince(
   current: AppointmentTimes & { state: string },
   now: number,
 ): ReminderNews | undefined {
-  if (current.cancelled) return !told.cancelled && told.startsAt > now ? { kind: 'cancel' } : undefined;
+  if (current.cancelled)
+    return !told.cancelled && told.startsAt > now ? { kind: 'cancel' } : undefined;
   if (!isExpected(current.state) || current.startsAt <= now) return undefined;
   // Taken back after a cancellation: the appointment is announced again.
   if (told.cancelled) return { kind: 'reminder' };
@@ -35,14 +36,16 @@ export function newsSince(
     : undefined;
 }
 
-/** Where an appointment's reminder stands, for the agenda's listing. */
+/**
+ * Where an appointment's reminder stands, for the agenda's listing: its
+ * outcome once settled, else what the doctor's settings and the patient's
+ * e-mail address make of it.
+ */
 export function reminderStatus(
-  outcome: ReminderOutcome | null | undefined,
-  facts: { remindersOn: boolean; hasEmail: boolean; startsAt: number; now: number },
+  outcome: ReminderOutcome | null,
+  facts: { remindersOn: boolean; hasEmail: boolean },
 ): EstadoRecordatorio {
   if (outcome) return outcome;
   if (!facts.remindersOn) return 'desactivado';
-  if (!facts.hasEmail) return 'sin correo';
-  // Its time came with the reminder still unsent (the server was down, or it was made too late).
-  return facts.startsAt <= facts.now ? 'no enviado' : 'pendiente';
+  return facts.hasEmail ? 'pendiente' : 'sin correo';
 }

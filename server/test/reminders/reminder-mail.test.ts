@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { mexicoCityInstant } from '../../src/reminders/mexico-city-time.js';
+import { mexicoCity } from './mexico-city.js';
 import { reminderMail, type RemindedAppointment } from '../../src/reminders/reminder-mail.js';
 import { calendarProperties } from './calendar-lines.js';
 
 const appointment: RemindedAppointment = {
   id: 7,
-  startsAt: mexicoCityInstant('2027-01-05', '16:30'),
-  endsAt: mexicoCityInstant('2027-01-05', '17:00'),
+  startsAt: mexicoCity('2027-01-05', '16:30'),
+  endsAt: mexicoCity('2027-01-05', '17:00'),
   patientName: 'Juan Pérez',
   patientEmail: 'juan@example.mx',
   doctorName: 'Ana López Ruiz',
@@ -53,7 +53,7 @@ describe('reminder mail', () => {
   });
 
   it('gives a change notice the time before and after, and the same event at a later sequence', () => {
-    const previousStartsAt = mexicoCityInstant('2027-01-04', '10:00');
+    const previousStartsAt = mexicoCity('2027-01-04', '10:00');
     const mail = reminderMail(
       appointment,
       { kind: 'change', previousStartsAt },

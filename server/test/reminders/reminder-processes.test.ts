@@ -4,17 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
-import { mexicoCityInstant } from '../../src/reminders/mexico-city-time.js';
+import { mexicoCity } from './mexico-city.js';
 import { createServices } from '../../src/services.js';
 import { openStore, type Store } from '../../src/store/database.js';
 import { addPatient } from '../actions/patients-form.js';
-import {
-  freshPostgresUrl,
-  inProcess,
-  OutboxMailer,
-  signUpAndLogIn,
-  TestClock,
-} from '../helper.js';
+import { freshPostgresUrl, inProcess, OutboxMailer, signUpAndLogIn, TestClock } from '../helper.js';
 
 const APPOINTMENTS = 12;
 
@@ -34,7 +28,7 @@ async function serverProcess(url: string, clock: TestClock) {
 }
 
 describe.skipIf(!process.env.DATABASE_URL)('reminders with two server processes [postgres]', () => {
-  const clock = new TestClock(mexicoCityInstant('2027-01-04', '08:00'));
+  const clock = new TestClock(mexicoCity('2027-01-04', '08:00'));
   let database: Awaited<ReturnType<typeof freshPostgresUrl>>;
   let first: Awaited<ReturnType<typeof serverProcess>>;
   let second: Awaited<ReturnType<typeof serverProcess>>;
@@ -80,7 +74,9 @@ describe.skipIf(!process.env.DATABASE_URL)('reminders with two server processes 
       ids.push(decoded<CitaAgenda[]>(accepted(reply, 'ok').datos)[0]!.id);
     }
 
-    clock.time = mexicoCityInstant('2027-01-04', '10:00');
+    // The sign-up's welcome is no reminder.
+    first.mailer.sent.length = 0;
+    clock.time = mexicoCity('2027-01-04', '10:00');
     const passes = [first, second].flatMap(({ app }) => [
       app.reminderScheduler.tick(),
       app.reminderScheduler.tick(),

@@ -4,15 +4,27 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMailer, type MailMessage, type Mailer } from '../../src/mail/mailer.js';
-import { mexicoCityInstant } from '../../src/reminders/mexico-city-time.js';
+import { mexicoCity } from './mexico-city.js';
 import { ReminderScheduler } from '../../src/reminders/reminder-scheduler.js';
 import { addPatient } from '../actions/patients-form.js';
-import { dialects, OutboxMailer, signUpAndLogIn, startTestServer, type TestServer } from '../helper.js';
+import {
+  dialects,
+  OutboxMailer,
+  signUpAndLogIn,
+  startTestServer,
+  type TestServer,
+} from '../helper.js';
 import { readMail } from '../mail/eml.js';
 import { calendarProperties } from './calendar-lines.js';
 
-// Passes run only when a test asks for one.
-const QUIET = { REMINDER_INTERVAL_SECONDS: '86400', REMINDER_RETRY_SECONDS: '60' };
+const QUIET = {
+  // Passes run only when a test asks for one.
+  REMINDER_INTERVAL_SECONDS: '86400',
+  REMINDER_RETRY_SECONDS: '60',
+  // The clock jumps over weeks between tests; the one login lasts.
+  SESSION_IDLE_MINUTES: '100000000',
+  SESSION_MAX_HOURS: '10000000',
+};
 const LEASE_MS = 600_000;
 const WORKDAY = { inicio: '09:00', fin: '18:00' };
 
@@ -72,7 +84,7 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
     server.mailer.sent.length = 0;
   });
 
-  const at = (fecha: string, hora: string) => (server.clock.time = mexicoCityInstant(fecha, hora));
+  const at = (fecha: string, hora: string) => (server.clock.time = mexicoCity(fecha, hora));
   const tick = () => server.app.reminderScheduler.tick();
 
   async function book(fecha: string, hora: string, overrides: Partial<AppointmentSave> = {}) {
@@ -220,7 +232,11 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
     expect(changed.get('DTSTART')?.value).toBe('20270209T180000Z');
 
     accepted(
-      await server.call('agenda', { action: 'estadoCita', cita: cita.id, estado: 'Cancelada' }, token),
+      await server.call(
+        'agenda',
+        { action: 'estadoCita', cita: cita.id, estado: 'Cancelada' },
+        token,
+      ),
       'ok',
     );
     await tick();
@@ -296,9 +312,9 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
     at('2027-03-01', '10:00');
     await tick();
     const entries = await server.services.repos.audit.forUser('ana@example.mx');
-    expect(entries.filter((entry) => entry.record_id === String(cita.id)).map((e) => e.action)).toContain(
-      'agenda/recordatorio',
-    );
+    expect(
+      entries.filter((entry) => entry.record_id === String(cita.id)).map((e) => e.action),
+    ).toContain('agenda/recordatorio');
   });
 });
 
@@ -318,7 +334,7 @@ describe('reminder in the outbox', () => {
   it('is an .eml file whose calendar part reads back as the appointment', async () => {
     const token = await signUpAndLogIn(server);
     const patient = await addPatient(server, token, { correo: 'juan@example.mx' });
-    server.clock.time = mexicoCityInstant('2027-01-04', '15:00');
+    server.clock.time = mexicoCity('2027-01-04', '15:00');
     const cita = appointmentOf(
       await server.call(
         'agenda',

@@ -8,18 +8,33 @@ const told = { startsAt: now + 20 * HOUR, cancelled: false };
 describe('news for a patient already reminded', () => {
   it.each([
     ['nothing changed', { ...told, state: 'Programada' }, undefined],
-    ['confirmed: a state the patient need not hear of', { ...told, state: 'Confirmada' }, undefined],
+    [
+      'confirmed: a state the patient need not hear of',
+      { ...told, state: 'Confirmada' },
+      undefined,
+    ],
     ['moved', { startsAt: now + 44 * HOUR, cancelled: false, state: 'Programada' }, 'change'],
     ['cancelled', { ...told, cancelled: true, state: 'Cancelada' }, 'cancel'],
-    ['moved into the past', { startsAt: now - HOUR, cancelled: false, state: 'Programada' }, undefined],
-    ['moved, then marked as a no-show', { startsAt: now + 2 * HOUR, cancelled: false, state: 'No asistió' }, undefined],
+    [
+      'moved into the past',
+      { startsAt: now - HOUR, cancelled: false, state: 'Programada' },
+      undefined,
+    ],
+    [
+      'moved, then marked as a no-show',
+      { startsAt: now + 2 * HOUR, cancelled: false, state: 'No asistió' },
+      undefined,
+    ],
   ])('%s', (_case, current, kind) => {
     expect(newsSince(told, current, now)?.kind).toBe(kind);
   });
 
   it('names the time the patient was told before', () => {
     const current = { startsAt: now + 44 * HOUR, cancelled: false, state: 'Programada' };
-    expect(newsSince(told, current, now)).toEqual({ kind: 'change', previousStartsAt: told.startsAt });
+    expect(newsSince(told, current, now)).toEqual({
+      kind: 'change',
+      previousStartsAt: told.startsAt,
+    });
   });
 
   it('says nothing of a cancellation once the appointment is past, nor twice', () => {
@@ -35,15 +50,19 @@ describe('news for a patient already reminded', () => {
 });
 
 describe('reminder status of a listed appointment', () => {
-  const ahead = { remindersOn: true, hasEmail: true, startsAt: now + HOUR, now };
+  const on = { remindersOn: true, hasEmail: true };
   it.each([
-    ['sent', 'enviado' as const, ahead, 'enviado'],
-    ['given up', 'no enviado' as const, ahead, 'no enviado'],
-    ['still to send', null, ahead, 'pendiente'],
-    ['reminders turned off', null, { ...ahead, remindersOn: false }, 'desactivado'],
-    ['a patient without e-mail', undefined, { ...ahead, hasEmail: false }, 'sin correo'],
-    ['begun with its reminder unsent', null, { ...ahead, startsAt: now }, 'no enviado'],
-    ['sent, then reminders turned off', 'enviado' as const, { ...ahead, remindersOn: false }, 'enviado'],
+    ['sent', 'enviado' as const, on, 'enviado'],
+    ['given up', 'no enviado' as const, on, 'no enviado'],
+    ['still to send', null, on, 'pendiente'],
+    ['reminders turned off', null, { ...on, remindersOn: false }, 'desactivado'],
+    ['a patient without e-mail', null, { ...on, hasEmail: false }, 'sin correo'],
+    [
+      'sent, then reminders turned off',
+      'enviado' as const,
+      { ...on, remindersOn: false },
+      'enviado',
+    ],
   ])('%s', (_case, outcome, facts, status) => {
     expect(reminderStatus(outcome, facts)).toBe(status);
   });
