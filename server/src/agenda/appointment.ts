@@ -5,7 +5,7 @@ import {
   type CitaAgenda,
   type EstadoCita,
 } from '@quiralto/protocol';
-import { reminderStatus } from '../reminders/reminder-state.js';
+import { reminderAddress, reminderStatus } from '../reminders/reminder-state.js';
 import type { ListedAppointment } from '../store/repositories/appointments.js';
 import { joinName } from '../text.js';
 import { MEXICO_CITY } from './wall-clock.js';
@@ -40,7 +40,7 @@ export function citaAgenda(row: ListedAppointment, settings: AjustesAgenda): Cit
     estado: row.state as EstadoCita,
     recordatorio: reminderStatus(row.reminder_outcome, {
       remindersOn: settings.recordatorios,
-      hasEmail: Boolean(row.patient_correo),
+      hasEmail: reminderAddress(row.patient_correo) !== undefined,
     }),
   };
 }

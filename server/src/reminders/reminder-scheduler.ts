@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
+import { DEFAULT_AGENDA_SETTINGS } from '../agenda/settings.js';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Mailer } from '../mail/mailer.js';
@@ -13,10 +14,10 @@ import type { ReminderDetails } from '../store/repositories/appointment-reminder
 import { joinName } from '../text.js';
 import { reminderIsDue } from './reminder-due.js';
 import { reminderMail, type ReminderNews } from './reminder-mail.js';
-import { EXPECTED_STATES, isExpected, newsSince } from './reminder-state.js';
+import { EXPECTED_STATES, isExpected, newsSince, reminderAddress } from './reminder-state.js';
 
 /** The doctor's reminder time until the doctor saves agenda settings. */
-const DEFAULT_REMINDER_TIME = '10:00';
+const DEFAULT_REMINDER_TIME = DEFAULT_AGENDA_SETTINGS.horaRecordatorio;
 /** A reminder is due at most this long before its appointment: the day before, at 00:00. */
 const LOOKAHEAD_MS = 48 * 60 * 60 * 1000;
 /** Appointments looked at in one pass; the rest wait for the next. */
@@ -90,8 +91,9 @@ export class ReminderScheduler {
     );
     for (const candidate of reminders) {
       const time = candidate.reminder_time ?? DEFAULT_REMINDER_TIME;
-      if (reminderIsDue(now, candidate.starts_at, time))
+      if (reminderAddress(candidate.correo) && reminderIsDue(now, candidate.starts_at, time)) {
         await this.deliver(candidate.id, 'reminder');
+      }
     }
     for (const { id } of await this.repos.appointmentReminders.changedSinceSent(now, BATCH)) {
       await this.deliver(id, 'notice');
@@ -130,7 +132,7 @@ export class ReminderScheduler {
 
   /** What the claimed appointment's patient is to be told now, if anything. */
   private newsOf(details: ReminderDetails, kind: Kind, now: number): ReminderNews | undefined {
-    if (!details.correo || details.reminders === 0) return undefined;
+    if (!reminderAddress(details.correo) || details.reminders === 0) return undefined;
     const current = {
       startsAt: details.starts_at,
       cancelled: details.state === 'Cancelada',
@@ -159,7 +161,7 @@ export class ReminderScheduler {
           details.patient_paterno ?? '',
           details.patient_materno ?? '',
         ),
-        patientEmail: details.correo!,
+        patientEmail: reminderAddress(details.correo)!,
         doctorName: joinName(details.doctor_nombre, details.doctor_paterno, details.doctor_materno),
         officeAddress: details.domicilio ?? '',
         officePhone: details.telefono ?? '',

@@ -9,6 +9,19 @@ export function isExpected(state: string): boolean {
   return (EXPECTED_STATES as readonly string[]).includes(state);
 }
 
+// One address, without blanks or the characters that separate or quote addresses.
+const ONE_ADDRESS = /^[^\s@,;:<>()[\]"\\]+@[^\s@,;:<>()[\]"\\]+\.[^\s@,;:<>()[\]"\\.]+$/;
+
+/**
+ * The address a reminder goes to: the patient's e-mail when it is one address.
+ * The field is free text; a list of addresses, or a note ("no tiene"), is no
+ * address to send clinical appointments to.
+ */
+export function reminderAddress(correo: string | null): string | undefined {
+  const address = correo?.trim() ?? '';
+  return ONE_ADDRESS.test(address) ? address : undefined;
+}
+
 /** The appointment as the patient was last told of it, or as it stands now. */
 export interface AppointmentTimes {
   startsAt: number;

@@ -175,20 +175,29 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
     await setReminders(true);
   });
 
-  it('sends nothing to a patient without e-mail, nor to a new person', async () => {
-    const withoutEmail = await addPatient(server, token, { nombre: 'Rosa', expediente: 'EXP-2' });
+  it('sends nothing to a patient without one e-mail address, nor to a new person', async () => {
+    const [withoutEmail, withTwo] = [
+      await addPatient(server, token, { nombre: 'Rosa', expediente: 'EXP-2' }),
+      await addPatient(server, token, {
+        nombre: 'Luis',
+        expediente: 'EXP-3',
+        correo: 'luis@example.mx, vecino@example.mx',
+      }),
+    ];
     at('2027-01-25', '08:00');
-    const ofPatient = await book('2027-01-26', '09:00', { paciente: withoutEmail });
-    const ofNewPerson = await book('2027-01-26', '10:00', {
-      paciente: 0,
-      nombre: 'Marta Díaz',
-      telefono: '5511112222',
-    });
+    const booked = [
+      await book('2027-01-26', '09:00', { paciente: withoutEmail }),
+      await book('2027-01-26', '09:30', { paciente: withTwo }),
+      await book('2027-01-26', '10:00', {
+        paciente: 0,
+        nombre: 'Marta Díaz',
+        telefono: '5511112222',
+      }),
+    ];
     at('2027-01-25', '12:00');
     await tick();
     expect(server.mailer.sent).toEqual([]);
-    expect(await listed(ofPatient)).toBe('sin correo');
-    expect(await listed(ofNewPerson)).toBe('sin correo');
+    for (const cita of booked) expect(await listed(cita)).toBe('sin correo');
   });
 
   it('moves the reminder with an appointment moved before it went out', async () => {

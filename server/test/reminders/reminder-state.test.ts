@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newsSince, reminderStatus } from '../../src/reminders/reminder-state.js';
+import { newsSince, reminderAddress, reminderStatus } from '../../src/reminders/reminder-state.js';
 
 const HOUR = 3_600_000;
 const now = Date.UTC(2027, 0, 4, 16);
@@ -65,5 +65,21 @@ describe('reminder status of a listed appointment', () => {
     ],
   ])('%s', (_case, outcome, facts, status) => {
     expect(reminderStatus(outcome, facts)).toBe(status);
+  });
+});
+
+describe('reminder address', () => {
+  it.each([
+    ['juan@example.mx', 'juan@example.mx'],
+    ['  Juan.Perez+citas@correo.example.mx ', 'Juan.Perez+citas@correo.example.mx'],
+    ['', undefined],
+    ['no tiene', undefined],
+    ['juan@example.mx, rosa@example.mx', undefined],
+    ['juan@example.mx; rosa@example.mx', undefined],
+    ['Juan <juan@example.mx>', undefined],
+    ['juan@localhost', undefined],
+    ['juan@example.', undefined],
+  ])('%j → %j', (correo, address) => {
+    expect(reminderAddress(correo)).toBe(address);
   });
 });

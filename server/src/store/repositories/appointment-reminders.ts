@@ -1,5 +1,5 @@
 import { type ExpressionBuilder, type Kysely, type Updateable } from 'kysely';
-import type { AppointmentReminderTable, Database, ReminderOutcome } from '../schema.js';
+import type { AppointmentReminderTable, Database } from '../schema.js';
 
 /** A reminder still to be sent: an appointment ahead, of a patient with an e-mail, reminders on. */
 export interface ReminderCandidate {
@@ -7,6 +7,7 @@ export interface ReminderCandidate {
   starts_at: number;
   /** The doctor's reminder time; null while the doctor has saved no agenda settings. */
   reminder_time: string | null;
+  correo: string;
 }
 
 /** What a claimed appointment's message is written from. */
@@ -63,7 +64,7 @@ export class AppointmentReminderRepository {
       .innerJoin('patients as p', 'p.id', 'a.patient_id')
       .leftJoin('agenda_settings as s', 's.doctor_id', 'a.doctor_id')
       .leftJoin('appointment_reminders as r', 'r.appointment_id', 'a.id')
-      .select(['a.id', 'a.starts_at', 's.reminder_time'])
+      .select(['a.id', 'a.starts_at', 's.reminder_time', 'p.correo'])
       .where('a.starts_at', '>', now)
       .where('a.starts_at', '<=', until)
       .where('a.state', 'in', expected)
@@ -198,17 +199,5 @@ export class AppointmentReminderRepository {
       .where('claim_token', '=', token)
       .executeTakeFirst();
     return result.numUpdatedRows > 0n;
-  }
-
-  /** The settled outcome of each of the appointments that has one. */
-  async outcomes(ids: readonly number[]): Promise<Map<number, ReminderOutcome>> {
-    if (ids.length === 0) return new Map();
-    const rows = await this.db
-      .selectFrom('appointment_reminders')
-      .select(['appointment_id', 'outcome'])
-      .where('appointment_id', 'in', ids)
-      .where('outcome', 'is not', null)
-      .execute();
-    return new Map(rows.map((row) => [row.appointment_id, row.outcome!]));
   }
 }
