@@ -45,17 +45,15 @@ function officeLines(appointment: RemindedAppointment): string[] {
   ];
 }
 
+/** What each message says: its subject, what it tells, and what the patient is to do. */
 function wording(appointment: RemindedAppointment, news: ReminderNews) {
   const doctor = appointment.doctorName;
   switch (news.kind) {
     case 'reminder':
       return {
         subject: `Recordatorio: su cita del ${timeInWords(appointment.startsAt).date}`,
-        lines: [
-          `Le recordamos su cita con ${doctor} el ${when(appointment.startsAt)}`,
-          '',
-          ...officeLines(appointment),
-          '',
+        news: [`Le recordamos su cita con ${doctor} el ${when(appointment.startsAt)}`],
+        next: [
           'Si no puede asistir, avise al consultorio para cambiar o cancelar su cita.',
           'Adjuntamos la cita para que la agregue a su calendario.',
         ],
@@ -63,13 +61,12 @@ function wording(appointment: RemindedAppointment, news: ReminderNews) {
     case 'change':
       return {
         subject: `Cambio de horario de su cita con ${doctor}`,
-        lines: [
+        news: [
           `Su cita con ${doctor} cambió de horario.`,
           `Antes: ${when(news.previousStartsAt)}`,
           `Ahora: ${when(appointment.startsAt)}`,
-          '',
-          ...officeLines(appointment),
-          '',
+        ],
+        next: [
           'Si no puede asistir en el nuevo horario, avise al consultorio.',
           'Adjuntamos la cita actualizada para su calendario.',
         ],
@@ -77,12 +74,9 @@ function wording(appointment: RemindedAppointment, news: ReminderNews) {
     case 'cancel':
       return {
         subject: `Cancelación de su cita con ${doctor}`,
-        lines: [
-          `Su cita con ${doctor} del ${when(appointment.startsAt)} fue cancelada.`,
-          '',
+        news: [`Su cita con ${doctor} del ${when(appointment.startsAt)} fue cancelada.`],
+        next: [
           'Para agendar una nueva cita, comuníquese con el consultorio.',
-          ...officeLines(appointment),
-          '',
           'Adjuntamos la cancelación para que su calendario retire la cita.',
         ],
       };
@@ -95,7 +89,8 @@ export function reminderMail(
   news: ReminderNews,
   version: MessageVersion,
 ): MailMessage {
-  const { subject, lines } = wording(appointment, news);
+  const { subject, news: told, next } = wording(appointment, news);
+  const office = officeLines(appointment);
   const organizer = senderAddress(version.sender);
   const event = {
     uid: `cita-${appointment.id}@${organizer.split('@')[1] ?? 'quiralto'}`,
@@ -116,7 +111,15 @@ export function reminderMail(
   return {
     to: appointment.patientEmail,
     subject,
-    text: [`Estimado(a) ${appointment.patientName}:`, '', ...lines, ''].join('\n'),
+    text: [
+      `Estimado(a) ${appointment.patientName}:`,
+      '',
+      ...told,
+      '',
+      ...(office.length ? [...office, ''] : []),
+      ...next,
+      '',
+    ].join('\n'),
     attachments: [
       {
         filename: method === 'CANCEL' ? 'cancelacion.ics' : 'cita.ics',

@@ -1,14 +1,15 @@
-import { accepted, decoded, protocolClient, type CitaAgenda } from '@quiralto/protocol';
+import { protocolClient } from '@quiralto/protocol';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
-import { mexicoCity } from './mexico-city.js';
 import { createServices } from '../../src/services.js';
 import { openStore, type Store } from '../../src/store/database.js';
 import { addPatient } from '../actions/patients-form.js';
 import { freshPostgresUrl, inProcess, OutboxMailer, signUpAndLogIn, TestClock } from '../helper.js';
+import { appointmentSave, appointmentsOf } from './agenda-calls.js';
+import { mexicoCity } from './mexico-city.js';
 
 const APPOINTMENTS = 12;
 
@@ -55,23 +56,13 @@ describe.skipIf(!process.env.DATABASE_URL)('reminders with two server processes 
         correo: `paciente${i}@example.mx`,
         expediente: `EXP-${i}`,
       });
+      const hora = `${String(9 + (i % 8)).padStart(2, '0')}:${i < 8 ? '00' : '30'}`;
       const reply = await client.call(
         'agenda',
-        {
-          action: 'guardarCita',
-          cita: 0,
-          paciente: patient,
-          nombre: '',
-          telefono: '',
-          fecha: '2027-01-05',
-          hora: `${String(9 + (i % 8)).padStart(2, '0')}:${i < 8 ? '00' : '30'}`,
-          duracion: 30,
-          motivo: '',
-          aceptarEmpalme: true,
-        },
+        appointmentSave(patient, '2027-01-05', hora),
         token,
       );
-      ids.push(decoded<CitaAgenda[]>(accepted(reply, 'ok').datos)[0]!.id);
+      ids.push(appointmentsOf(reply)[0]!.id);
     }
 
     // The sign-up's welcome is no reminder.

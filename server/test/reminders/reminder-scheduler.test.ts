@@ -1,10 +1,9 @@
-import { accepted, decoded, type CitaAgenda, type ProtocolRequest } from '@quiralto/protocol';
+import { accepted, type CitaAgenda, type ProtocolRequest } from '@quiralto/protocol';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMailer, type MailMessage, type Mailer } from '../../src/mail/mailer.js';
-import { mexicoCity } from './mexico-city.js';
 import { ReminderScheduler } from '../../src/reminders/reminder-scheduler.js';
 import { addPatient } from '../actions/patients-form.js';
 import {
@@ -15,7 +14,11 @@ import {
   type TestServer,
 } from '../helper.js';
 import { readMail } from '../mail/eml.js';
+import { appointmentSave, appointmentsOf } from './agenda-calls.js';
 import { calendarProperties } from './calendar-lines.js';
+import { mexicoCity } from './mexico-city.js';
+
+type AppointmentSave = ProtocolRequest<'agenda', 'guardarCita'>;
 
 const QUIET = {
   // Passes run only when a test asks for one.
@@ -28,13 +31,8 @@ const QUIET = {
 const LEASE_MS = 600_000;
 const WORKDAY = { inicio: '09:00', fin: '18:00' };
 
-type AppointmentSave = ProtocolRequest<'agenda', 'guardarCita'>;
-
 /** The one appointment an agenda action answers. */
-function appointmentOf(reply: { status: number; body: { estatus: string; mensaje: string } }) {
-  const [cita] = decoded<CitaAgenda[]>((accepted(reply, 'ok') as { datos: string }).datos);
-  return cita!;
-}
+const appointmentOf = (reply: Parameters<typeof appointmentsOf>[0]) => appointmentsOf(reply)[0]!;
 
 /** A scheduler of another server process over the same database, sending through `mailer`. */
 function otherProcess(server: TestServer, mailer: Mailer): ReminderScheduler {
@@ -88,20 +86,9 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
   const tick = () => server.app.reminderScheduler.tick();
 
   async function book(fecha: string, hora: string, overrides: Partial<AppointmentSave> = {}) {
-    const save: AppointmentSave = {
-      action: 'guardarCita',
-      cita: 0,
-      paciente: patient,
-      nombre: '',
-      telefono: '',
-      fecha,
-      hora,
-      duracion: 30,
-      motivo: 'Revisión',
-      aceptarEmpalme: true,
-      ...overrides,
-    };
-    return appointmentOf(await server.call('agenda', save, token));
+    return appointmentOf(
+      await server.call('agenda', appointmentSave(patient, fecha, hora, overrides), token),
+    );
   }
 
   async function listed(cita: CitaAgenda): Promise<CitaAgenda['recordatorio']> {
@@ -110,8 +97,7 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
       { action: 'listarCitas', desde: cita.fecha, hasta: cita.fecha },
       token,
     );
-    const rows = decoded<CitaAgenda[]>((accepted(reply, 'ok') as { datos: string }).datos);
-    return rows.find((row) => row.id === cita.id)!.recordatorio;
+    return appointmentsOf(reply).find((row) => row.id === cita.id)!.recordatorio;
   }
 
   async function setReminders(recordatorios: boolean, horaRecordatorio = '10:00') {
@@ -345,22 +331,7 @@ describe('reminder in the outbox', () => {
     const patient = await addPatient(server, token, { correo: 'juan@example.mx' });
     server.clock.time = mexicoCity('2027-01-04', '15:00');
     const cita = appointmentOf(
-      await server.call(
-        'agenda',
-        {
-          action: 'guardarCita',
-          cita: 0,
-          paciente: patient,
-          nombre: '',
-          telefono: '',
-          fecha: '2027-01-05',
-          hora: '16:30',
-          duracion: 30,
-          motivo: '',
-          aceptarEmpalme: false,
-        },
-        token,
-      ),
+      await server.call('agenda', appointmentSave(patient, '2027-01-05', '16:30'), token),
     );
     const mailer = createMailer({ from: server.services.config.mailFrom, outboxDir });
     await otherProcess(server, mailer).tick();

@@ -59,30 +59,35 @@ export class AppointmentReminderRepository {
     expected: readonly string[],
     limit: number,
   ): Promise<ReminderCandidate[]> {
-    return this.db
-      .selectFrom('appointments as a')
-      .innerJoin('patients as p', 'p.id', 'a.patient_id')
-      .leftJoin('agenda_settings as s', 's.doctor_id', 'a.doctor_id')
-      .leftJoin('appointment_reminders as r', 'r.appointment_id', 'a.id')
-      .select(['a.id', 'a.starts_at', 's.reminder_time', 'p.correo'])
-      .where('a.starts_at', '>', now)
-      .where('a.starts_at', '<=', until)
-      .where('a.state', 'in', expected)
-      .where('p.correo', '<>', '')
-      .where((eb) => eb.or([eb('s.reminders', 'is', null), eb('s.reminders', '=', 1)]))
-      .where((eb) =>
-        eb.or([
-          eb('r.appointment_id', 'is', null),
-          eb.and([
-            eb('r.outcome', 'is', null),
-            eb('r.retry_at', '<=', now),
-            eb.or([eb('r.claimed_until', 'is', null), eb('r.claimed_until', '<=', now)]),
+    return (
+      this.db
+        .selectFrom('appointments as a')
+        // The doctor's own patient only, should a row ever name another's.
+        .innerJoin('patients as p', (join) =>
+          join.onRef('p.id', '=', 'a.patient_id').onRef('p.doctor_id', '=', 'a.doctor_id'),
+        )
+        .leftJoin('agenda_settings as s', 's.doctor_id', 'a.doctor_id')
+        .leftJoin('appointment_reminders as r', 'r.appointment_id', 'a.id')
+        .select(['a.id', 'a.starts_at', 's.reminder_time', 'p.correo'])
+        .where('a.starts_at', '>', now)
+        .where('a.starts_at', '<=', until)
+        .where('a.state', 'in', expected)
+        .where('p.correo', '<>', '')
+        .where((eb) => eb.or([eb('s.reminders', 'is', null), eb('s.reminders', '=', 1)]))
+        .where((eb) =>
+          eb.or([
+            eb('r.appointment_id', 'is', null),
+            eb.and([
+              eb('r.outcome', 'is', null),
+              eb('r.retry_at', '<=', now),
+              eb.or([eb('r.claimed_until', 'is', null), eb('r.claimed_until', '<=', now)]),
+            ]),
           ]),
-        ]),
-      )
-      .orderBy('a.starts_at')
-      .limit(limit)
-      .execute();
+        )
+        .orderBy('a.starts_at')
+        .limit(limit)
+        .execute()
+    );
   }
 
   /**
@@ -154,7 +159,9 @@ export class AppointmentReminderRepository {
       .selectFrom('appointments as a')
       .innerJoin('doctors as d', 'd.id', 'a.doctor_id')
       .innerJoin('appointment_reminders as r', 'r.appointment_id', 'a.id')
-      .leftJoin('patients as p', 'p.id', 'a.patient_id')
+      .leftJoin('patients as p', (join) =>
+        join.onRef('p.id', '=', 'a.patient_id').onRef('p.doctor_id', '=', 'a.doctor_id'),
+      )
       .leftJoin('prescriber_profiles as pp', 'pp.doctor_id', 'a.doctor_id')
       .leftJoin('agenda_settings as s', 's.doctor_id', 'a.doctor_id')
       .select([
