@@ -194,7 +194,8 @@ export class ReminderScheduler {
               updated_at: now,
             }
           : {
-              outcome: givenUp ? 'no enviado' : null,
+              // A notice that fails keeps its row's 'enviado': the reminder itself went out.
+              ...(givenUp ? { outcome: 'no enviado' as const } : {}),
               attempts,
               // Each retry waits twice as long as the one before.
               retry_at: givenUp ? 0 : now + config.reminderRetryMs * 2 ** (attempts - 1),

@@ -273,6 +273,26 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
     expect(server.mailer.sent).toEqual([]);
   });
 
+  it('retries a failed notice of change as a notice', async () => {
+    at('2027-02-18', '08:00');
+    const cita = await book('2027-02-19', '09:00');
+    at('2027-02-18', '10:00');
+    await tick();
+    server.mailer.sent.length = 0;
+    await book('2027-02-19', '13:00', { cita: cita.id });
+    const failing = new FailingMailer();
+    await otherProcess(server, failing).tick();
+    expect(failing.attempts).toBe(1);
+    expect(await listed(cita)).toBe('enviado');
+
+    server.clock.advance(60_000);
+    await tick();
+    expect(server.mailer.sent.map((mail) => mail.subject)).toEqual([
+      'Cambio de horario de su cita con Ana López Ruiz',
+    ]);
+    expect(calendarOf(server.mailer.sent[0]!).get('SEQUENCE')?.value).toBe('1');
+  });
+
   it('sends a reminder whose process died mid-send once its lease runs out, and only then', async () => {
     const dying = new HangingMailer();
     at('2027-02-22', '08:00');
