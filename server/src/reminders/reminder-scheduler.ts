@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { DEFAULT_AGENDA_SETTINGS } from '../agenda/settings.js';
+import { MEXICO_CITY, nextDay } from '../agenda/wall-clock.js';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Mailer } from '../mail/mailer.js';
@@ -18,10 +19,10 @@ import { EXPECTED_STATES, isExpected, newsSince, reminderAddress } from './remin
 
 /** The doctor's reminder time until the doctor saves agenda settings. */
 const DEFAULT_REMINDER_TIME = DEFAULT_AGENDA_SETTINGS.horaRecordatorio;
-/** A reminder is due at most this long before its appointment: the day before, at 00:00. */
-const LOOKAHEAD_MS = 48 * 60 * 60 * 1000;
-/** Appointments looked at in one pass; the rest wait for the next. */
-const BATCH = 100;
+/** Appointments read at once: a pass reads the candidates page by page. */
+const PAGE = 100;
+/** Notices of change sent in one pass; the rest wait for the next. */
+const NOTICES = 100;
 
 export type ReminderSettings = Pick<
   Config,
@@ -83,19 +84,30 @@ export class ReminderScheduler {
 
   private async run(): Promise<void> {
     const now = this.options.clock.now();
-    const reminders = await this.repos.appointmentReminders.reminderCandidates(
-      now,
-      now + LOOKAHEAD_MS,
-      EXPECTED_STATES,
-      BATCH,
-    );
-    for (const candidate of reminders) {
-      const time = candidate.reminder_time ?? DEFAULT_REMINDER_TIME;
-      if (reminderAddress(candidate.correo) && reminderIsDue(now, candidate.starts_at, time)) {
-        await this.deliver(candidate.id, 'reminder');
+    // A reminder is due the day before its appointment: none of an appointment after tomorrow is.
+    const until = MEXICO_CITY.startOfDay(nextDay(nextDay(MEXICO_CITY.wallTime(now).fecha)));
+    // Every candidate is read, not a first page: a page of appointments not yet due (another
+    // doctor's later reminder time) must not hold back the due ones after it.
+    let after = { startsAt: now, id: Number.MAX_SAFE_INTEGER };
+    for (;;) {
+      const page = await this.repos.appointmentReminders.reminderCandidates({
+        now,
+        until,
+        after,
+        expected: EXPECTED_STATES,
+        limit: PAGE,
+      });
+      for (const candidate of page) {
+        const time = candidate.reminder_time ?? DEFAULT_REMINDER_TIME;
+        if (reminderAddress(candidate.correo) && reminderIsDue(now, candidate.starts_at, time)) {
+          await this.deliver(candidate.id, 'reminder');
+        }
       }
+      const last = page.at(-1);
+      if (!last || page.length < PAGE) break;
+      after = { startsAt: last.starts_at, id: last.id };
     }
-    for (const { id } of await this.repos.appointmentReminders.changedSinceSent(now, BATCH)) {
+    for (const { id } of await this.repos.appointmentReminders.changedSinceSent(now, NOTICES)) {
       await this.deliver(id, 'notice');
     }
   }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMailer, type MailMessage, type Mailer } from '../../src/mail/mailer.js';
 import { ReminderScheduler } from '../../src/reminders/reminder-scheduler.js';
 import { addPatient } from '../actions/patients-form.js';
+import { doctor } from '../record/fixtures.js';
 import {
   dialects,
   OutboxMailer,
@@ -100,7 +101,7 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
     return appointmentsOf(reply).find((row) => row.id === cita.id)!.recordatorio;
   }
 
-  async function setReminders(recordatorios: boolean, horaRecordatorio = '10:00') {
+  async function setReminders(recordatorios: boolean, horaRecordatorio = '10:00', who = token) {
     const reply = await server.call(
       'agenda',
       {
@@ -110,7 +111,7 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
         recordatorios,
         horaRecordatorio,
       },
-      token,
+      who,
     );
     accepted(reply, 'update');
   }
@@ -159,6 +160,21 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
     await tick();
     expect(server.mailer.sent).toHaveLength(1);
     await setReminders(true);
+  });
+
+  it('reaches a due reminder behind a hundred of another doctor’s not yet due', async () => {
+    const other = await doctor(server, 'betorec@example.mx');
+    const hisPatient = await addPatient(server, other.token, { correo: 'rosa@example.mx' });
+    at('2027-01-21', '08:00');
+    await setReminders(true, '18:00', other.token);
+    for (let i = 0; i < 101; i++) {
+      await server.call('agenda', appointmentSave(hisPatient, '2027-01-22', '08:00'), other.token);
+    }
+    await book('2027-01-22', '12:00');
+    server.mailer.sent.length = 0;
+    at('2027-01-21', '15:00');
+    await tick();
+    expect(server.mailer.sent.map((mail) => mail.to)).toEqual(['juan@example.mx']);
   });
 
   it('sends nothing to a patient without one e-mail address, nor to a new person', async () => {

@@ -52,13 +52,19 @@ const unclaimed = (now: number) => (eb: Reminders) =>
 export class AppointmentReminderRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** Appointments in (now, until] in the `expected` states whose reminder is still to be sent. */
-  reminderCandidates(
-    now: number,
-    until: number,
-    expected: readonly string[],
-    limit: number,
-  ): Promise<ReminderCandidate[]> {
+  /**
+   * Appointments starting in (now, until) in the `expected` states whose
+   * reminder is still to be sent, by start then number, from just after
+   * `after`: the pages of a pass, which each continue where the last ended.
+   */
+  reminderCandidates(query: {
+    now: number;
+    until: number;
+    after: { startsAt: number; id: number };
+    expected: readonly string[];
+    limit: number;
+  }): Promise<ReminderCandidate[]> {
+    const { now, until, after, expected, limit } = query;
     return (
       this.db
         .selectFrom('appointments as a')
@@ -70,7 +76,13 @@ export class AppointmentReminderRepository {
         .leftJoin('appointment_reminders as r', 'r.appointment_id', 'a.id')
         .select(['a.id', 'a.starts_at', 's.reminder_time', 'p.correo'])
         .where('a.starts_at', '>', now)
-        .where('a.starts_at', '<=', until)
+        .where('a.starts_at', '<', until)
+        .where((eb) =>
+          eb.or([
+            eb('a.starts_at', '>', after.startsAt),
+            eb.and([eb('a.starts_at', '=', after.startsAt), eb('a.id', '>', after.id)]),
+          ]),
+        )
         .where('a.state', 'in', expected)
         .where('p.correo', '<>', '')
         .where((eb) => eb.or([eb('s.reminders', 'is', null), eb('s.reminders', '=', 1)]))
@@ -85,6 +97,7 @@ export class AppointmentReminderRepository {
           ]),
         )
         .orderBy('a.starts_at')
+        .orderBy('a.id')
         .limit(limit)
         .execute()
     );
