@@ -88,7 +88,7 @@ export class ReminderScheduler {
     const until = MEXICO_CITY.startOfDay(nextDay(nextDay(MEXICO_CITY.wallTime(now).fecha)));
     // Every candidate is read, not a first page: a page of appointments not yet due (another
     // doctor's later reminder time) must not hold back the due ones after it.
-    let after = { startsAt: now, id: Number.MAX_SAFE_INTEGER };
+    let after: { startsAt: number; id: number } | undefined;
     for (;;) {
       const page = await this.repos.appointmentReminders.reminderCandidates({
         now,

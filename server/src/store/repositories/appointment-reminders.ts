@@ -55,12 +55,12 @@ export class AppointmentReminderRepository {
   /**
    * Appointments starting in (now, until) in the `expected` states whose
    * reminder is still to be sent, by start then number, from just after
-   * `after`: the pages of a pass, which each continue where the last ended.
+   * `after` when given: the pages of a pass, each continuing where the last ended.
    */
   reminderCandidates(query: {
     now: number;
     until: number;
-    after: { startsAt: number; id: number };
+    after?: { startsAt: number; id: number };
     expected: readonly string[];
     limit: number;
   }): Promise<ReminderCandidate[]> {
@@ -77,11 +77,13 @@ export class AppointmentReminderRepository {
         .select(['a.id', 'a.starts_at', 's.reminder_time', 'p.correo'])
         .where('a.starts_at', '>', now)
         .where('a.starts_at', '<', until)
-        .where((eb) =>
-          eb.or([
-            eb('a.starts_at', '>', after.startsAt),
-            eb.and([eb('a.starts_at', '=', after.startsAt), eb('a.id', '>', after.id)]),
-          ]),
+        .$if(after !== undefined, (qb) =>
+          qb.where((eb) =>
+            eb.or([
+              eb('a.starts_at', '>', after!.startsAt),
+              eb.and([eb('a.starts_at', '=', after!.startsAt), eb('a.id', '>', after!.id)]),
+            ]),
+          ),
         )
         .where('a.state', 'in', expected)
         .where('p.correo', '<>', '')
