@@ -154,10 +154,12 @@ export class ReminderScheduler {
       const told = { startsAt: details.told_starts_at!, cancelled: details.told_cancelled === 1 };
       return newsSince(told, current, now);
     }
-    const time = details.reminder_time ?? DEFAULT_REMINDER_TIME;
-    return isExpected(details.state) && reminderIsDue(now, details.starts_at, time)
-      ? { kind: 'reminder' }
-      : undefined;
+    return isExpected(details.state) && this.dueBy(details, now) ? { kind: 'reminder' } : undefined;
+  }
+
+  /** Whether the appointment's reminder is due at `now`, by the doctor's reminder time. */
+  private dueBy(details: ReminderDetails, now: number): boolean {
+    return reminderIsDue(now, details.starts_at, details.reminder_time ?? DEFAULT_REMINDER_TIME);
   }
 
   private async send(details: ReminderDetails, news: ReminderNews, token: string): Promise<void> {
@@ -196,7 +198,8 @@ export class ReminderScheduler {
         token,
         failure === undefined
           ? {
-              outcome: 'enviado',
+              // Moved to a day whose reminder is still ahead: the patient is reminded again then.
+              outcome: news.kind === 'change' && !this.dueBy(details, now) ? null : 'enviado',
               attempts: 0,
               retry_at: 0,
               sequence,

@@ -9,6 +9,8 @@ describeStores('reminder claims', (server) => {
   let appointment: number;
   const reminders = () => server().services.repos.appointmentReminders;
   const now = () => server().clock.now();
+  const sent = () =>
+    ({ outcome: 'enviado', told_starts_at: now() + 86_400_000, updated_at: now() }) as const;
 
   beforeAll(async () => {
     const token = await signUpAndLogIn(server());
@@ -33,12 +35,8 @@ describeStores('reminder claims', (server) => {
     expect(await reminders().claimReminder(appointment, 'second', now(), now() + LEASE_MS)).toBe(
       true,
     );
-    expect(
-      await reminders().settle(appointment, 'first', { outcome: 'enviado', updated_at: now() }),
-    ).toBe(false);
-    expect(
-      await reminders().settle(appointment, 'second', { outcome: 'enviado', updated_at: now() }),
-    ).toBe(true);
+    expect(await reminders().settle(appointment, 'first', sent())).toBe(false);
+    expect(await reminders().settle(appointment, 'second', sent())).toBe(true);
 
     // Settled: no further reminder claim, but a notice may claim it.
     server().clock.advance(LEASE_MS);

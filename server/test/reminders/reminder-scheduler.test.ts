@@ -261,6 +261,49 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
     expect(await listed(cita)).toBe('enviado');
   });
 
+  it('reminds again before the new day of an appointment moved after its reminder', async () => {
+    at('2027-02-10', '08:00');
+    const cita = await book('2027-02-11', '09:00');
+    at('2027-02-10', '10:00');
+    await tick();
+    const moved = await book('2027-02-12', '09:00', { cita: cita.id });
+    await tick();
+    expect(server.mailer.sent.map((mail) => mail.subject)).toEqual([
+      'Recordatorio: su cita del jueves 11 de febrero de 2027',
+      'Cambio de horario de su cita con Ana López Ruiz',
+    ]);
+    expect(await listed(moved)).toBe('pendiente');
+
+    at('2027-02-11', '10:00');
+    await tick();
+    await tick();
+    const [, , again] = server.mailer.sent;
+    expect(server.mailer.sent).toHaveLength(3);
+    expect(again?.subject).toBe('Recordatorio: su cita del viernes 12 de febrero de 2027');
+    expect(calendarOf(again!).get('SEQUENCE')?.value).toBe('2');
+    expect(await listed(moved)).toBe('enviado');
+  });
+
+  it('notices the cancellation of an appointment moved after its reminder', async () => {
+    at('2027-02-11', '08:00');
+    const cita = await book('2027-02-12', '12:00');
+    at('2027-02-11', '10:00');
+    await tick();
+    await book('2027-02-13', '12:00', { cita: cita.id });
+    await tick();
+    server.mailer.sent.length = 0;
+    const reply = await server.call(
+      'agenda',
+      { action: 'estadoCita', cita: cita.id, estado: 'Cancelada' },
+      token,
+    );
+    accepted(reply, 'ok');
+    await tick();
+    expect(server.mailer.sent.map((mail) => mail.subject)).toEqual([
+      'Cancelación de su cita con Ana López Ruiz',
+    ]);
+  });
+
   it('retries a failing transport a bounded number of times, then shows it not sent', async () => {
     const failing = new FailingMailer();
     const scheduler = otherProcess(server, failing);

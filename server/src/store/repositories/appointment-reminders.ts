@@ -36,6 +36,19 @@ export interface ReminderDetails {
 
 type Reminders = ExpressionBuilder<Database, 'appointment_reminders'>;
 
+/**
+ * The patient has been told of the appointment and not been given up on: a
+ * change is news to them, also while the reminder of a new day is pending.
+ */
+const told = (eb: Reminders) =>
+  eb.and([
+    eb('appointment_reminders.told_starts_at', 'is not', null),
+    eb.or([
+      eb('appointment_reminders.outcome', 'is', null),
+      eb('appointment_reminders.outcome', '=', 'enviado'),
+    ]),
+  ]);
+
 /** Nobody holds the row, or the one who did let the lease run out. */
 const unclaimed = (now: number) => (eb: Reminders) =>
   eb.or([
@@ -106,15 +119,15 @@ export class AppointmentReminderRepository {
   }
 
   /**
-   * Appointments whose reminder went out, still ahead as the patient was told,
-   * that have moved or been cancelled (or taken back) since.
+   * Appointments the patient was told of, still ahead as they were told, that
+   * have moved or been cancelled (or taken back) since.
    */
   changedSinceSent(now: number, limit: number): Promise<{ id: number }[]> {
     return this.db
       .selectFrom('appointment_reminders')
       .innerJoin('appointments as a', 'a.id', 'appointment_reminders.appointment_id')
       .select('a.id')
-      .where('outcome', '=', 'enviado')
+      .where(told)
       .where('told_starts_at', '>', now)
       .where('retry_at', '<=', now)
       .where(unclaimed(now))
@@ -155,13 +168,13 @@ export class AppointmentReminderRepository {
     return won !== undefined;
   }
 
-  /** Claims a sent reminder's row for a notice of change, on the same terms. */
+  /** Claims the row of an appointment the patient was told of, for a notice of change, on the same terms. */
   async claimNotice(id: number, token: string, now: number, until: number): Promise<boolean> {
     const won = await this.db
       .updateTable('appointment_reminders')
       .set({ claim_token: token, claimed_until: until, updated_at: now })
       .where('appointment_id', '=', id)
-      .where('outcome', '=', 'enviado')
+      .where(told)
       .where('retry_at', '<=', now)
       .where(unclaimed(now))
       .returning('appointment_id')
