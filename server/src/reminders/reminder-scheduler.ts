@@ -15,7 +15,13 @@ import type { ReminderDetails } from '../store/repositories/appointment-reminder
 import { joinName } from '../text.js';
 import { reminderIsDue } from './reminder-due.js';
 import { reminderMail, type ReminderNews } from './reminder-mail.js';
-import { EXPECTED_STATES, isExpected, newsSince, reminderAddress } from './reminder-state.js';
+import {
+  CANCELLED,
+  EXPECTED_STATES,
+  isExpected,
+  newsSince,
+  reminderAddress,
+} from './reminder-state.js';
 
 /** The doctor's reminder time until the doctor saves agenda settings. */
 const DEFAULT_REMINDER_TIME = DEFAULT_AGENDA_SETTINGS.horaRecordatorio;
@@ -107,7 +113,11 @@ export class ReminderScheduler {
       if (!last || page.length < PAGE) break;
       after = { startsAt: last.starts_at, id: last.id };
     }
-    for (const { id } of await this.repos.appointmentReminders.changedSinceSent(now, NOTICES)) {
+    for (const { id } of await this.repos.appointmentReminders.changedSinceSent(
+      now,
+      CANCELLED,
+      NOTICES,
+    )) {
       await this.deliver(id, 'notice');
     }
   }
@@ -133,7 +143,7 @@ export class ReminderScheduler {
         // off): taken as told, so that it is not looked at again on every pass.
         await reminders.settle(id, token, {
           told_starts_at: details.starts_at,
-          told_cancelled: details.state === 'Cancelada' ? 1 : 0,
+          told_cancelled: details.state === CANCELLED ? 1 : 0,
           updated_at: now,
         });
       } else await reminders.settle(id, token, { updated_at: now });
@@ -147,7 +157,7 @@ export class ReminderScheduler {
     if (!reminderAddress(details.correo) || details.reminders === 0) return undefined;
     const current = {
       startsAt: details.starts_at,
-      cancelled: details.state === 'Cancelada',
+      cancelled: details.state === CANCELLED,
       state: details.state,
     };
     if (kind === 'notice') {

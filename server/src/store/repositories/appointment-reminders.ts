@@ -120,9 +120,10 @@ export class AppointmentReminderRepository {
 
   /**
    * Appointments the patient was told of, still ahead as they were told, that
-   * have moved or been cancelled (or taken back) since.
+   * have moved or been cancelled (or taken back) since; `cancelled` is the
+   * state of a cancelled appointment.
    */
-  changedSinceSent(now: number, limit: number): Promise<{ id: number }[]> {
+  changedSinceSent(now: number, cancelled: string, limit: number): Promise<{ id: number }[]> {
     return this.db
       .selectFrom('appointment_reminders')
       .innerJoin('appointments as a', 'a.id', 'appointment_reminders.appointment_id')
@@ -135,7 +136,7 @@ export class AppointmentReminderRepository {
         eb.or([
           eb('a.starts_at', '<>', eb.ref('told_starts_at')),
           eb(
-            eb.case().when('a.state', '=', 'Cancelada').then(1).else(0).end(),
+            eb.case().when('a.state', '=', cancelled).then(1).else(0).end(),
             '<>',
             eb.ref('told_cancelled'),
           ),
