@@ -263,6 +263,30 @@ export interface ConsultationCorrectionTable {
   written_at: Millis;
 }
 
+/** What a reminder ends as: sent, or given up on after its failed attempts. */
+export type ReminderOutcome = 'enviado' | 'no enviado';
+
+/** An appointment's e-mail reminder, from its first claim on. */
+export interface AppointmentReminderTable {
+  appointment_id: number;
+  /** Null while the reminder, or a notice of change, is still to be sent. */
+  outcome: ColumnType<ReminderOutcome | null, ReminderOutcome | null | undefined>;
+  /** Failed sends of the message under way. */
+  attempts: ColumnType<number, number | undefined, number>;
+  /** No send before this moment: the wait after a failure. */
+  retry_at: ColumnType<Millis, Millis | undefined, Millis>;
+  /** The claim of the process sending now, and when its lease runs out. */
+  claim_token: string | null;
+  claimed_until: Millis | null;
+  /** The calendar sequence of the last message sent; null before the first. */
+  sequence: ColumnType<number | null, number | null | undefined>;
+  /** The start and cancellation the patient was last told of. */
+  told_starts_at: ColumnType<Millis | null, Millis | null | undefined>;
+  told_cancelled: ColumnType<number, number | undefined, number>;
+  sent_at: ColumnType<Millis | null, Millis | null | undefined>;
+  updated_at: Millis;
+}
+
 export interface Database {
   doctors: DoctorTable;
   sessions: SessionTable;
@@ -285,4 +309,5 @@ export interface Database {
   appointments: AppointmentTable;
   agenda_settings: AgendaSettingsTable;
   consultation_corrections: ConsultationCorrectionTable;
+  appointment_reminders: AppointmentReminderTable;
 }
