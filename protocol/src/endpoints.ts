@@ -1,5 +1,13 @@
 import type { Static, TObject, TProperties, TSchema } from 'typebox';
 import {
+  BitacoraBuscarRequest,
+  BitacoraExportarRequest,
+  BitacoraPacientesRequest,
+  PdfExportadoRequest,
+  type EntradaBitacora,
+  type PacienteBitacora,
+} from './access-log.js';
+import {
   CerrarSesionRequest,
   LoginRequest,
   MiCuentaBuscarRequest,
@@ -116,6 +124,12 @@ export const REQUESTS = {
     borrarFavorita: BorrarFavoritaRequest,
   },
   cie10: { buscar: Cie10BuscarRequest },
+  bitacora: {
+    buscar: BitacoraBuscarRequest,
+    exportar: BitacoraExportarRequest,
+    pacientes: BitacoraPacientesRequest,
+    pdfExportado: PdfExportadoRequest,
+  },
 } as const;
 
 type Requests = typeof REQUESTS;
@@ -197,6 +211,14 @@ export type Answers = EveryAction<{
     borrarFavorita: Plain<'borrado'> | NotFound;
   };
   cie10: { buscar: Catalog<EntradaCie10> | Plain<typeof CIE10_MISSING> };
+  bitacora: {
+    /** One page of the doctor's entries, newest first; `total` counts every entry the filters keep. */
+    buscar: (Rows<'ok', EntradaBitacora> & { total: number }) | Plain<'filtroInvalido'>;
+    /** `datos` is the CSV file's text, byte-order mark first. */
+    exportar: Answer<'ok', string> | Plain<'filtroInvalido'>;
+    pacientes: Rows<'ok', PacienteBitacora>;
+    pdfExportado: Plain<'ok'> | NotFound;
+  };
 }>;
 
 /** What an action answers when it is carried out. */

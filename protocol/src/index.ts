@@ -1,3 +1,5 @@
+export * from './access-log.js';
+export * from './access-log-kinds.js';
 export * from './accounts.js';
 export * from './answers.js';
 export * from './body-systems.js';
@@ -8,6 +10,7 @@ export * from './endpoints.js';
 export * from './fields.js';
 export * from './idempotency.js';
 export * from './limits.js';
+export * from './patient-field-labels.js';
 export * from './patients.js';
 export * from './record.js';
 export * from './prescriptions.js';

@@ -58,6 +58,9 @@ export interface Config {
   trustProxy: boolean;
   /** Patients the search keeps in memory over all doctors. */
   searchIndexPatients: number;
+  /** The access log's entries of reads wait at most this long, or for a full batch, to be written. */
+  accessLogFlushMs: number;
+  accessLogBatchEntries: number;
 }
 
 export class ConfigError extends Error {}
@@ -138,5 +141,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: text(env, 'TRUST_PROXY') === 'true',
     searchIndexPatients: positiveNumber(env, 'SEARCH_INDEX_PATIENTS', 1_000_000),
+    accessLogFlushMs: positiveNumber(env, 'ACCESS_LOG_FLUSH_MS', 200),
+    accessLogBatchEntries: positiveInteger(env, 'ACCESS_LOG_BATCH_ENTRIES', 200),
   };
 }
