@@ -15,6 +15,7 @@ import { measureSessions } from './measures/session.js';
 import { measureTransfer } from './measures/transfer.js';
 import { measureSummaryPdf } from './measures/summary-pdf.js';
 import { measurePrescriptionPdf } from './measures/prescription-pdf.js';
+import { measureAccessLog } from './measures/access-log.js';
 import { seedDatabase } from './lib/seed.js';
 import { count, line, section } from './lib/report.js';
 
@@ -85,6 +86,7 @@ try {
       if (summaryPatient !== undefined) await measureSummaryPdf(bench, summaryPatient);
     }
     if (wanted('prescription')) await measurePrescriptionPdf(bench);
+    if (wanted('access-log')) await measureAccessLog(bench);
   } finally {
     await server.stop();
   }

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { AuditEntry, NewAuditEntry } from '../store/repositories/audit.js';
 
 /** What an entry's hash covers besides the hash before it. */
@@ -19,7 +19,7 @@ export function entryHash(previous: string, entry: ChainedContent): string {
     entry.address,
     entry.fields,
   ];
-  return createHash('sha256').update(JSON.stringify(content)).digest('hex');
+  return hash('sha256', JSON.stringify(content), 'hex');
 }
 
 export type ChainedEntry = Omit<AuditEntry, 'id'>;
