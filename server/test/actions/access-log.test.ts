@@ -2,7 +2,13 @@ import { ENTRIES_PER_PAGE, accepted, decoded, type ProtocolRequest } from '@quir
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { NewAuditEntry } from '../../src/store/repositories/audit.js';
 import { inTransaction } from '../../src/store/repositories/index.js';
-import { describeStores, doctorA, startTestServer, type TestServer } from '../helper.js';
+import {
+  accountUpdate,
+  describeStores,
+  doctorA,
+  startTestServer,
+  type TestServer,
+} from '../helper.js';
 import { doctor, insertPatient, type Doctor } from '../record/fixtures.js';
 import { addPatient, patientForm } from './patients-form.js';
 
@@ -181,18 +187,7 @@ describeStores('the access log’s logins and account changes', (server) => {
     server().clock.advance(1000);
     await server().call(
       'miCuenta',
-      {
-        action: 'updateDatosGenerales',
-        nombre: 'Ana',
-        apellidoPaterno: 'López',
-        apellidoMaterno: 'Ruiz',
-        nickName: 'analr',
-        rfc: '',
-        cedula: '1234567',
-        celular: '5512345678',
-        cambiarPassword: 'si',
-        passwords: 'nueva-secreta-1',
-      },
+      accountUpdate({ cambiarPassword: 'si', passwords: 'nueva-1234' }),
       token,
     );
   });

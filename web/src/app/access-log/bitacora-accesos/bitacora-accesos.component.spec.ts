@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ENTRIES_PER_PAGE } from '@quiralto/protocol';
+import { ENTRIES_PER_PAGE } from '@quiralto/protocol/access-log-kinds';
 
 import { FileSave } from '../../documents/file-save';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';

@@ -5,7 +5,8 @@ import {
   NgbPaginationNext,
   NgbPaginationPrevious,
 } from '@ng-bootstrap/ng-bootstrap';
-import { ENTRIES_PER_PAGE, type PacienteBitacora } from '@quiralto/protocol';
+import type { PacienteBitacora } from '@quiralto/protocol';
+import { ENTRIES_PER_PAGE } from '@quiralto/protocol/access-log-kinds';
 import { isoDateInMexico } from '@quiralto/protocol/calendar';
 
 import { AlertService } from '../../core/alert/alert.service';
@@ -50,6 +51,11 @@ export class BitacoraAccesosComponent implements OnInit {
 
   protected readonly porPagina = ENTRIES_PER_PAGE;
   protected readonly tipos = TIPOS_ACCION;
+  /** The first and last Mexico City day of the range. */
+  protected readonly dias = [
+    { clave: 'desde', etiqueta: 'Desde' },
+    { clave: 'hasta', etiqueta: 'Hasta' },
+  ] as const;
   protected readonly pacientes = signal<PacienteBitacora[]>([]);
   /** The filters as the form holds them; a search applies them. */
   protected readonly filtros = signal<FiltrosBitacora>(SIN_FILTROS);
