@@ -16,6 +16,7 @@ import { line, ratio, section, target } from '../lib/report.js';
 const droppingLog: Services['accessLog'] = {
   record: () => undefined,
   flush: async () => undefined,
+  queuedEntries: () => [],
 };
 
 const SEARCHED_PATIENTS = 2000;

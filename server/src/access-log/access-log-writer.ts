@@ -7,6 +7,8 @@ export interface AccessLog {
   record(entry: NewAuditEntry): void;
   /** Writes every queued entry (at a clean shutdown too); resolves once they are stored. */
   flush(): Promise<void>;
+  /** The entries still queued. */
+  queuedEntries(): readonly NewAuditEntry[];
 }
 
 export interface BatchOptions {
@@ -47,6 +49,10 @@ export class BatchedAccessLog implements AccessLog {
       () => this.writeQueued(),
     );
     return this.writing;
+  }
+
+  queuedEntries(): readonly NewAuditEntry[] {
+    return this.queued;
   }
 
   private flushSoon(delayMs: number): void {

@@ -1,4 +1,11 @@
-import { ENTRIES_PER_PAGE, accepted, decoded, type ProtocolRequest } from '@quiralto/protocol';
+import {
+  ENTRIES_PER_PAGE,
+  PROTOCOL_PREFIX,
+  accepted,
+  decoded,
+  type ProtocolRequest,
+} from '@quiralto/protocol';
+import { buildApp } from '../../src/app.js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { NewAuditEntry } from '../../src/store/repositories/audit.js';
 import { inTransaction } from '../../src/store/repositories/index.js';
@@ -345,5 +352,31 @@ describe('the access log at shutdown', () => {
       .execute();
     expect(stored.map((row) => row.action)).toContain('expediente/nombrePaciente');
     await server.services.store.close();
+  });
+
+  it('puts the entries it cannot write, the store gone, into the server’s log', async () => {
+    const server = await startTestServer('sqlite', { ACCESS_LOG_FLUSH_MS: '3600000' });
+    const lines: string[] = [];
+    const app = await buildApp(server.services, {
+      logStream: { write: (line) => lines.push(line) },
+    });
+    const ana = await doctor(server, 'sin-base@example.mx');
+    const id = await addPatient(server, ana.token);
+    await server.services.accessLog.flush();
+    await app.inject({
+      method: 'POST',
+      url: `${PROTOCOL_PREFIX}expediente`,
+      headers: { 'content-type': 'application/json', token: `Bearer ${ana.token}` },
+      payload: JSON.stringify({ action: 'nombrePaciente', paciente: id }),
+    });
+    await server.services.store.close();
+    await app.close();
+    const logged = lines.map((line) => JSON.parse(line) as { msg: string; entries?: unknown[] });
+    expect(
+      logged.find((line) => line.msg === 'access log entries not written at shutdown'),
+    ).toMatchObject({
+      entries: [{ action: 'expediente/nombrePaciente', patient_id: id }],
+    });
+    await server.app.close().catch(() => undefined);
   });
 });
