@@ -17,6 +17,7 @@ import { measureSummaryPdf } from './measures/summary-pdf.js';
 import { measurePrescriptionPdf } from './measures/prescription-pdf.js';
 import { measureAgenda } from './measures/agenda.js';
 import { measureVitalSigns } from './measures/vital-signs.js';
+import { measureAccessLog } from './measures/access-log.js';
 import { seedDatabase } from './lib/seed.js';
 import { count, line, section } from './lib/report.js';
 
@@ -89,6 +90,7 @@ try {
     if (wanted('prescription')) await measurePrescriptionPdf(bench);
     if (wanted('agenda')) await measureAgenda(bench);
     if (wanted('vitals')) await measureVitalSigns(bench);
+    if (wanted('access-log')) await measureAccessLog(bench);
   } finally {
     await server.stop();
   }

@@ -38,12 +38,37 @@ const MEXICO_CITY_DAY = new Intl.DateTimeFormat('en-US', {
   day: 'numeric',
 });
 
+const MEXICO_CITY_TIME = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'America/Mexico_City',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** The parts of the moment `at` as `format` writes them, by their type. */
+function partsOf(format: Intl.DateTimeFormat, at: number) {
+  const parts = format.formatToParts(at);
+  return (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+}
+
 /** The calendar day in Mexico City at the moment `now` (milliseconds). */
 export function isoDateInMexico(now: number): IsoDate {
-  const parts = MEXICO_CITY_DAY.formatToParts(now);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    Number(parts.find((p) => p.type === type)?.value);
-  return isoDate({ year: part('year'), month: part('month'), day: part('day') });
+  const part = partsOf(MEXICO_CITY_DAY, now);
+  return isoDate({
+    year: Number(part('year')),
+    month: Number(part('month')),
+    day: Number(part('day')),
+  });
+}
+
+/** The moment `at` (milliseconds) as Mexico City's clock shows it: dd/mm/yyyy hh:mm:ss. */
+export function timeInMexico(at: number): string {
+  const part = partsOf(MEXICO_CITY_TIME, at);
+  return `${part('day')}/${part('month')}/${part('year')} ${part('hour')}:${part('minute')}:${part('second')}`;
 }
 
 /**

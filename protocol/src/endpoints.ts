@@ -1,5 +1,13 @@
 import type { Static, TObject, TProperties, TSchema } from 'typebox';
 import {
+  BitacoraBuscarRequest,
+  BitacoraExportarRequest,
+  BitacoraPacientesRequest,
+  PdfExportadoRequest,
+  type EntradaBitacora,
+  type PacienteBitacora,
+} from './access-log.js';
+import {
   CerrarSesionRequest,
   LoginRequest,
   MiCuentaBuscarRequest,
@@ -152,6 +160,12 @@ export const REQUESTS = {
     guardarAjustesAgenda: GuardarAjustesAgendaRequest,
   },
   signosVitales: { serieSignos: SerieSignosRequest },
+  bitacora: {
+    buscar: BitacoraBuscarRequest,
+    exportar: BitacoraExportarRequest,
+    pacientes: BitacoraPacientesRequest,
+    pdfExportado: PdfExportadoRequest,
+  },
 } as const;
 
 type Requests = typeof REQUESTS;
@@ -254,6 +268,14 @@ export type Answers = EveryAction<{
   };
   /** The patient's consultations by consultation date, oldest first. */
   signosVitales: { serieSignos: Rows<'ok', PuntoSignos> | NotFound };
+  bitacora: {
+    /** One page of the doctor's entries, newest first; `total` counts every entry the filters keep. */
+    buscar: (Rows<'ok', EntradaBitacora> & { total: number }) | Plain<'filtroInvalido'>;
+    /** `datos` is the CSV file's text, byte-order mark first. */
+    exportar: Answer<'ok', string> | Plain<'filtroInvalido'>;
+    pacientes: Rows<'ok', PacienteBitacora>;
+    pdfExportado: Plain<'ok'> | NotFound;
+  };
 }>;
 
 /** What an action answers when it is carried out. */

@@ -1,4 +1,6 @@
 export * from './agenda.js';
+export * from './access-log.js';
+export * from './access-log-kinds.js';
 export * from './accounts.js';
 export * from './answers.js';
 export * from './body-systems.js';
@@ -9,6 +11,7 @@ export * from './endpoints.js';
 export * from './fields.js';
 export * from './idempotency.js';
 export * from './limits.js';
+export * from './patient-field-labels.js';
 export * from './patients.js';
 export * from './record.js';
 export * from './prescriptions.js';

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { accessLogFlush } from './access-log/access-log-plugin.js';
 import { endpoints } from './actions/index.js';
 import { serializeAnswer } from './protocol/encoded-answer.js';
 import { refusal } from './protocol/envelope.js';
@@ -99,6 +100,7 @@ export async function buildApp(
       windowMs: config.bodyPaceWindowMs,
     },
   });
+  await app.register(accessLogFlush, { accessLog: services.accessLog });
   await app.register(protocol, { endpoints, services });
   await app.register(reminders, { services });
   await app.register(client, { webDir: config.webDir });

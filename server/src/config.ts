@@ -66,6 +66,9 @@ export interface Config {
   reminderAttempts: number;
   /** Wait before the first retry of a failed reminder; each retry waits twice as long. */
   reminderRetryMs: number;
+  /** The access log's entries of reads wait at most this long, or for a full batch, to be written. */
+  accessLogFlushMs: number;
+  accessLogBatchEntries: number;
 }
 
 export class ConfigError extends Error {}
@@ -150,5 +153,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     reminderLeaseMs: positiveNumber(env, 'REMINDER_LEASE_SECONDS', 600) * 1000,
     reminderAttempts: positiveInteger(env, 'REMINDER_ATTEMPTS', 3),
     reminderRetryMs: positiveNumber(env, 'REMINDER_RETRY_SECONDS', 60) * 1000,
+    accessLogFlushMs: positiveNumber(env, 'ACCESS_LOG_FLUSH_MS', 200),
+    accessLogBatchEntries: positiveInteger(env, 'ACCESS_LOG_BATCH_ENTRIES', 200),
   };
 }

@@ -62,3 +62,21 @@ export function bornByForAge(age: number, today: IsoDate): IsoDate {
   const year = Number(today.slice(0, 4)) - age;
   return `${String(year).padStart(4, '0')}${today.slice(4)}`;
 }
+
+// Mexico City's offset from UTC has stayed within these bounds.
+const EARLIEST_OFFSET_MS = -12 * 3_600_000;
+const LATEST_OFFSET_MS = 14 * 3_600_000;
+
+/** The first millisecond of the Mexico City day `date`, found by halving the span it must lie in. */
+export function startOfDayInMexico(date: IsoDate): number {
+  const [year, month, day] = date.split('-').map(Number) as [number, number, number];
+  const midnightUtc = new Date(0).setUTCFullYear(year, month - 1, day);
+  let low = midnightUtc + EARLIEST_OFFSET_MS;
+  let high = midnightUtc + LATEST_OFFSET_MS;
+  while (low < high) {
+    const middle = Math.floor((low + high) / 2);
+    if (isoDateInMexico(middle) < date) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}

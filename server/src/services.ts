@@ -1,3 +1,5 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { BatchedAccessLog, type AccessLog } from './access-log/access-log-writer.js';
 import { Cie10Catalogue } from './cie10/cie10-catalogue.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
@@ -8,7 +10,11 @@ import { HashGate } from './security/hash-gate.js';
 import { Passwords } from './security/passwords.js';
 import { SessionService } from './security/session-service.js';
 import type { Store } from './store/database.js';
-import { createRepositories, type Repositories } from './store/repositories/index.js';
+import {
+  createRepositories,
+  inTransaction,
+  type Repositories,
+} from './store/repositories/index.js';
 
 /** What every action may use: built once per server. */
 export interface Services {
@@ -25,6 +31,8 @@ export interface Services {
   passwords: Passwords;
   /** Attempts of login, registration and recovery, per address and per account. */
   attempts: AttemptGuard;
+  /** The queue of the access log's entries of reads. */
+  accessLog: AccessLog;
 }
 
 export function createServices(
@@ -32,6 +40,7 @@ export function createServices(
   store: Store,
   mailer: Mailer,
   clock: Clock,
+  log: Pick<FastifyBaseLogger, 'error'> = console,
 ): Services {
   const repos = createRepositories(store);
   return {
@@ -49,5 +58,10 @@ export function createServices(
     ),
     passwords: new Passwords(new HashGate(config.hashConcurrency, config.hashQueue)),
     attempts: new AttemptGuard(config, clock),
+    accessLog: new BatchedAccessLog(
+      (entries) => inTransaction(store, (trx) => trx.audit.append(entries)),
+      { flushMs: config.accessLogFlushMs, batchEntries: config.accessLogBatchEntries },
+      log,
+    ),
   };
 }

@@ -5,6 +5,7 @@ import {
   parseDayMonthYear,
   toDayMonthYear,
   cachedIsoDateInMexico,
+  startOfDayInMexico,
 } from '../src/dates.js';
 
 describe('calendar dates', () => {
@@ -27,6 +28,18 @@ describe('calendar dates', () => {
     ['24-01-01', false],
   ])('tells whether %s is a real day', (text, real) => {
     expect(isRealIsoDate(text)).toBe(real);
+  });
+
+  it.each([
+    ['2026-06-15', '2026-06-15T06:00:00.000Z'],
+    // Summer time, until 2022: the day started at 05:00 UTC.
+    ['2020-07-01', '2020-07-01T05:00:00.000Z'],
+    // The night summer time ended, the clock went back from 02:00 to 01:00.
+    ['2022-10-30', '2022-10-30T05:00:00.000Z'],
+    ['2022-10-31', '2022-10-31T06:00:00.000Z'],
+    ['2024-01-01', '2024-01-01T06:00:00.000Z'],
+  ])('starts the Mexico City day %s at %s', (date, start) => {
+    expect(new Date(startOfDayInMexico(date)).toISOString()).toBe(start);
   });
 
   it.each([

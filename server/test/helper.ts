@@ -157,6 +157,25 @@ export const doctorA = {
   passwordConfirmation: 'secreta123',
 } satisfies ProtocolRequest<'registro', 'registrar'>;
 
+/** An account save as "Mi Cuenta" sends it, the password kept unless told otherwise. */
+export function accountUpdate(
+  overrides: Record<string, string> = {},
+): ProtocolRequest<'miCuenta', 'updateDatosGenerales'> {
+  return {
+    action: 'updateDatosGenerales',
+    nombre: 'Ana María',
+    apellidoPaterno: 'López',
+    apellidoMaterno: 'Ruiz',
+    nickName: 'anamar',
+    rfc: 'LORA800101AB1',
+    cedula: '7654321',
+    celular: '5598765432',
+    passwords: '',
+    cambiarPassword: 'no',
+    ...overrides,
+  };
+}
+
 /** Registers a doctor and logs in; answers the session token. */
 export async function signUpAndLogIn(
   server: ProtocolClient,

@@ -29,6 +29,7 @@ export function ageFilter(edad: number | string): AgeRange | undefined | null {
 export const buscarPaciente = defineEndpoint('buscarPaciente', {
   buscar: {
     async handle(body, ctx) {
+      ctx.logAccess(null);
       const age = ageFilter(body.edad);
       if (age === null) return answer('ok', 'vacio');
       const { patientIndex, clock } = ctx.services;

@@ -1,5 +1,6 @@
 import type { Endpoint } from '../protocol/endpoint.js';
 import { agenda } from './agenda.js';
+import { bitacora } from './bitacora.js';
 import { buscarPaciente } from './buscar-paciente.js';
 import { cie10 } from './cie10.js';
 import { expediente } from './expediente.js';
@@ -26,4 +27,5 @@ export const endpoints: Record<string, Endpoint> = {
   cie10,
   agenda,
   signosVitales,
+  bitacora,
 };

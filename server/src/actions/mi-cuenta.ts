@@ -47,7 +47,10 @@ export const miCuenta = defineEndpoint('miCuenta', {
           await scope.sessions.revokeAll(ctx.doctorId, await scope.sessions.login(ctx.tokenHash));
           await scope.passwordResets.cancelPending(ctx.doctorId, now);
         }
-        await scope.audited(ctx.doctorId);
+        await scope.audited(
+          ctx.doctorId,
+          changePassword ? { action: 'miCuenta/cambiarPassword' } : undefined,
+        );
       });
       return answer('update');
     },

@@ -3,7 +3,7 @@ import { defineEndpoint } from '../protocol/endpoint.js';
 import { answer, fieldRefusal, jsonText } from '../protocol/envelope.js';
 import { toRecordId } from '../protocol/fields.js';
 import { addressCatalog } from './address-catalog.js';
-import { patientData, patientRecord } from './patient-fields.js';
+import { changedPatientFields, patientData, patientRecord } from './patient-fields.js';
 
 const NOT_FOUND = 'noEncontrado';
 
@@ -39,11 +39,11 @@ export const nuevoPaciente = defineEndpoint('nuevoPaciente', {
         const now = clock.now();
         if (current) {
           await scope.patients.update(ctx.doctorId, id, data, now);
-          await scope.audited(id);
+          await scope.audited(id, { patientId: id, fields: changedPatientFields(current, data) });
           return answer('update');
         }
         const created = await scope.patients.create(ctx.doctorId, data, now);
-        await scope.audited(created);
+        await scope.audited(created, { patientId: created });
         return answer(`${created}` as const);
       });
     },
@@ -54,6 +54,7 @@ export const nuevoPaciente = defineEndpoint('nuevoPaciente', {
       const { repos, clock } = ctx.services;
       const patient = await repos.patients.findOwned(ctx.doctorId, toRecordId(body.idPaciente));
       if (!patient) return answer(NOT_FOUND);
+      ctx.logAccess(patient.id, { patientId: patient.id });
       return answer(jsonText([patientRecord(patient, cachedIsoDateInMexico(clock.now()))]));
     },
   },

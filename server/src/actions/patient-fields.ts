@@ -88,6 +88,34 @@ export function patientData(
   };
 }
 
+/** The save key of each stored general-data column. */
+const SAVE_KEYS: Record<keyof PatientData, string> = {
+  clinica: 'clinica',
+  expediente: 'expediente',
+  nombre: 'nombre',
+  app_paterno: 'appPaterno',
+  app_materno: 'appMaterno',
+  curp: 'curp',
+  genero: 'genero',
+  birth_date: 'fechaNacimiento',
+  edad: 'edad',
+  escolaridad: 'escolaridad',
+  cp: 'cp',
+  state_id: 'idEstado',
+  municipality_id: 'idMunicipio',
+  locality_id: 'idLocalidad',
+  telefono: 'telefono',
+  celular: 'celular',
+  correo: 'correo',
+};
+
+/** The save keys of the fields an edit changes: names only, for the access log. */
+export function changedPatientFields(stored: Patient, data: PatientData): string[] {
+  return (Object.keys(SAVE_KEYS) as (keyof PatientData)[])
+    .filter((column) => stored[column] !== (data[column] ?? null))
+    .map((column) => SAVE_KEYS[column]);
+}
+
 /** The stored patient as the general-data screen reads it. */
 export function patientRecord(patient: Patient, today: IsoDate): PacienteRegistro {
   return {

@@ -24,7 +24,7 @@ export const recuperarPassword = defineEndpoint('recuperarPassword', {
           now,
           now + config.passwordResetMs,
         );
-        await scope.audited(doctor.id, doctor.id);
+        await scope.audited(doctor.id, { doctorId: doctor.id });
       });
 
       const minutes = Math.round(config.passwordResetMs / 60_000);

@@ -30,7 +30,7 @@ export const registro = defineEndpoint('registro', {
           valid_until: null,
           created_at: clock.now(),
         });
-        if (created) await scope.audited(created.id, created.id);
+        if (created) await scope.audited(created.id, { doctorId: created.id });
         return created;
       });
       if (!doctor) return answer('existe');

@@ -34,7 +34,7 @@ export const signosVitales = defineEndpoint('signosVitales', {
       const series = (await consultations.forPatient(patientId)).map(seriesPoint);
       // Oldest first: by day, and a day's earlier consultation before its later one.
       series.sort((a, b) => a.fecha.localeCompare(b.fecha) || a.idConsulta - b.idConsulta);
-      await ctx.write((scope) => scope.audited(patientId));
+      ctx.logAccess(patientId, { patientId });
       return rows('ok', series);
     },
   },

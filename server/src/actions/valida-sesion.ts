@@ -13,6 +13,7 @@ export const validaSesion = defineEndpoint('validaSesion', {
   cerrarSesion: {
     async handle(_body, ctx) {
       await ctx.services.sessions.end(ctx.tokenHash);
+      ctx.logAccess(null);
       return answer('ok');
     },
   },

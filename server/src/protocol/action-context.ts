@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import { LiftedDataUrls } from '../files/lifted-data-urls.js';
 import type { OpenSession } from '../security/session-service.js';
 import type { Services } from '../services.js';
+import type { NewAuditEntry } from '../store/repositories/audit.js';
 import { inTransaction, type Repositories } from '../store/repositories/index.js';
 import type { Answer } from './envelope.js';
 import { oncePerKey } from './idempotency.js';
@@ -10,17 +11,29 @@ import { oncePerKey } from './idempotency.js';
 const LARGE_BODY_BYTES = 1024 * 1024;
 const large = (request: FastifyRequest) => request.bodyBytes >= LARGE_BODY_BYTES;
 
+/** What an access-log entry says besides the action, the moment and the address. */
+export interface AccessDetails {
+  /** The patient the entry concerns. */
+  patientId?: number;
+  /** For an edit, the save keys of the fields it changed (never their values). */
+  fields?: readonly string[];
+  /** The doctor, where the call has no session of theirs (login, registration, recovery). */
+  doctorId?: number;
+  /** The action recorded, where it is not the call's own endpoint/action. */
+  action?: string;
+}
+
 /** Repositories inside a write transaction, with the audit entry of the write. */
 export type WriteScope = Repositories & {
-  /** Records who did what to which record, in the same transaction as the change. */
-  audited(recordId: number | string | null, doctorId?: number): Promise<void>;
+  /** Records who did what to which record; the entry commits with the change, or not at all. */
+  audited(recordId: number | string | null, details?: AccessDetails): Promise<void>;
 };
 
 /** The methods of each repository that an action may call outside a transaction. */
 interface OutsideTransaction {
   /** Only the reminder scheduler reads and writes them; the agenda lists them with the appointments. */
   appointmentReminders: never;
-  audit: 'forUser';
+  audit: 'forUser' | 'listed' | 'count' | 'patientsOf';
   catalog:
     | 'states'
     | 'municipalities'
@@ -63,6 +76,8 @@ export interface PublicContext {
   log: FastifyBaseLogger;
   /** Runs one write as one transaction, audited under the action's name. */
   write<T>(work: (scope: WriteScope) => Promise<T>): Promise<T>;
+  /** Records a read (or a refused login) in the access log; the entry is written off the request's path. */
+  logAccess(recordId: number | string | null, details?: AccessDetails): void;
 }
 
 /** What an action of a session runs with: the session its call was checked under. */
@@ -83,30 +98,50 @@ export interface SessionContext extends PublicContext {
 
 /** The contexts of the protocol's calls, built over the server's services. */
 export function actionContexts(services: Services) {
+  const entryOf =
+    (request: FastifyRequest, auditName: string, doctorId: number) =>
+    (recordId: number | string | null, details: AccessDetails = {}): NewAuditEntry => ({
+      doctor_id: (details.doctorId ?? doctorId) || null,
+      action: details.action ?? auditName,
+      record_id: recordId === null ? null : String(recordId),
+      patient_id: details.patientId ?? null,
+      fields: details.fields ? JSON.stringify(details.fields) : null,
+      at: services.clock.now(),
+      address: request.ip,
+    });
+
   const writeOf =
-    (request: FastifyRequest, auditName: string, doctorId: number): PublicContext['write'] =>
+    (entry: ReturnType<typeof entryOf>, large: boolean): PublicContext['write'] =>
     (work) =>
-      inTransaction(large(request) ? services.store.bulk : services.store, (repos) =>
-        work({
+      inTransaction(large ? services.store.bulk : services.store, async (repos) => {
+        const entries: NewAuditEntry[] = [];
+        const result = await work({
           ...repos,
-          audited: (recordId, actor = doctorId) =>
-            repos.audit.record({
-              doctor_id: actor || null,
-              action: auditName,
-              record_id: recordId === null ? null : String(recordId),
-              at: services.clock.now(),
-              address: request.ip,
-            }),
-        }),
-      );
+          audited: async (recordId, details) => {
+            entries.push(entry(recordId, details));
+          },
+        });
+        // Last in the transaction, so the chain's head is locked only until the commit.
+        await repos.audit.append(entries);
+        return result;
+      });
+
+  const logOf =
+    (entry: ReturnType<typeof entryOf>): PublicContext['logAccess'] =>
+    (recordId, details) =>
+      services.accessLog.record(entry(recordId, details));
 
   /** The context of a public action's call; `auditName` is its endpoint and action. */
-  const publicContext = (request: FastifyRequest, auditName: string): PublicContext => ({
-    services,
-    address: request.ip,
-    log: request.log,
-    write: writeOf(request, auditName, 0),
-  });
+  const publicContext = (request: FastifyRequest, auditName: string): PublicContext => {
+    const entry = entryOf(request, auditName, 0);
+    return {
+      services,
+      address: request.ip,
+      log: request.log,
+      write: writeOf(entry, large(request)),
+      logAccess: logOf(entry),
+    };
+  };
 
   /** The context of a call checked under `session`, saving once per idempotency `key`. */
   const sessionContext = (
@@ -116,7 +151,8 @@ export function actionContexts(services: Services) {
     key: string | undefined,
   ): SessionContext => {
     const { doctorId } = session;
-    const write = writeOf(request, auditName, doctorId);
+    const entry = entryOf(request, auditName, doctorId);
+    const write = writeOf(entry, large(request));
     return {
       services,
       doctorId,
@@ -126,6 +162,7 @@ export function actionContexts(services: Services) {
       address: request.ip,
       log: request.log,
       write,
+      logAccess: logOf(entry),
       save: (work) =>
         key === undefined
           ? write(work)

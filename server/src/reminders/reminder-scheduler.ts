@@ -228,13 +228,17 @@ export class ReminderScheduler {
             },
       );
       if (won && (failure === undefined || givenUp)) {
-        await repos.audit.record({
-          doctor_id: details.doctor_id,
-          action: AUDITED[failure === undefined ? news.kind : 'givenUp'],
-          record_id: String(details.id),
-          at: now,
-          address: 'servidor',
-        });
+        await repos.audit.append([
+          {
+            doctor_id: details.doctor_id,
+            action: AUDITED[failure === undefined ? news.kind : 'givenUp'],
+            record_id: String(details.id),
+            patient_id: null,
+            fields: null,
+            at: now,
+            address: 'servidor',
+          },
+        ]);
       }
       return won;
     });

@@ -9,8 +9,9 @@ export type Authentication =
       doctor: Doctor;
       /** A recovery password opened the account. */ recovered: boolean;
     }
-  | { status: 'usuarioInvalido' }
-  | { status: 'sinVigencia' };
+  /** `doctorId`: the account of the user name, when there is one. */
+  | { status: 'usuarioInvalido'; doctorId?: number }
+  | { status: 'sinVigencia'; doctorId: number };
 
 // Unknown users cost a hash as well, so timing does not tell which user names exist.
 const decoyHash = hashPassword('decoy-password-never-matches');
@@ -36,8 +37,8 @@ export async function authenticate(
     (await repos.passwordResets.redeem(doctor.id, clock.now(), (hash) =>
       passwords.verify(password, hash),
     ));
-  if (!ownPassword && !recovered) return { status: 'usuarioInvalido' };
+  if (!ownPassword && !recovered) return { status: 'usuarioInvalido', doctorId: doctor.id };
   if (doctor.valid_until !== null && doctor.valid_until < cachedIsoDateInMexico(clock.now()))
-    return { status: 'sinVigencia' };
+    return { status: 'sinVigencia', doctorId: doctor.id };
   return { status: 'ok', doctor, recovered };
 }

@@ -167,6 +167,20 @@ export interface AuditTable {
   record_id: string | null;
   at: Millis;
   address: string;
+  /** The patient the entry concerns, when one does. */
+  patient_id: number | null;
+  /** For an edit, the JSON array of the save keys of the fields it changed. */
+  fields: string | null;
+  /** The hash of the entry before, "" for the first; set once, never changed. */
+  prev_hash: ColumnType<string, string | undefined, never>;
+  /** The hash of `prev_hash` and this entry's content. */
+  hash: ColumnType<string, string | undefined, never>;
+}
+
+/** The one row holding the access log's last hash, which every append locks. */
+export interface AuditChainHeadTable {
+  id: number;
+  last_hash: string;
 }
 
 export interface IdempotencyKeyTable {
@@ -300,6 +314,7 @@ export interface Database {
   municipalities: MunicipalityTable;
   localities: LocalityTable;
   audit_log: AuditTable;
+  audit_chain_head: AuditChainHeadTable;
   idempotency_keys: IdempotencyKeyTable;
   prescriber_profiles: PrescriberProfileTable;
   prescriptions: PrescriptionTable;

@@ -1,6 +1,12 @@
-import { accepted, decoded, type ProtocolRequest } from '@quiralto/protocol';
+import { accepted, decoded } from '@quiralto/protocol';
 import { expect, it } from 'vitest';
-import { describeStores, doctorA, signUpAndLogIn, type TestServer } from '../helper.js';
+import {
+  accountUpdate,
+  describeStores,
+  doctorA,
+  signUpAndLogIn,
+  type TestServer,
+} from '../helper.js';
 
 const MINUTE = 60_000;
 
@@ -19,24 +25,6 @@ async function recover(server: TestServer, correo: string): Promise<string> {
 
 const account = (token: string, server: TestServer) =>
   server.call('miCuenta', { action: 'buscar' }, token);
-
-function update(
-  overrides: Record<string, string> = {},
-): ProtocolRequest<'miCuenta', 'updateDatosGenerales'> {
-  return {
-    action: 'updateDatosGenerales',
-    nombre: 'Ana María',
-    apellidoPaterno: 'López',
-    apellidoMaterno: 'Ruiz',
-    nickName: 'anamar',
-    rfc: 'LORA800101AB1',
-    cedula: '7654321',
-    celular: '5598765432',
-    passwords: '',
-    cambiarPassword: 'no',
-    ...overrides,
-  };
-}
 
 describeStores('password recovery', (server) => {
   it('answers invalido for an unknown user and sends nothing', async () => {
@@ -133,7 +121,7 @@ describeStores('my account', (server) => {
   it('needs a session', async () => {
     const response = await server().call('miCuenta', { action: 'buscar' });
     expect(response.body.estatus).not.toMatch(/^(ok|tiempo)$/);
-    const write = await server().call('miCuenta', update());
+    const write = await server().call('miCuenta', accountUpdate());
     expect(write.body.estatus).not.toMatch(/^(ok|tiempo)$/);
   });
 
@@ -141,7 +129,7 @@ describeStores('my account', (server) => {
     const ana = accepted(await logIn(server(), 'ana@example.mx', doctorA.passwords), 'ok').token;
     const response = await server().call(
       'miCuenta',
-      update({ nombre: ' Ana María ', passwords: 'ignorada123' }),
+      accountUpdate({ nombre: ' Ana María ', passwords: 'ignorada123' }),
       ana,
     );
     expect(response.body).toEqual({ estatus: 'ok', mensaje: 'update', datos: '' });
@@ -185,7 +173,7 @@ describeStores('my account', (server) => {
     const before = (await account(ana, server())).body.datos;
     const response = await server().call(
       'miCuenta',
-      update({ nickName: 'otro', ...overrides }),
+      accountUpdate({ nickName: 'otro', ...overrides }),
       ana,
     );
     expect(response.body).toMatchObject({ estatus: 'ok', mensaje: 'invalido' });
@@ -205,7 +193,7 @@ describeStores('my account', (server) => {
 
     const response = await server().call(
       'miCuenta',
-      update({ cambiarPassword: 'si', passwords: ' nueva clave ' }),
+      accountUpdate({ cambiarPassword: 'si', passwords: ' nueva clave ' }),
       caller,
     );
     expect(response.body.mensaje).toBe('update');
@@ -226,7 +214,7 @@ describeStores('my account', (server) => {
     const recovered = await recover(server(), 'pendiente@example.mx');
     await server().call(
       'miCuenta',
-      update({ cambiarPassword: 'si', passwords: 'elegida123' }),
+      accountUpdate({ cambiarPassword: 'si', passwords: 'elegida123' }),
       token,
     );
     expect((await logIn(server(), 'pendiente@example.mx', recovered)).body.mensaje).toBe(

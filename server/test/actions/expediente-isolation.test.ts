@@ -169,8 +169,10 @@ describeStores('clinical record isolation between doctors', (server) => {
         ),
     ],
   ])('actualizarEstudio on %s changes nothing', async (_case, request) => {
+    // Building the request reads Beto's own studies, a read the access log holds.
+    const body = await request();
     const before = await recordCounts(server());
-    const response = await server().call('expediente', await request(), beto.token);
+    const response = await server().call('expediente', body, beto.token);
     expect(response.body.mensaje).toBe('noEncontrado');
     expect(await recordCounts(server())).toEqual(before);
     const anaStudy = only(

@@ -291,6 +291,7 @@ describeStores('prescriptions', (server) => {
     });
 
     it('audits the saves and each print', async () => {
+      await server().services.accessLog.flush();
       const trail = await server().services.repos.audit.forUser('ana.receta@example.mx');
       const actions = trail.map((entry) => entry.action);
       expect(actions).toContain('receta/guardarDatosReceta');

@@ -106,6 +106,7 @@ describeStores('admin commands', (server) => {
     const token = await signUpAndLogIn(server(), { usuario: 'traza@example.mx' });
     await signUpAndLogIn(server(), { usuario: 'otra@example.mx' });
     await server().call('miCuenta', { action: 'buscar' }, token);
+    await server().services.accessLog.flush();
     const result = await admin(server(), 'audit', 'traza@example.mx');
     expect(result.code).toBe(0);
     const lines = result.out.split('\n').map((line) => line.split('\t'));

@@ -181,6 +181,7 @@ describe.each(dialects)('a large attachment through the protocol [%s]', (dialect
   });
 
   it('stores nothing of a save cut off while its file was arriving', async () => {
+    await server.services.accessLog.flush();
     const before = await recordCounts(server);
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = server.app.server.address() as AddressInfo;

@@ -180,6 +180,8 @@ export function historyForm(overrides: Record<string, unknown> = {}) {
 
 /** Every row count the record actions can change. */
 export async function recordCounts(server: TestServer) {
+  // Entries of reads still queued count as written.
+  await server.services.accessLog.flush();
   const db = server.services.store.db;
   const count = async (table: 'consultations' | 'studies' | 'stored_files' | 'audit_log') =>
     Number(

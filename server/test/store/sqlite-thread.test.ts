@@ -152,7 +152,7 @@ describe('large writes on a thread of their own [sqlite file]', () => {
       const large = inTransaction(store.bulk, async (repos) => {
         await repos.files.insert(file(patient));
         await new Promise<void>((resolve) => (finishLarge = resolve));
-        await repos.audit.record(audit('grande'));
+        await repos.audit.append([audit('grande')]);
       });
       await sleep(50);
       let otherDone = false;
@@ -194,7 +194,7 @@ describe('large writes on a thread of their own [sqlite file]', () => {
       let timer: NodeJS.Timeout | undefined;
       const stalled = new Promise((resolve) => (timer = setTimeout(resolve, 5000, 'stalled')));
       const both = Promise.all([
-        inTransaction(store, (repos) => repos.audit.record(audit('pequeña'))),
+        inTransaction(store, (repos) => repos.audit.append([audit('pequeña')])),
         write(store),
       ]).then(() => 'stored');
       try {

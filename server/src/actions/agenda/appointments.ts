@@ -120,7 +120,7 @@ export const guardarCita: ActionHandler<'agenda', 'guardarCita'> = {
             state,
             created_at: now,
           });
-      await scope.audited(savedId);
+      await scope.audited(savedId, { patientId: stored.patient_id ?? undefined });
       return (await oneAppointment(scope, doctorId, savedId))!;
     });
   },
@@ -181,7 +181,7 @@ export const asignarPaciente: ActionHandler<'agenda', 'asignarPaciente'> = {
         patient_id: patientId,
         updated_at: ctx.services.clock.now(),
       });
-      await scope.audited(id);
+      await scope.audited(id, { patientId });
       return (await oneAppointment(scope, doctorId, id))!;
     });
   },

@@ -86,7 +86,7 @@ async function saveConsultation(
       });
       await storeStudyFiles(scope, { patientId, studyId }, study.files, now);
     }
-    await scope.audited(consultationId);
+    await scope.audited(consultationId, { patientId });
     return answer('correcto');
   });
 }
@@ -105,6 +105,7 @@ export const buscarHistoriaClinica: ActionHandler<'expediente', 'buscarHistoriaC
     const { patients, consultations } = ctx.services.repos;
     if (!(await patients.findOwned(ctx.doctorId, patientId))) return answer(NOT_FOUND);
     const history = await consultations.findHistory(patientId);
+    ctx.logAccess(history?.id ?? null, { patientId });
     if (!history) return answer('vacio');
     return rows('correcto', [
       { ...historyRecord(JSON.parse(history.form) as StoredForm), idConsulta: history.id },

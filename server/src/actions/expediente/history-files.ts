@@ -39,7 +39,7 @@ export const subirArchivoHistoria: ActionHandler<'expediente', 'subirArchivoHist
         nota: body.comentario,
         created_at: ctx.services.clock.now(),
       });
-      await scope.audited(fileId);
+      await scope.audited(fileId, { patientId });
       return answer('insert');
     });
   },
@@ -50,6 +50,7 @@ export const buscarPdfHitorial: ActionHandler<'expediente', 'buscarPdfHitorial'>
     const patientId = toRecordId(body.paciente);
     const { patients, files } = ctx.services.repos;
     if (!(await patients.findOwned(ctx.doctorId, patientId))) return answer(NOT_FOUND);
+    ctx.logAccess(patientId, { patientId });
     const ids = await files.historyFiles(patientId);
     // "correcto" closes the upload on the client, so a patient without documents answers otherwise.
     if (ids.length === 0) return answer('vacio');

@@ -21,6 +21,7 @@ export const nombrePaciente: ActionHandler<'expediente', 'nombrePaciente'> = {
       toRecordId(body.paciente),
     );
     if (!patient) return answer(NOT_FOUND);
+    ctx.logAccess(patient.id, { patientId: patient.id });
     const age = ageToday(patient, ctx.services.clock.now());
     return rows('correcto', [
       {

@@ -30,6 +30,7 @@ export const buscarEstudios: ActionHandler<'expediente', 'buscarEstudios'> = {
     const patientId = toRecordId(body.paciente);
     const { patients, studies } = ctx.services.repos;
     if (!(await patients.findOwned(ctx.doctorId, patientId))) return answer(NOT_FOUND);
+    ctx.logAccess(patientId, { patientId });
     return rows('correcto', (await studies.forPatient(patientId)).map(listedStudy));
   },
 };
@@ -70,7 +71,7 @@ export const actualizarEstudio: ActionHandler<'expediente', 'actualizarEstudio'>
       for (const { studyId: target, file } of files) {
         await storeStudyFiles(scope, { patientId, studyId: target }, [file], now);
       }
-      await scope.audited(studyId);
+      await scope.audited(studyId, { patientId });
       return answer('update');
     });
   },
@@ -87,6 +88,7 @@ export const buscarImagenes: ActionHandler<'expediente', 'buscarImagenes'> = {
     ) {
       return answer(NOT_FOUND);
     }
+    ctx.logAccess(study.id, { patientId: study.patient_id });
     const ids = await files.forStudy(study.id, body.tipo);
     return streamedRows(
       'correcto',

@@ -15,6 +15,7 @@ export const buscarResumen: ActionHandler<'expediente', 'buscarResumen'> = {
     const { patients, consultations, studies, prescriptions, corrections } = ctx.services.repos;
     const patient = await patients.findOwned(ctx.doctorId, patientId);
     if (!patient) return answer(NOT_FOUND, []);
+    ctx.logAccess(patientId, { patientId });
     const [stored, patientStudies, prescribed, notes] = await Promise.all([
       consultations.forPatient(patientId),
       studies.forPatient(patientId),

@@ -20,7 +20,7 @@ export const listarConsultas: ActionHandler<'expediente', 'listarConsultas'> = {
       studies.forPatient(patientId),
       corrections.forPatient(patientId),
     ]);
-    await ctx.write((scope) => scope.audited(patientId));
+    ctx.logAccess(patientId, { patientId });
     return rows(
       'correcto',
       timeline(stored, patientStudies.map(listedStudy), correctionsByConsultation(notes)),
@@ -39,7 +39,7 @@ export const buscarNota: ActionHandler<'expediente', 'buscarNota'> = {
       studies.forPatient(patientId),
       corrections.forPatient(patientId),
     ]);
-    await ctx.write((scope) => scope.audited(consultation.id));
+    ctx.logAccess(consultation.id, { patientId });
     const note: NotaConsulta = {
       idConsulta: consultation.id,
       fecha: toSlashDate(consultationDay(consultation)),
@@ -78,7 +78,7 @@ export const agregarAclaracion: ActionHandler<'expediente', 'agregarAclaracion'>
         texto,
         written_at: now,
       });
-      await scope.audited(correction.id);
+      await scope.audited(correction.id, { patientId });
       return rows('correcto', [correctionAnswer(correction)]);
     });
   },

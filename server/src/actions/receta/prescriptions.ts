@@ -90,7 +90,7 @@ export const guardarReceta: ActionHandler<'receta', 'guardarReceta'> = {
         document: JSON.stringify(issued),
         created_at: now,
       });
-      await scope.audited(id);
+      await scope.audited(id, { patientId });
       return rows('correcto', [{ idReceta: id, ...issued }]);
     });
   },
@@ -117,7 +117,7 @@ export const buscarReceta: ActionHandler<'receta', 'buscarReceta'> = {
     const stored = await ctx.services.repos.prescriptions.findOwned(ctx.doctorId, id);
     if (!stored) return answer(NOT_FOUND);
     // Each print of a prescription is on the record.
-    await ctx.write((scope) => scope.audited(id));
+    ctx.logAccess(id, { patientId: stored.patient_id });
     const issued = JSON.parse(stored.document) as Omit<RecetaEmitida, 'idReceta'>;
     return rows('ok', [{ idReceta: id, ...issued }]);
   },

@@ -10,6 +10,7 @@ import * as cie10Catalogue from './20270103-0500-cie10-catalogue.js';
 import * as agenda from './20270103-0610-agenda.js';
 import * as consultationCorrections from './20270103-0610-consultation-corrections.js';
 import * as appointmentReminders from './20270103-0612-appointment-reminders.js';
+import * as chainedAuditLog from './20270103-0615-chained-audit-log.js';
 
 /**
  * Every migration, by name; names sort in the order they must run, which is
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '20270103-0610-agenda': agenda,
   '20270103-0610-consultation-corrections': consultationCorrections,
   '20270103-0612-appointment-reminders': appointmentReminders,
+  '20270103-0615-chained-audit-log': chainedAuditLog,
 };

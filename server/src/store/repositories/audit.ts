@@ -1,15 +1,62 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
+import { chained } from '../../access-log/chain.js';
 import type { AuditTable, Database } from '../schema.js';
 
 export type AuditEntry = Selectable<AuditTable>;
 
+/** An entry before it is chained: what happened, to whom, from where. */
+export type NewAuditEntry = Omit<Insertable<AuditTable>, 'id' | 'prev_hash' | 'hash'>;
+
+/** Which of a doctor's entries to read: the patient, the moments [from, until), the action. */
+export interface AuditFilter {
+  patientId?: number;
+  from?: number;
+  until?: number;
+  action?: string;
+}
+
+/** An entry as the doctor's log lists it, with the name of the patient concerned. */
+export type ListedAuditEntry = Pick<
+  AuditEntry,
+  'id' | 'at' | 'action' | 'patient_id' | 'address' | 'fields'
+> & { nombre: string | null; app_paterno: string | null; app_materno: string | null };
+
+// Rows per statement: well inside SQLite's bound on a statement's parameters.
+const ROWS_PER_INSERT = 500;
+const CHAIN_READ_ROWS = 1000;
+
 export class AuditRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  async record(entry: Insertable<AuditTable>): Promise<void> {
-    await this.db.insertInto('audit_log').values(entry).execute();
+  /**
+   * Appends entries to the chain. Runs inside a transaction: touching the head
+   * first takes its lock (a row lock on PostgreSQL, the write lock on SQLite),
+   * so appends of other transactions or processes wait and the chain stays one.
+   */
+  async append(entries: readonly NewAuditEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    const head = await this.db
+      .updateTable('audit_chain_head')
+      .set((eb) => ({ last_hash: eb.ref('last_hash') }))
+      .where('id', '=', 1)
+      .returning('last_hash')
+      .executeTakeFirst();
+    if (!head) throw new Error('The access log has no chain head');
+    const rows = chained(head.last_hash, entries);
+    for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
+      await this.db
+        .insertInto('audit_log')
+        .values(rows.slice(start, start + ROWS_PER_INSERT))
+        .execute();
+    }
+    await this.db
+      .updateTable('audit_chain_head')
+      .set({ last_hash: rows.at(-1)!.hash })
+      .where('id', '=', 1)
+      .execute();
   }
 
+  /** The account's entries in the order they happened (reads are stored a moment after writes). */
   forUser(usuarioKey: string): Promise<(AuditEntry & { usuario: string | null })[]> {
     return this.db
       .selectFrom('audit_log')
@@ -17,7 +64,99 @@ export class AuditRepository {
       .selectAll('audit_log')
       .select('doctors.usuario')
       .where('doctors.usuario_key', '=', usuarioKey)
+      .orderBy('audit_log.at')
       .orderBy('audit_log.id')
       .execute();
+  }
+
+  private filtered(doctorId: number, filter: AuditFilter) {
+    let query = this.db.selectFrom('audit_log').where('audit_log.doctor_id', '=', doctorId);
+    if (filter.patientId !== undefined)
+      query = query.where('audit_log.patient_id', '=', filter.patientId);
+    if (filter.from !== undefined) query = query.where('audit_log.at', '>=', filter.from);
+    if (filter.until !== undefined) query = query.where('audit_log.at', '<', filter.until);
+    if (filter.action !== undefined) query = query.where('audit_log.action', '=', filter.action);
+    return query;
+  }
+
+  /** The doctor's entries the filter keeps, newest first; a page of them with `limit`. */
+  listed(
+    doctorId: number,
+    filter: AuditFilter,
+    page?: { offset: number; limit: number },
+  ): Promise<ListedAuditEntry[]> {
+    let query = this.filtered(doctorId, filter)
+      .leftJoin('patients', (join) =>
+        join
+          .onRef('patients.id', '=', 'audit_log.patient_id')
+          .onRef('patients.doctor_id', '=', 'audit_log.doctor_id'),
+      )
+      .select([
+        'audit_log.id',
+        'audit_log.at',
+        'audit_log.action',
+        'audit_log.patient_id',
+        'audit_log.address',
+        'audit_log.fields',
+        'patients.nombre',
+        'patients.app_paterno',
+        'patients.app_materno',
+      ])
+      .orderBy('audit_log.at', 'desc')
+      .orderBy('audit_log.id', 'desc');
+    if (page) query = query.offset(page.offset).limit(page.limit);
+    return query.execute();
+  }
+
+  async count(doctorId: number, filter: AuditFilter): Promise<number> {
+    const { n } = await this.filtered(doctorId, filter)
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(n);
+  }
+
+  /** The doctor's patients that entries concern, by name. */
+  patientsOf(doctorId: number) {
+    return this.db
+      .selectFrom('patients')
+      .select(['id', 'nombre', 'app_paterno', 'app_materno'])
+      .where('doctor_id', '=', doctorId)
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('audit_log')
+            .select('audit_log.id')
+            .whereRef('audit_log.patient_id', '=', 'patients.id')
+            .where('audit_log.doctor_id', '=', doctorId),
+        ),
+      )
+      .orderBy('search_name')
+      .execute();
+  }
+
+  /** Every entry in the chain's order, read a part at a time. */
+  async *chain(): AsyncGenerator<AuditEntry> {
+    let after = 0;
+    for (;;) {
+      const part = await this.db
+        .selectFrom('audit_log')
+        .selectAll()
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(CHAIN_READ_ROWS)
+        .execute();
+      yield* part;
+      if (part.length < CHAIN_READ_ROWS) return;
+      after = part.at(-1)!.id;
+    }
+  }
+
+  async headHash(): Promise<string> {
+    const head = await this.db
+      .selectFrom('audit_chain_head')
+      .select('last_hash')
+      .where('id', '=', 1)
+      .executeTakeFirst();
+    return head?.last_hash ?? '';
   }
 }

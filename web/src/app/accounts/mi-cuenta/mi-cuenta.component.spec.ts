@@ -1,9 +1,12 @@
 import { TestRequest } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { typeInto } from '../../testing/fakes';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { TEST_SETTINGS } from '../../testing/test-settings';
+import { BitacoraAccesosComponent } from '../../access-log/bitacora-accesos/bitacora-accesos.component';
 import { MiCuentaComponent } from './mi-cuenta.component';
 import { first } from '../../testing/items';
 
@@ -60,6 +63,9 @@ type Campo =
   | 'passwords'
   | 'password-confirmation';
 
+@Component({ selector: 'app-bitacora-accesos', template: '' })
+class BitacoraAccesosStub {}
+
 describe('MiCuentaComponent', () => {
   let harness: RouterTestingHarness;
   let t: ScreenTest;
@@ -67,6 +73,11 @@ describe('MiCuentaComponent', () => {
 
   beforeEach(() => {
     consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The access log has its own spec; here it only has to be on the screen.
+    TestBed.overrideComponent(MiCuentaComponent, {
+      remove: { imports: [BitacoraAccesosComponent] },
+      add: { imports: [BitacoraAccesosStub] },
+    });
     t = setUpScreenTest({
       stubShellOf: MiCuentaComponent,
       routes: [{ path: 'miCuenta', component: MiCuentaComponent }],

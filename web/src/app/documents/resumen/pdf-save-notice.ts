@@ -17,7 +17,8 @@ export class PdfSaveNotice {
   private readonly overlay = inject(LoadingOverlay);
   private readonly alert = inject(AlertService);
 
-  async guardar(definicion: TDocumentDefinitions, nombreArchivo: string): Promise<void> {
+  /** Answers whether the file was written. */
+  async guardar(definicion: TDocumentDefinitions, nombreArchivo: string): Promise<boolean> {
     this.overlay.show();
     const guardado = await this.exportador.guardar(definicion, nombreArchivo).then(
       () => true,
@@ -33,5 +34,6 @@ export class PdfSaveNotice {
         : SERVICE_UNAVAILABLE_TEXT,
       guardado ? 'success' : 'info',
     );
+    return guardado;
   }
 }

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
+import { TEST_SETTINGS } from '../../testing/test-settings';
 import { ResumenComponent } from './resumen.component';
 import { SummaryPdfExport } from './summary-pdf-export';
 import { first } from '../../testing/items';
@@ -197,6 +198,14 @@ describe('ResumenComponent', () => {
         'El archivo Resumen_AnaMaría López.pdf se almaceno en la carpeta documentos',
         'success',
       );
+      // The saved file goes into the doctor's access log.
+      const registro = t.expectCall('bitacora');
+      expect(registro.request.body).toEqual({
+        action: 'pdfExportado',
+        documento: 'resumen',
+        paciente: '17',
+      });
+      registro.flush({ estatus: 'ok', mensaje: 'ok', datos: '' });
     });
 
     it('escapes the file name in the alert', async () => {
@@ -206,6 +215,7 @@ describe('ResumenComponent', () => {
         'El archivo Resumen_AnaO&#39;Brien &amp; Luis.pdf se almaceno en la carpeta documentos',
         'success',
       );
+      t.expectCall('bitacora').flush({ estatus: 'ok', mensaje: 'ok', datos: '' });
     });
 
     it('tells the doctor when the file could not be written', async () => {
@@ -218,6 +228,8 @@ describe('ResumenComponent', () => {
         'info',
       );
       expect(consola).toHaveBeenCalledWith(new Error('Sin espacio'));
+      // A file not written is no export: the access log is not told of one.
+      t.http.expectNone(TEST_SETTINGS.host + 'bitacora');
       consola.mockRestore();
     });
   });

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 
+import { PdfExportLog } from '../../access-log/pdf-export-log';
 import { AlertService } from '../../core/alert/alert.service';
 import { AnswerReader } from '../../core/gateway/answer-reader';
 import { RecordCalls } from '../../core/gateway/record-calls';
@@ -24,6 +25,7 @@ export class ResumenComponent {
   private readonly alert = inject(AlertService);
   private readonly session = inject(SessionStore);
   private readonly exportador = inject(PdfSaveNotice);
+  private readonly registroPdf = inject(PdfExportLog);
 
   /** The patient's id as the record hub hands it over. */
   readonly idPaciente = input<number | string>('');
@@ -64,7 +66,9 @@ export class ResumenComponent {
       arrayPdfPaciente: this.arrayPdfPaciente(),
       arrayConsulta: this.arrayConsulta(),
     });
-    await this.exportador.guardar(definicion, nombreArchivoResumen(this.nombrePaciente()));
+    if (await this.exportador.guardar(definicion, nombreArchivoResumen(this.nombrePaciente()))) {
+      this.registroPdf.registrar('resumen', this.idPaciente());
+    }
   }
 
   private mostrar(datos: unknown): void {

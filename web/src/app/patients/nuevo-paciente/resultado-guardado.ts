@@ -1,26 +1,10 @@
 import type { AnswerOf, CampoRechazado } from '@quiralto/protocol';
+import { PATIENT_FIELD_LABELS } from '@quiralto/protocol/patient-field-labels';
 
 import { Markup, markup } from '../../core/alert/markup';
 
 /** Labels of the fields a refused save may name, as the form shows them. */
-const FIELD_LABELS: Partial<Record<CampoRechazado, string>> = {
-  clinica: 'Clínica Médica',
-  expediente: 'Número de Expediente',
-  nombre: 'Nombre(s)',
-  appPaterno: 'Apellido Paterno',
-  appMaterno: 'Apellido Materno',
-  curp: 'CURP',
-  fechaNacimiento: 'Fecha de nacimiento',
-  edad: 'Edad',
-  escolaridad: 'Escolaridad',
-  cp: 'Código Postal',
-  idEstado: 'Estado',
-  idMunicipio: 'Municipio',
-  idLocalidad: 'Localidad',
-  telefono: 'Teléfono',
-  celular: 'Celular',
-  correo: 'Correo',
-};
+const FIELD_LABELS: Partial<Record<CampoRechazado, string>> = PATIENT_FIELD_LABELS;
 
 export const SAVE_FAILED_TEXT = markup`Por el momento no podemos atender su petición, intente más tarde`;
 

@@ -14,6 +14,7 @@ import { AnswerReader } from '../../core/gateway/answer-reader';
 import { LoadingOverlay } from '../../core/overlay/loading-overlay';
 import { CANNOT_ATTEND_TEXT, SERVICE_UNAVAILABLE_TEXT } from '../../core/session/messages';
 import { SessionStore } from '../../core/session/session-store';
+import { PdfExportLog } from '../../access-log/pdf-export-log';
 import { PdfSaveNotice } from '../../documents/resumen/pdf-save-notice';
 import { definicionResumen } from '../../documents/resumen/summary-pdf';
 import { BotonesArchivosComponent } from '../../documents/viewers/botones-archivos/botones-archivos.component';
@@ -46,6 +47,7 @@ export class NotaConsultaComponent implements OnInit {
   private readonly alert = inject(AlertService);
   private readonly session = inject(SessionStore);
   private readonly pdf = inject(PdfSaveNotice);
+  private readonly registroPdf = inject(PdfExportLog);
   private readonly agregadas = inject(AclaracionesAgregadas);
 
   readonly idPaciente = input.required<number | string>();
@@ -104,9 +106,10 @@ export class NotaConsultaComponent implements OnInit {
     const nota = this.nota();
     if (!nota) return;
     const medico = `Médico ${this.session.name() ?? ''}`;
-    await this.pdf.guardar(
+    const guardada = await this.pdf.guardar(
       definicionResumen(contenidoNota(nota, this.nombrePaciente(), medico)),
       nombreArchivoNota(this.nombrePaciente(), nota.fecha),
     );
+    if (guardada) this.registroPdf.registrar('nota', this.idPaciente());
   }
 }
