@@ -252,6 +252,7 @@ describeStores('the consultations one after another, and their correction notes'
   });
 
   it('audits every read and every correction, naming the record, never its text', async () => {
+    await server().services.accessLog.flush();
     const trail = await server().services.repos.audit.forUser('ana.nota@example.mx');
     const entries = (action: string) =>
       trail.filter((entry) => entry.action === `expediente/${action}`).map((e) => e.record_id);

@@ -81,6 +81,7 @@ describeStores('vital-sign series', (server) => {
   });
 
   it('audits each read of the series under the patient, and no refused one', async () => {
+    await server().services.accessLog.flush();
     const trail = await server().services.repos.audit.forUser('ana.signos@example.mx');
     expect(trail).toContainEqual(
       expect.objectContaining({ action: 'signosVitales/serieSignos', record_id: String(patient) }),
