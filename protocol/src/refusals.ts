@@ -16,6 +16,7 @@ export type RefusalCode =
   | 'endpointDesconocido'
   | 'errorInterno'
   | 'noEncontrado'
+  | 'origenNoPermitido'
   | 'servidorOcupado'
   | 'solicitudInvalida'
   | 'solicitudMuyGrande'

@@ -58,6 +58,8 @@ export interface Config {
   trustProxy: boolean;
   /** Patients the search keeps in memory over all doctors. */
   searchIndexPatients: number;
+  /** Origins of other pages (the phone apps) allowed to call the protocol; none by default. */
+  allowedOrigins: string[];
 }
 
 export class ConfigError extends Error {}
@@ -84,6 +86,21 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const raw = env[name]?.trim();
   return raw ? raw : undefined;
+}
+
+/** A comma-separated list of origins, each exactly as a browser sends it (`scheme://host[:port]`). */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const listed = (text(env, name) ?? '').split(',').map((origin) => origin.trim());
+  return listed
+    .filter((origin) => origin !== '')
+    .map((origin) => {
+      if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/.test(origin) || origin.includes('*')) {
+        throw new ConfigError(
+          `${name}: "${origin}" is not an origin such as capacitor://localhost`,
+        );
+      }
+      return origin;
+    });
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -138,5 +155,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: text(env, 'TRUST_PROXY') === 'true',
     searchIndexPatients: positiveNumber(env, 'SEARCH_INDEX_PATIENTS', 1_000_000),
+    allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
   };
 }
