@@ -1,6 +1,9 @@
 // The app's copy of the client's settings: its pages are served inside the app, so the addresses
 // the browser build gives relative to its own server are made absolute to the clinic's server.
 
+/** The settings file, within the client build and within the app's copy of it. */
+export const PARAMETERS_FILE = 'assets/parameter.json';
+
 /** The clinic's server address given at build time, with one trailing slash. */
 export function serverBase(address) {
   let url;

@@ -3,11 +3,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { clientBuild } from '../../scripts/stale-builds.mjs';
-import { appParameters, serverBase } from './app-parameters.mjs';
+import { appParameters, PARAMETERS_FILE, serverBase } from './app-parameters.mjs';
 import { mobileDir } from './capacitor.mjs';
 import { assetDifferences, assetHashes } from './web-assets.mjs';
-
-const PARAMETERS = 'assets/parameter.json';
 
 /** Generated files and the text each must hold for the Filesystem plugin to be in the app. */
 const PLUGIN_ENTRIES = [
@@ -33,8 +31,8 @@ for (const [file, entry] of PLUGIN_ENTRIES) {
 
 const base = serverBase(process.env.APP_SERVER_URL);
 const build = assetHashes(clientBuild);
-const parameters = JSON.parse(fs.readFileSync(path.join(clientBuild, PARAMETERS), 'utf8'));
-build.delete(PARAMETERS);
+const parameters = JSON.parse(fs.readFileSync(path.join(clientBuild, PARAMETERS_FILE), 'utf8'));
+build.delete(PARAMETERS_FILE);
 for (const copy of WEB_COPIES) {
   const dir = path.join(mobileDir, copy);
   if (!fs.existsSync(dir)) {
@@ -42,11 +40,11 @@ for (const copy of WEB_COPIES) {
     continue;
   }
   const copied = assetHashes(dir);
-  for (const file of [PARAMETERS, ...CLI_FILES]) copied.delete(file);
+  for (const file of [PARAMETERS_FILE, ...CLI_FILES]) copied.delete(file);
   problems.push(...assetDifferences(build, copied).map((line) => `${copy}: ${line}`));
-  const appSettings = JSON.parse(read(path.join(copy, PARAMETERS)) || 'null');
+  const appSettings = JSON.parse(read(path.join(copy, PARAMETERS_FILE)) || 'null');
   if (JSON.stringify(appSettings) !== JSON.stringify(appParameters(parameters, base))) {
-    problems.push(`${copy}/${PARAMETERS}: not the settings for ${base}`);
+    problems.push(`${copy}/${PARAMETERS_FILE}: not the settings for ${base}`);
   }
 }
 

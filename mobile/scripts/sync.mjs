@@ -3,12 +3,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildClientIfStale, clientBuild } from '../../scripts/stale-builds.mjs';
-import { appParameters, serverBase } from './app-parameters.mjs';
+import { appParameters, PARAMETERS_FILE, serverBase } from './app-parameters.mjs';
 import { mobileDir, runCapacitor } from './capacitor.mjs';
 import { assetFiles } from './web-assets.mjs';
 
-export const appWebDir = path.join(mobileDir, 'www');
-const PARAMETERS = 'assets/parameter.json';
+const appWebDir = path.join(mobileDir, 'www');
 
 function prepareWebDir(base) {
   fs.rmSync(appWebDir, { recursive: true, force: true });
@@ -16,9 +15,9 @@ function prepareWebDir(base) {
     fs.mkdirSync(path.dirname(path.join(appWebDir, file)), { recursive: true });
     fs.copyFileSync(path.join(clientBuild, file), path.join(appWebDir, file));
   }
-  const parameters = JSON.parse(fs.readFileSync(path.join(clientBuild, PARAMETERS), 'utf8'));
+  const parameters = JSON.parse(fs.readFileSync(path.join(clientBuild, PARAMETERS_FILE), 'utf8'));
   fs.writeFileSync(
-    path.join(appWebDir, PARAMETERS),
+    path.join(appWebDir, PARAMETERS_FILE),
     `${JSON.stringify(appParameters(parameters, base), null, 2)}\n`,
   );
 }
