@@ -1,5 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** The phone widths of the touch-first checks: a common phone's, and the narrowest in common use. */
+export const PHONE_WIDTHS = [375, 360] as const;
+
 // Heights set in rem can land a rounding error under 44 px (43.999996): compared to the hundredth.
 const TOUCH_HEIGHT = 44 - 0.005;
 

@@ -2,7 +2,7 @@
 // with a screen reader's names, on a phone's first screen.
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible, expectIconButtonsNamed } from '../support/accessibility.js';
-import { expectNoSidewaysScroll } from '../support/layout.js';
+import { expectNoSidewaysScroll, PHONE_WIDTHS } from '../support/layout.js';
 import { expect, logInThroughScreen, openLoginScreen, test } from '../support/fixtures.js';
 import type { Doctor } from '../support/protocol.js';
 import { followUp, history, openRecord, patientOf } from '../support/record.js';
@@ -193,52 +193,55 @@ test.describe('on a phone', () => {
     );
   }
 
-  test('the record: one row of panels and one of tabs, the open ones marked, the first field in sight', async ({
-    page,
-    doctor,
-    baseURL,
-  }) => {
-    const patient = await patientOf(baseURL!, doctor);
-    await logInThroughScreen(page, doctor);
-    await openRecord(page, patient);
-    const choices = page.getByRole('navigation', { name: 'Secciones del expediente' });
-    await expectOneRow(choices, 'the panel choice');
-    await expectNoSidewaysScroll(page, 'the record');
+  for (const width of PHONE_WIDTHS) {
+    test(`the record at ${width} px: one row of panels and one of tabs, the open ones marked, the first field in sight`, async ({
+      page,
+      doctor,
+      baseURL,
+    }) => {
+      await page.setViewportSize({ width, height: 812 });
+      const patient = await patientOf(baseURL!, doctor);
+      await logInThroughScreen(page, doctor);
+      await openRecord(page, patient);
+      const choices = page.getByRole('navigation', { name: 'Secciones del expediente' });
+      await expectOneRow(choices, 'the panel choice');
+      await expectNoSidewaysScroll(page, 'the record');
 
-    const panels: [string, Locator, string, string, string][] = [
-      [
-        'Consulta Subsecuente',
-        followUp(page),
-        '#cs-fechaConsulta',
-        'Diagnóstico y Plan',
-        '#cs-diagnostico',
-      ],
-      [
-        'Consulta 1a vez',
-        history(page),
-        '#hc-fechaConsulta',
-        'Diagnóstico y Plan',
-        '#hc-diagnostico',
-      ],
-    ];
-    for (const [name, panel, first, otherTab, otherFirst] of panels) {
-      await choices.getByRole('button', { name }).tap();
-      await expect(choices.getByRole('button', { name })).toHaveAttribute('aria-current', 'true');
-      await expect(choices.locator('[aria-current]')).toHaveCount(1);
-      await expectOneRow(panel.getByRole('tablist').first(), `the tabs of ${name}`);
-      await expectOnFirstScreen(page, panel.locator(first), `the first field of ${name}`);
-      await panel.getByRole('tab', { name: otherTab }).tap();
-      await expect(panel.getByRole('tab', { name: otherTab })).toHaveAttribute(
-        'aria-selected',
-        'true',
-      );
-      await expectOnFirstScreen(page, panel.locator(otherFirst), `${otherTab} of ${name}`);
-      await expectNoSidewaysScroll(page, name);
-    }
+      const panels: [string, Locator, string, string, string][] = [
+        [
+          'Consulta Subsecuente',
+          followUp(page),
+          '#cs-fechaConsulta',
+          'Diagnóstico y Plan',
+          '#cs-diagnostico',
+        ],
+        [
+          'Consulta 1a vez',
+          history(page),
+          '#hc-fechaConsulta',
+          'Diagnóstico y Plan',
+          '#hc-diagnostico',
+        ],
+      ];
+      for (const [name, panel, first, otherTab, otherFirst] of panels) {
+        await choices.getByRole('button', { name }).tap();
+        await expect(choices.getByRole('button', { name })).toHaveAttribute('aria-current', 'true');
+        await expect(choices.locator('[aria-current]')).toHaveCount(1);
+        await expectOneRow(panel.getByRole('tablist').first(), `the tabs of ${name}`);
+        await expectOnFirstScreen(page, panel.locator(first), `the first field of ${name}`);
+        await panel.getByRole('tab', { name: otherTab }).tap();
+        await expect(panel.getByRole('tab', { name: otherTab })).toHaveAttribute(
+          'aria-selected',
+          'true',
+        );
+        await expectOnFirstScreen(page, panel.locator(otherFirst), `${otherTab} of ${name}`);
+        await expectNoSidewaysScroll(page, name);
+      }
 
-    await history(page).getByRole('tab', { name: 'Antecedentes Patológicos y' }).tap();
-    await expectOneRow(history(page).getByRole('tablist').nth(1), 'the background sub-tabs');
-  });
+      await history(page).getByRole('tab', { name: 'Antecedentes Patológicos y' }).tap();
+      await expectOneRow(history(page).getByRole('tablist').nth(1), 'the background sub-tabs');
+    });
+  }
 
   test('the filter fold: tied to the filters it folds, and worked with the keyboard', async ({
     page,

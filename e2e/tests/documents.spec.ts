@@ -12,7 +12,7 @@ import {
 import { callOk, logIn, savePatient, type Doctor } from '../support/protocol.js';
 import { saveConsultation } from '../support/record.js';
 import { dataUrl, samplePdf, samplePng, scannedPdf } from '../support/sample-files.js';
-import { expectNoSidewaysScroll, expectTouchTargets } from '../support/layout.js';
+import { expectNoSidewaysScroll, expectTouchTargets, PHONE_WIDTHS } from '../support/layout.js';
 
 async function newPatient(baseUrl: string, doctor: Doctor) {
   const token = await logIn(baseUrl, doctor);
@@ -334,64 +334,66 @@ function pdfInfo(pdf: string): Record<string, string> {
   );
 }
 
-test.describe('on a phone', () => {
-  test.use({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
+for (const width of PHONE_WIDTHS) {
+  test.describe(`on a ${width} px phone`, () => {
+    test.use({ viewport: { width, height: 812 }, isMobile: true, hasTouch: true });
 
-  test('the viewers, the history files and the summary fit the screen', async ({
-    page,
-    doctor,
-    baseURL,
-  }) => {
-    const { token, id } = await newPatient(baseURL!, doctor);
-    await saveConsultation(baseURL!, token, id, {
-      fecha: '2026-03-05',
-      diagnostico: 'Faringitis aguda',
-      estudios: [{ estudioNuevo: 'Exudado faríngeo', fecha: '2026-03-05', resultado: '' }],
-      archivo: [
-        {
-          nombre: 'exudado.png',
-          tipo: 'image/png',
-          base64: dataUrl('image/png', samplePng(600, 400, [30, 120, 80])),
-          idNuevoEstudio: 0,
-        },
-        {
-          nombre: 'exudado.pdf',
-          tipo: 'application/pdf',
-          base64: dataUrl('application/pdf', samplePdf([['Exudado faríngeo', 'Sin desarrollo']])),
-          idNuevoEstudio: 0,
-        },
-      ],
+    test('the viewers, the history files and the summary fit the screen', async ({
+      page,
+      doctor,
+      baseURL,
+    }) => {
+      const { token, id } = await newPatient(baseURL!, doctor);
+      await saveConsultation(baseURL!, token, id, {
+        fecha: '2026-03-05',
+        diagnostico: 'Faringitis aguda',
+        estudios: [{ estudioNuevo: 'Exudado faríngeo', fecha: '2026-03-05', resultado: '' }],
+        archivo: [
+          {
+            nombre: 'exudado.png',
+            tipo: 'image/png',
+            base64: dataUrl('image/png', samplePng(600, 400, [30, 120, 80])),
+            idNuevoEstudio: 0,
+          },
+          {
+            nombre: 'exudado.pdf',
+            tipo: 'application/pdf',
+            base64: dataUrl('application/pdf', samplePdf([['Exudado faríngeo', 'Sin desarrollo']])),
+            idNuevoEstudio: 0,
+          },
+        ],
+      });
+      const noSidewaysScroll = () =>
+        page.evaluate(
+          () => document.documentElement.scrollWidth <= document.documentElement.clientWidth,
+        );
+      await openRecord(page, doctor, id);
+
+      await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+      await page.getByRole('tab', { name: /Estudios/ }).click();
+      await page.getByRole('button', { name: 'Imágenes' }).click();
+      await expect(modal(page).locator('.miniaturas img')).toHaveCount(1);
+      await openedModal(page);
+      await keepScreenshot(page, 'study-images-phone');
+      await modal(page).locator('.modal-footer').getByRole('button', { name: 'Cerrar' }).click();
+      await page.getByRole('button', { name: 'PDF', exact: true }).click();
+      const viewer = modal(page).locator('app-pdf-viewer');
+      expect(await pageWidth(viewer)).toBeLessThanOrEqual(width);
+      await openedModal(page);
+      await keepScreenshot(page, 'study-pdf-phone');
+      await modal(page).getByRole('button', { name: 'Cerrar ventana' }).click();
+
+      await page.getByRole('button', { name: 'Subir Historia Clínica en PDF' }).click();
+      expect(await noSidewaysScroll()).toBe(true);
+      await keepScreenshot(page, 'history-phone');
+
+      await page.getByRole('button', { name: 'Resumen Clínico del Paciente' }).click();
+      await expect(page.locator('app-resumen .salto')).toHaveText(['CONSULTA DEL 05/03/2026']);
+      expect(await noSidewaysScroll()).toBe(true);
+      await keepScreenshot(page, 'summary-phone');
     });
-    const noSidewaysScroll = () =>
-      page.evaluate(
-        () => document.documentElement.scrollWidth <= document.documentElement.clientWidth,
-      );
-    await openRecord(page, doctor, id);
-
-    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
-    await page.getByRole('tab', { name: /Estudios/ }).click();
-    await page.getByRole('button', { name: 'Imágenes' }).click();
-    await expect(modal(page).locator('.miniaturas img')).toHaveCount(1);
-    await openedModal(page);
-    await keepScreenshot(page, 'study-images-phone');
-    await modal(page).locator('.modal-footer').getByRole('button', { name: 'Cerrar' }).click();
-    await page.getByRole('button', { name: 'PDF', exact: true }).click();
-    const viewer = modal(page).locator('app-pdf-viewer');
-    expect(await pageWidth(viewer)).toBeLessThanOrEqual(375);
-    await openedModal(page);
-    await keepScreenshot(page, 'study-pdf-phone');
-    await modal(page).getByRole('button', { name: 'Cerrar ventana' }).click();
-
-    await page.getByRole('button', { name: 'Subir Historia Clínica en PDF' }).click();
-    expect(await noSidewaysScroll()).toBe(true);
-    await keepScreenshot(page, 'history-phone');
-
-    await page.getByRole('button', { name: 'Resumen Clínico del Paciente' }).click();
-    await expect(page.locator('app-resumen .salto')).toHaveText(['CONSULTA DEL 05/03/2026']);
-    expect(await noSidewaysScroll()).toBe(true);
-    await keepScreenshot(page, 'summary-phone');
   });
-});
+}
 
 /** A viewer in its full-screen view: over the whole window, its pages as wide as its box. */
 async function expectFullScreen(page: Page, viewer: Locator) {
@@ -410,80 +412,82 @@ async function expectFullScreen(page: Page, viewer: Locator) {
   await expectNoSidewaysScroll(page, 'the full-screen view');
 }
 
-test('on a phone, a study PDF and a history PDF fit the width and open full screen, by keyboard too', async ({
-  page,
-  doctor,
-  baseURL,
-}) => {
-  const { token, id } = await newPatient(baseURL!, doctor);
-  const pdf = dataUrl('application/pdf', samplePdf([['Informe', 'Página uno'], ['Página dos']]));
-  await saveConsultation(baseURL!, token, id, {
-    fecha: '2026-03-05',
-    diagnostico: 'Neumonía adquirida en la comunidad',
-    estudios: [{ estudioNuevo: 'Radiografía de tórax', fecha: '2026-03-05', resultado: '' }],
-    archivo: [{ nombre: 'informe.pdf', tipo: 'application/pdf', base64: pdf, idNuevoEstudio: 0 }],
+for (const width of PHONE_WIDTHS) {
+  test(`at ${width} px, a study PDF and a history PDF fit the width and open full screen, by keyboard too`, async ({
+    page,
+    doctor,
+    baseURL,
+  }) => {
+    const { token, id } = await newPatient(baseURL!, doctor);
+    const pdf = dataUrl('application/pdf', samplePdf([['Informe', 'Página uno'], ['Página dos']]));
+    await saveConsultation(baseURL!, token, id, {
+      fecha: '2026-03-05',
+      diagnostico: 'Neumonía adquirida en la comunidad',
+      estudios: [{ estudioNuevo: 'Radiografía de tórax', fecha: '2026-03-05', resultado: '' }],
+      archivo: [{ nombre: 'informe.pdf', tipo: 'application/pdf', base64: pdf, idNuevoEstudio: 0 }],
+    });
+    await callOk(
+      baseURL!,
+      'expediente',
+      { action: 'subirArchivoHistoria', paciente: String(id), archivo: pdf, comentario: 'Previa' },
+      token,
+    );
+    await openRecord(page, doctor, id);
+    // The panel and tab are chosen on a wide window; what is read, on a phone's.
+    await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
+    await page.getByRole('tab', { name: /Estudios/ }).click();
+    await page.setViewportSize({ width, height: 812 });
+    const study = page.locator('article.estudio-guardado', { hasText: 'Radiografía de tórax' });
+    await study.getByRole('button', { name: 'PDF' }).click();
+    const viewer = modal(page).locator('app-pdf-viewer');
+    const fitted = await pageWidth(viewer);
+    for (let i = 0; i < 6; i++) await modal(page).getByRole('button', { name: 'Acercar' }).click();
+    await expect(modal(page).getByText('130 %')).toBeVisible();
+    await expectNoSidewaysScroll(page, 'the PDF dialog at 130 %');
+    await modal(page).getByRole('button', { name: 'Ajustar al ancho' }).press('Enter');
+    await expect(modal(page).getByText('100 %')).toBeVisible();
+    await expect.poll(async () => Math.abs((await pageWidth(viewer)) - fitted)).toBeLessThan(2);
+    await expectAccessible(page, 'the PDF dialog fitted to its width');
+
+    const toggle = viewer.getByRole('button', { name: 'Pantalla completa: Archivo 1' });
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await expectFullScreen(page, viewer);
+    await expect(viewer.locator('.caja')).toBeFocused();
+    await viewer.getByRole('button', { name: 'Acercar' }).click();
+    await expect(viewer.getByText('105 %')).toBeVisible();
+    await keepScreenshot(page, 'study-pdf-full-screen', false);
+    await expectAccessible(page, 'the study PDF in full screen');
+    await expectIconButtonsNamed(page, 'the study PDF in full screen');
+    await page.keyboard.press('Escape');
+    await expect(viewer).not.toHaveAttribute('role', 'dialog');
+    await expect(toggle).toBeFocused();
+    // Escape ended the full-screen view only: the dialog stays, at the zoom chosen there.
+    await expect(modal(page).getByText('105 %')).toBeVisible();
+    await modal(page).getByRole('button', { name: 'Cerrar ventana' }).click();
+    await expect(modal(page)).toHaveCount(0);
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByRole('button', { name: 'Subir Historia Clínica en PDF' }).click();
+    await page.setViewportSize({ width, height: 812 });
+    const stored = page.locator('app-historia-clinica-archivo app-pdf-viewer');
+    await pageWidth(stored);
+    await stored.getByRole('button', { name: 'Pantalla completa: Historia clínica 1' }).click();
+    await expectFullScreen(page, stored);
+    // The keyboard stays within the view: from its last control Tab comes round to the first.
+    await expect(stored.locator('.caja')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(stored.getByRole('button', { name: 'Salir de pantalla completa' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(stored.locator('.caja')).toBeFocused();
+    await keepScreenshot(page, 'history-pdf-full-screen', false);
+    await expectAccessible(page, 'the clinical-history PDF in full screen');
+    await expectIconButtonsNamed(page, 'the clinical-history PDF in full screen');
+    await stored.getByRole('button', { name: 'Salir de pantalla completa' }).press('Enter');
+    await expect(stored).not.toHaveAttribute('role', 'dialog');
+    await expect(
+      stored.getByRole('button', { name: 'Pantalla completa: Historia clínica 1' }),
+    ).toBeFocused();
+    expect(await stored.locator('.caja').evaluate((b) => b.clientHeight)).toBeLessThan(310);
   });
-  await callOk(
-    baseURL!,
-    'expediente',
-    { action: 'subirArchivoHistoria', paciente: String(id), archivo: pdf, comentario: 'Previa' },
-    token,
-  );
-  await openRecord(page, doctor, id);
-  // The panel and tab are chosen on a wide window; what is read, on a phone's.
-  await page.getByRole('button', { name: 'Consulta Subsecuente' }).click();
-  await page.getByRole('tab', { name: /Estudios/ }).click();
-  await page.setViewportSize({ width: 375, height: 812 });
-  const study = page.locator('article.estudio-guardado', { hasText: 'Radiografía de tórax' });
-  await study.getByRole('button', { name: 'PDF' }).click();
-  const viewer = modal(page).locator('app-pdf-viewer');
-  const fitted = await pageWidth(viewer);
-  for (let i = 0; i < 6; i++) await modal(page).getByRole('button', { name: 'Acercar' }).click();
-  await expect(modal(page).getByText('130 %')).toBeVisible();
-  await expectNoSidewaysScroll(page, 'the PDF dialog at 130 %');
-  await modal(page).getByRole('button', { name: 'Ajustar al ancho' }).press('Enter');
-  await expect(modal(page).getByText('100 %')).toBeVisible();
-  await expect.poll(async () => Math.abs((await pageWidth(viewer)) - fitted)).toBeLessThan(2);
-  await expectAccessible(page, 'the PDF dialog fitted to its width');
-
-  const toggle = viewer.getByRole('button', { name: 'Pantalla completa: Archivo 1' });
-  await toggle.focus();
-  await page.keyboard.press('Enter');
-  await expectFullScreen(page, viewer);
-  await expect(viewer.locator('.caja')).toBeFocused();
-  await viewer.getByRole('button', { name: 'Acercar' }).click();
-  await expect(viewer.getByText('105 %')).toBeVisible();
-  await keepScreenshot(page, 'study-pdf-full-screen', false);
-  await expectAccessible(page, 'the study PDF in full screen');
-  await expectIconButtonsNamed(page, 'the study PDF in full screen');
-  await page.keyboard.press('Escape');
-  await expect(viewer).not.toHaveAttribute('role', 'dialog');
-  await expect(toggle).toBeFocused();
-  // Escape ended the full-screen view only: the dialog stays, at the zoom chosen there.
-  await expect(modal(page).getByText('105 %')).toBeVisible();
-  await modal(page).getByRole('button', { name: 'Cerrar ventana' }).click();
-  await expect(modal(page)).toHaveCount(0);
-
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.getByRole('button', { name: 'Subir Historia Clínica en PDF' }).click();
-  await page.setViewportSize({ width: 375, height: 812 });
-  const stored = page.locator('app-historia-clinica-archivo app-pdf-viewer');
-  await pageWidth(stored);
-  await stored.getByRole('button', { name: 'Pantalla completa: Historia clínica 1' }).click();
-  await expectFullScreen(page, stored);
-  // The keyboard stays within the view: from its last control Tab comes round to the first.
-  await expect(stored.locator('.caja')).toBeFocused();
-  await page.keyboard.press('Tab');
-  await expect(stored.getByRole('button', { name: 'Salir de pantalla completa' })).toBeFocused();
-  await page.keyboard.press('Shift+Tab');
-  await expect(stored.locator('.caja')).toBeFocused();
-  await keepScreenshot(page, 'history-pdf-full-screen', false);
-  await expectAccessible(page, 'the clinical-history PDF in full screen');
-  await expectIconButtonsNamed(page, 'the clinical-history PDF in full screen');
-  await stored.getByRole('button', { name: 'Salir de pantalla completa' }).press('Enter');
-  await expect(stored).not.toHaveAttribute('role', 'dialog');
-  await expect(
-    stored.getByRole('button', { name: 'Pantalla completa: Historia clínica 1' }),
-  ).toBeFocused();
-  expect(await stored.locator('.caja').evaluate((b) => b.clientHeight)).toBeLessThan(310);
-});
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RequestOf } from '@quiralto/protocol';
 import { expectAccessible } from '../support/accessibility.js';
-import { expectNoSidewaysScroll } from '../support/layout.js';
+import { expectNoSidewaysScroll, PHONE_WIDTHS } from '../support/layout.js';
 import {
   alertText,
   expect,
@@ -426,7 +426,7 @@ idleTest(
   },
 );
 
-test('every tab at 1280 and 375 px', async ({ page, doctor, baseURL }) => {
+test('every tab at the desktop and the phone widths', async ({ page, doctor, baseURL }) => {
   // Without the tabs' colour transitions, each picture shows the tab it was taken for.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const patient = await patientOf(baseURL!, doctor);
@@ -451,7 +451,7 @@ test('every tab at 1280 and 375 px', async ({ page, doctor, baseURL }) => {
       ],
     ],
   ];
-  for (const width of [1280, 375]) {
+  for (const width of [1280, ...PHONE_WIDTHS]) {
     await page.setViewportSize({ width, height: 900 });
     for (const [button, panel, names] of tabs) {
       await page.getByRole('button', { name: button }).click();

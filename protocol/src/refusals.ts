@@ -18,6 +18,7 @@ export type RefusalCode =
   | 'endpointDesconocido'
   | 'errorInterno'
   | 'noEncontrado'
+  | 'origenNoPermitido'
   | 'servidorOcupado'
   | 'solicitudInvalida'
   | 'solicitudMuyGrande'

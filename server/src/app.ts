@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accessLogFlush } from './access-log/access-log-plugin.js';
 import { endpoints } from './actions/index.js';
+import { appOrigins } from './protocol/app-origins.js';
 import { serializeAnswer } from './protocol/encoded-answer.js';
 import { refusal } from './protocol/envelope.js';
 import { HttpRefusal } from './protocol/errors.js';
@@ -55,6 +56,7 @@ export async function buildApp(
   limitConnections(app.server, config);
   await app.register(securityHeaders);
   await app.register(compression);
+  await app.register(appOrigins, { origins: config.allowedOrigins });
 
   app.setErrorHandler(async (error: FastifyError | HttpRefusal, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;

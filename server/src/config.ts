@@ -69,6 +69,8 @@ export interface Config {
   /** The access log's entries of reads wait at most this long, or for a full batch, to be written. */
   accessLogFlushMs: number;
   accessLogBatchEntries: number;
+  /** Origins of other pages (the phone apps) allowed to call the protocol; none by default. */
+  allowedOrigins: string[];
 }
 
 export class ConfigError extends Error {}
@@ -95,6 +97,21 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
 function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const raw = env[name]?.trim();
   return raw ? raw : undefined;
+}
+
+/** A comma-separated list of origins, each exactly as a browser sends it (`scheme://host[:port]`). */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const listed = (text(env, name) ?? '').split(',').map((origin) => origin.trim());
+  return listed
+    .filter((origin) => origin !== '')
+    .map((origin) => {
+      if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/.test(origin) || origin.includes('*')) {
+        throw new ConfigError(
+          `${name}: "${origin}" is not an origin such as capacitor://localhost`,
+        );
+      }
+      return origin;
+    });
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -155,5 +172,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     reminderRetryMs: positiveNumber(env, 'REMINDER_RETRY_SECONDS', 60) * 1000,
     accessLogFlushMs: positiveNumber(env, 'ACCESS_LOG_FLUSH_MS', 200),
     accessLogBatchEntries: positiveInteger(env, 'ACCESS_LOG_BATCH_ENTRIES', 200),
+    allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
   };
 }

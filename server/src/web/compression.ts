@@ -3,6 +3,7 @@ import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
+import { addVary } from './vary.js';
 
 /** Smaller answers fit in one packet as they are. */
 const MIN_BYTES = 1024;
@@ -31,7 +32,7 @@ export const compression = fp(
         return payload;
       }
       // Caches keep one copy per accepted encoding, compressed or not.
-      reply.header('vary', 'accept-encoding');
+      addVary(reply, 'accept-encoding');
       return payload;
     });
     await app.register(fastifyCompress, {

@@ -21,6 +21,9 @@ describe('compression of answers built in memory', () => {
       reply.type('application/json').send(big(Number((request.params as { size: string }).size))),
     );
     app.get('/small', async () => ({ estatus: 'ok', mensaje: 'ok', datos: '' }));
+    app.get('/by-origin', async (_request, reply) =>
+      reply.header('vary', 'origin').type('application/json').send(big(5000)),
+    );
     app.get('/binary', async (_request, reply) =>
       reply.type('application/pdf').send(Buffer.alloc(10_000, 1)),
     );
@@ -91,6 +94,12 @@ describe('compression of answers built in memory', () => {
     expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.headers['vary']).toBe('accept-encoding');
     expect(response.body).toBe(big(5000));
+  });
+
+  it('keeps what another plugin said the answer varies by', async () => {
+    const response = await get('/by-origin', 'br');
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['vary']).toBe('origin, accept-encoding');
   });
 
   it.each([

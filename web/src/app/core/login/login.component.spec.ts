@@ -48,6 +48,11 @@ describe('LoginComponent', () => {
       expect(sessionStorage.length).toBe(0);
     });
 
+    it('names the server it talks to when that is not the page’s own, as in the phone apps', async () => {
+      await start();
+      expect(field('login-servidor').textContent).toContain('expedientes.example.mx');
+    });
+
     it('hides the overlay as soon as the form is drawn, not 3000 ms later', () => {
       vi.useFakeTimers();
       fixture = TestBed.createComponent(LoginComponent);

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -14,6 +15,8 @@ import { PublicHeaderComponent } from '../public-header/public-header.component'
 import { CANNOT_PROCESS_TEXT } from '../session/messages';
 import { ReturnPath } from '../session/return-path';
 import { SessionStore } from '../session/session-store';
+import { APP_SETTINGS } from '../settings/app-settings';
+import { otherServer } from '../settings/other-server';
 
 // A Map, so that a `mensaje` such as "constructor" finds nothing inherited.
 const LOGIN_ALERTS = new Map<string, Markup>([
@@ -40,6 +43,11 @@ export class LoginComponent implements OnInit {
   private readonly alert = inject(AlertService);
   private readonly router = inject(Router);
   private readonly returnPath = inject(ReturnPath);
+  /** Shown in the phone apps, whose clinic's server is set when the app is built. */
+  protected readonly servidor = otherServer(
+    inject(APP_SETTINGS).host,
+    inject(DOCUMENT).location.origin,
+  );
 
   /** Its value is the request after `action`, in this key order. The constraints live in the template. */
   protected readonly profileForm = inject(NonNullableFormBuilder).group({
