@@ -32,8 +32,8 @@ console.log(
 
 console.log(
   `Load: ${setting('BENCH_CONNECTIONS', 10)} connections for ${setting('BENCH_SECONDS', 5)} s per ` +
-    'figure (autocannon, in this process); "alone" is one request at a time; answer sizes ' +
-    'include HTTP headers.',
+    'figure (autocannon, in this process); "alone" is one request at a time; durations are ' +
+    'timed per answer on the high-resolution clock; answer sizes include HTTP headers.',
 );
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-bench-'));
