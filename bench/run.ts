@@ -10,6 +10,7 @@ import { importCatalog, measurePostalCodes } from './measures/catalog.js';
 import { measureCie10 } from './measures/cie10.js';
 import { measureAttachment, measureSummary } from './measures/record.js';
 import { measureSearch } from './measures/search.js';
+import { measureColdStart } from './measures/cold-start.js';
 import { measureIsolation } from './measures/isolation.js';
 import { measureSessions } from './measures/session.js';
 import { measureTransfer } from './measures/transfer.js';
@@ -64,15 +65,11 @@ try {
       seconds: setting('BENCH_SECONDS', 5),
       connections: setting('BENCH_CONNECTIONS', 10),
     };
+    const searched = `${count(doctorPatients)} patients of one doctor among ${count(totalPatients)}`;
     if (wanted('bundle')) measureClientBundle();
-    // First: it measures the first search after the start.
-    if (wanted('search')) {
-      await measureSearch(
-        bench,
-        `${count(doctorPatients)} patients of one doctor among ${count(totalPatients)}`,
-        seeded.doctorId,
-      );
-    }
+    // Before any other search: it measures the first one after the start.
+    if (wanted('coldstart')) await measureColdStart(bench, searched, seeded.doctorId);
+    if (wanted('search')) await measureSearch(bench, searched);
     if (wanted('transfer'))
       await measureTransfer(bench, await logIn(server.url, seeded.smallPractice));
     if (wanted('sessions')) await measureSessions(bench);
