@@ -11,6 +11,7 @@ import { measureCie10 } from './measures/cie10.js';
 import { measureAttachment, measureSummary } from './measures/record.js';
 import { measureSearch } from './measures/search.js';
 import { measureColdStart } from './measures/cold-start.js';
+import { measureJourneyMix } from './measures/journey-mix.js';
 import { measureIsolation } from './measures/isolation.js';
 import { measureSessions } from './measures/session.js';
 import { measureTransfer } from './measures/transfer.js';
@@ -84,6 +85,16 @@ try {
     if (wanted('prescription')) await measurePrescriptionPdf(bench);
   } finally {
     await server.stop();
+  }
+  // On a server of its own, after the others: the mix writes a great deal.
+  if (wanted('mix')) {
+    await measureJourneyMix(
+      dataDir,
+      seeded.practices,
+      (process.env.BENCH_MIX_DOCTORS ?? '50,200,500').split(',').map(Number),
+      setting('BENCH_MIX_SECONDS', 10),
+      setting('BENCH_MIX_THINK_MS', 500),
+    );
   }
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true });

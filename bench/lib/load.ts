@@ -28,21 +28,27 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
   // Autocannon's histogram keeps whole milliseconds, which reads 0 for fast paths: each 2xx
   // answer's own high-resolution duration is kept instead.
   const durations: number[] = [];
-  const running = autocannon({
-    url: options.url,
-    method: 'POST',
-    connections: options.connections ?? 10,
-    duration: options.seconds ?? 5,
-    headers: {
-      'content-type': 'application/json',
-      ...(options.token ? { token: `Bearer ${options.token}` } : {}),
-    },
-    requests: [{ setupRequest: (request) => ({ ...request, body: JSON.stringify(nextBody()) }) }],
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const running = autocannon(
+      {
+        url: options.url,
+        method: 'POST',
+        connections: options.connections ?? 10,
+        duration: options.seconds ?? 5,
+        headers: {
+          'content-type': 'application/json',
+          ...(options.token ? { token: `Bearer ${options.token}` } : {}),
+        },
+        requests: [
+          { setupRequest: (request) => ({ ...request, body: JSON.stringify(nextBody()) }) },
+        ],
+      },
+      (error, done) => (error ? reject(error as Error) : resolve(done)),
+    );
+    running.on('response', (_client, statusCode, _bytes, responseTimeMs) => {
+      if (statusCode >= 200 && statusCode < 300) durations.push(responseTimeMs);
+    });
   });
-  running.on('response', (_client, statusCode: number, _bytes, responseTimeMs: number) => {
-    if (statusCode >= 200 && statusCode < 300) durations.push(responseTimeMs);
-  });
-  const result = await running;
   const requests = result.requests.total;
   const sorted = durations.sort((a, b) => a - b);
   return {
