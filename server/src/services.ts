@@ -8,6 +8,7 @@ import { HashGate } from './security/hash-gate.js';
 import { Passwords } from './security/passwords.js';
 import { SessionService } from './security/session-service.js';
 import type { Store } from './store/database.js';
+import { AttemptWindowRepository } from './store/repositories/attempt-windows.js';
 import { createRepositories, type Repositories } from './store/repositories/index.js';
 
 /** What every action may use: built once per server. */
@@ -48,6 +49,7 @@ export function createServices(
       clock,
     ),
     passwords: new Passwords(new HashGate(config.hashConcurrency, config.hashQueue)),
-    attempts: new AttemptGuard(config, clock),
+    // The counts are shared through the database by every process on it.
+    attempts: new AttemptGuard(config, clock, new AttemptWindowRepository(store.db)),
   };
 }

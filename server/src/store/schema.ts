@@ -169,6 +169,16 @@ export interface AuditTable {
   address: string;
 }
 
+/** One key's fixed window of counted attempts; see the attempt guard. */
+export interface AttemptWindowTable {
+  /** A hash of what is counted: the action with the address, the account or both. */
+  key: string;
+  window_start: Millis;
+  count: number;
+  /** When the key's next spaced-out attempt may run. */
+  next_slot: Millis;
+}
+
 export interface IdempotencyKeyTable {
   doctor_id: number;
   /** The save attempt's key, as the client made it. */
@@ -238,6 +248,7 @@ export interface Database {
   localities: LocalityTable;
   audit_log: AuditTable;
   idempotency_keys: IdempotencyKeyTable;
+  attempt_windows: AttemptWindowTable;
   prescriber_profiles: PrescriberProfileTable;
   prescriptions: PrescriptionTable;
   prescription_favourites: PrescriptionFavouriteTable;
