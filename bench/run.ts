@@ -12,6 +12,7 @@ import { measureAttachment, measureSummary } from './measures/record.js';
 import { measureSearch } from './measures/search.js';
 import { measureColdStart } from './measures/cold-start.js';
 import { measureJourneyMix } from './measures/journey-mix.js';
+import { measureScale } from './measures/scale.js';
 import { measureIsolation } from './measures/isolation.js';
 import { measureSessions } from './measures/session.js';
 import { measureTransfer } from './measures/transfer.js';
@@ -37,6 +38,28 @@ console.log(
     'figure (autocannon, in this process); "alone" is one request at a time; durations are ' +
     'timed per answer on the high-resolution clock; answer sizes include HTTP headers.',
 );
+
+/** The scale-out on a database of its own: a hundred practices of a thousand patients. */
+async function scaleOut(): Promise<void> {
+  const scaleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-bench-scale-'));
+  try {
+    const practices = setting('BENCH_SCALE_DOCTORS', 100);
+    const seeded = await seedDatabase(scaleDir, {
+      totalPatients: (practices + 1) * 1000,
+      doctorPatients: 1000,
+      patientsPerOtherDoctor: 1000,
+      consultedShare: 0.35,
+    });
+    await measureScale(
+      scaleDir,
+      seeded.practices,
+      (process.env.BENCH_SCALE_PROCESSES ?? '1,2,4').split(',').map(Number),
+      setting('BENCH_SCALE_SECONDS', 10),
+    );
+  } finally {
+    fs.rmSync(scaleDir, { recursive: true, force: true });
+  }
+}
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-bench-'));
 try {
@@ -96,6 +119,7 @@ try {
       setting('BENCH_MIX_THINK_MS', 500),
     );
   }
+  if (wanted('scale')) await scaleOut();
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
