@@ -1,15 +1,9 @@
 import { startServer } from '../../e2e/support/server-process.js';
 import { percentile } from '../lib/load.js';
-import {
-  emptyTally,
-  SimulatedDoctor,
-  STEPS,
-  type MixTally,
-  type Practice,
-} from '../lib/journey.js';
+import { DoctorWorkers, type MixRun } from '../lib/doctor-workers.js';
+import { STEPS, type Practice } from '../lib/journey.js';
 import { residentBytes } from '../lib/memory.js';
-import { MB, bytes, count, line, ms, notAvailable, ratio, section, target } from '../lib/report.js';
-import { pdfDataUrl } from './record.js';
+import { bytes, count, line, ms, notAvailable, ratio, section, target } from '../lib/report.js';
 
 /**
  * Server settings for a mix: every simulated doctor comes from this one address, which a
@@ -22,42 +16,6 @@ export const MIX_SERVER_ENV = {
   BODIES_IN_FLIGHT_MB: '4000',
 };
 
-/** Doctors of a mix, made once and kept logged in from one run to the next. */
-export class DoctorPool {
-  private readonly doctors: SimulatedDoctor[] = [];
-  private readonly file = pdfDataUrl(2 * MB - 1024);
-
-  constructor(
-    private readonly practices: Practice[],
-    /** Each doctor's server, by the doctor's number. */
-    private readonly urlFor: (doctor: number) => string,
-    private readonly thinkMs: number,
-  ) {}
-
-  get available(): number {
-    return this.practices.length;
-  }
-
-  /** The first `size` doctors, logged in with their patient list read (untimed), a few at once. */
-  async take(size: number): Promise<SimulatedDoctor[]> {
-    while (this.doctors.length < size) {
-      const i = this.doctors.length;
-      this.doctors.push(
-        new SimulatedDoctor(this.urlFor(i), this.practices[i]!, this.file, i, this.thinkMs),
-      );
-    }
-    const taken = this.doctors.slice(0, size);
-    for (let i = 0; i < taken.length; i += 8) {
-      await Promise.all(taken.slice(i, i + 8).map((doctor) => doctor.start()));
-    }
-    return taken;
-  }
-
-  close(): void {
-    for (const doctor of this.doctors) doctor.close();
-  }
-}
-
 export function describeJourney(thinkMs: number): void {
   line(
     'a journey',
@@ -65,23 +23,6 @@ export function describeJourney(thinkMs: number): void {
       `summary, refresh the session, ${thinkMs} ms before each step; 1 in 20 ends with ` +
       'log-out and log-in',
   );
-}
-
-export interface MixRun {
-  doctors: number;
-  seconds: number;
-  tally: MixTally;
-  journeysPerSecond: number;
-}
-
-/** Every doctor's loop at once for `seconds`. */
-export async function runMix(doctors: SimulatedDoctor[], seconds: number): Promise<MixRun> {
-  const tally = emptyTally();
-  const started = performance.now();
-  const until = started + seconds * 1000;
-  await Promise.all(doctors.map((doctor) => doctor.loop(until, tally)));
-  const elapsed = (performance.now() - started) / 1000;
-  return { doctors: doctors.length, seconds, tally, journeysPerSecond: tally.journeys / elapsed };
 }
 
 export function printMix(label: string, run: MixRun): void {
@@ -126,7 +67,7 @@ export async function measureJourneyMix(
     dataDir,
     env: { ...MIX_SERVER_ENV, SESSION_GRACE_SECONDS: '3600' },
   });
-  const pool = new DoctorPool(practices, () => server.url, thinkMs);
+  const pool = new DoctorWorkers(practices, server.url, thinkMs);
   try {
     const runs = new Map<number, MixRun>();
     let errors = 0;
@@ -135,14 +76,14 @@ export async function measureJourneyMix(
         notAvailable(`${size} doctors`, `the seed has ${count(pool.available)} practices`);
         continue;
       }
-      const doctors = await pool.take(size);
+      await pool.take(size);
       const rssStart = residentBytes(server.pid);
-      const run = await runMix(doctors, seconds);
+      const run = await pool.run(seconds);
       const rssEnd = residentBytes(server.pid);
       runs.set(size, run);
       printMix(`${size} doctors (RSS ${bytes(rssStart)} → ${bytes(rssEnd)})`, run);
       if (size !== TARGET_DOCTORS) continue;
-      const again = await runMix(doctors, seconds);
+      const again = await pool.run(seconds);
       const rssAgain = residentBytes(server.pid);
       printMix(`${size} doctors, a second run`, again);
       errors += again.tally.errors;
@@ -172,7 +113,7 @@ export async function measureJourneyMix(
       '≤ 500 ms',
     );
   } finally {
-    pool.close();
+    await pool.close();
     await server.stop();
   }
 }

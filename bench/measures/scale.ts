@@ -5,7 +5,8 @@ import { copySeedTo } from '../lib/copy-store.js';
 import type { Practice } from '../lib/journey.js';
 import { startPostgres } from '../lib/postgres.js';
 import { count, line, notAvailable, ratio, section, target } from '../lib/report.js';
-import { DoctorPool, MIX_SERVER_ENV, printMix, runMix, type MixRun } from './journey-mix.js';
+import { DoctorWorkers, type MixRun } from '../lib/doctor-workers.js';
+import { MIX_SERVER_ENV, printMix } from './journey-mix.js';
 
 /** A patient saved through one process is found at once by a search on another. */
 async function foundThroughAnother(servers: RunningServer[], practice: Practice) {
@@ -67,14 +68,15 @@ export async function measureScale(
       const spreader = await startTsServer('spreader.ts', {
         BACKENDS: servers.map((server) => server.url).join(','),
       });
-      const pool = new DoctorPool(practices, () => spreader.url, 0);
+      const pool = new DoctorWorkers(practices, spreader.url, 0);
       try {
-        const run = await runMix(await pool.take(practices.length), seconds);
+        await pool.take(practices.length);
+        const run = await pool.run(seconds);
         runs.set(size, run);
         printMix(`${size} process${size > 1 ? 'es' : ''}`, run);
         if (size > 1) consistent &&= await foundThroughAnother(servers, practices[0]!);
       } finally {
-        pool.close();
+        await pool.close();
         await spreader.stop();
         await Promise.all(servers.map((server) => server.stop()));
       }
