@@ -96,7 +96,7 @@ try {
     if (wanted('search')) await measureSearch(bench, searched);
     if (wanted('transfer'))
       await measureTransfer(bench, await logIn(server.url, seeded.smallPractice));
-    if (wanted('sessions')) await measureSessions(bench);
+    if (wanted('sessions')) await measureSessions(bench, seeded.smallPractice);
     if (wanted('attachment')) await measureAttachment(bench);
     if (wanted('postal')) await measurePostalCodes(bench, importLine);
     if (wanted('cie10')) await measureCie10(bench);

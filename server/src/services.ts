@@ -50,6 +50,6 @@ export function createServices(
     ),
     passwords: new Passwords(new HashGate(config.hashConcurrency, config.hashQueue)),
     // The counts are shared through the database by every process on it.
-    attempts: new AttemptGuard(config, clock, new AttemptWindowRepository(store.db)),
+    attempts: new AttemptGuard(config, clock, new AttemptWindowRepository(store)),
   };
 }

@@ -63,47 +63,56 @@ export class AttemptGuard {
    * minutes; a login on a slowed account resolves once its slot has come.
    */
   async admit(kind: AttemptKind, address: string, usuario: string): Promise<void> {
-    const { settings } = this;
     const now = this.clock.now();
-    const oldest = now - settings.attemptWindowMs;
+    const oldest = now - this.settings.attemptWindowMs;
     await this.purgeNowAndThen(now, oldest);
     const keys = attemptKeys(kind, address, usuario);
+    // One transaction: a refusal throws, and leaves no count behind.
+    const slot = await this.windows.transaction((windows) =>
+      this.count(windows, kind, keys, now, oldest),
+    );
+    if (slot !== undefined) await this.waitFor(slot, keys.pair);
+  }
+
+  /** Counts the attempt or refuses it; answers its slot when the account is slowed for it. */
+  private async count(
+    windows: AttemptWindowRepository,
+    kind: AttemptKind,
+    keys: AttemptKeys,
+    now: number,
+    oldest: number,
+  ): Promise<number | undefined> {
+    const { settings } = this;
     // A refused address adds no keys, however many user names it tries.
-    const byAddress = (await this.windows.add([keys.address], now, oldest)).get(keys.address)!;
+    const byAddress = (await windows.add([keys.address], now, oldest)).get(keys.address)!;
     if (byAddress.count > settings.failuresPerAddress) {
-      await this.windows.undo([keys.address], oldest);
       throw this.tooMany(byAddress.start + settings.attemptWindowMs - now);
     }
-    const counted = await this.windows.add([keys.pair, keys.account], now, oldest);
+    const counted = await windows.add([keys.pair, keys.account], now, oldest);
     const pair = counted.get(keys.pair)!;
     const account = counted.get(keys.account)!;
-    const takeBack = () => this.windows.undo(Object.values(keys), oldest);
     if (pair.count > settings.failuresPerAccountAddress) {
-      await takeBack();
       throw this.tooMany(pair.start + settings.attemptWindowMs - now);
     }
     // The counts before this attempt decide whether the account is slowed for this address.
     if (kind !== 'login' || account.count - 1 < settings.accountSlowdownAfter || pair.count < 2) {
-      return;
+      return undefined;
     }
     const { accountSlowdownMs: spacing, accountSlowdownQueue: queue } = settings;
-    if (this.waiting.has(keys.pair)) {
-      await takeBack();
-      throw this.tooMany(spacing);
-    }
-    const slot = await this.windows.bookSlot(keys.account, now, oldest, spacing, queue * spacing);
-    if (slot === undefined) {
-      await takeBack();
-      throw this.tooMany(queue * spacing);
-    }
-    await this.waitFor(slot, keys.pair);
+    if (this.waiting.has(keys.pair)) throw this.tooMany(spacing);
+    const slot = await windows.bookSlot(keys.account, now, oldest, spacing, queue * spacing);
+    if (slot === undefined) throw this.tooMany(queue * spacing);
+    return slot;
   }
 
   /** A correct login: its own attempt no longer counts, and the account's failures are forgiven. */
   async succeeded(kind: AttemptKind, address: string, usuario: string): Promise<void> {
     const keys = attemptKeys(kind, address, usuario);
-    await this.windows.undo([keys.address], this.clock.now() - this.settings.attemptWindowMs);
-    await this.windows.clear([keys.pair, keys.account]);
+    const oldest = this.clock.now() - this.settings.attemptWindowMs;
+    await this.windows.transaction(async (windows) => {
+      await windows.undo([keys.address], oldest);
+      await windows.clear([keys.pair, keys.account]);
+    });
   }
 
   /** An attempt that never got to check its password (the server was busy) counts for nothing. */

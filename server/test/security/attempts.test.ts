@@ -153,7 +153,7 @@ describe('attempt guard', () => {
   });
   afterEach(() => store.close());
   const guardWith = (changes: Partial<AttemptSettings>, clock: TestClock) =>
-    new AttemptGuard({ ...settings, ...changes }, clock, new AttemptWindowRepository(store.db));
+    new AttemptGuard({ ...settings, ...changes }, clock, new AttemptWindowRepository(store));
 
   const settings: AttemptSettings = {
     attemptWindowMs: 15 * MINUTE,

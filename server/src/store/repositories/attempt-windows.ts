@@ -1,5 +1,7 @@
 import { sql, type Kysely } from 'kysely';
+import { transactionScope, type StoreScope } from '../database.js';
 import type { Database } from '../schema.js';
+import { inTurn } from '../write-queue.js';
 
 /** A key's window as it stands after a change. */
 export interface AttemptWindow {
@@ -14,22 +16,48 @@ const stillOpen = (oldest: number) => sql<boolean>`attempt_windows.window_start 
  * window started at or before `oldest` has ended: the next count starts a new one.
  */
 export class AttemptWindowRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly db: Kysely<Database>;
+
+  constructor(private readonly scope: StoreScope) {
+    this.db = scope.db;
+  }
+
+  /**
+   * A write that answers rows takes its turn at the SQLite file's write lock
+   * here: the builder would run it as a read, straight on the file.
+   */
+  private inTurn<T>(write: () => Promise<T>): Promise<T> {
+    return inTurn(this.scope.writeQueue, write);
+  }
+
+  /**
+   * Runs `work` as one transaction, one commit for all its statements; what
+   * it changed is undone if it throws.
+   */
+  transaction<T>(work: (windows: AttemptWindowRepository) => Promise<T>): Promise<T> {
+    return inTurn(this.scope.writeQueue, () =>
+      this.db
+        .transaction()
+        .execute((trx) => work(new AttemptWindowRepository(transactionScope(this.scope, trx)))),
+    );
+  }
 
   /** Counts one attempt on each key, in one statement; answers each key's window after it. */
   async add(keys: string[], now: number, oldest: number): Promise<Map<string, AttemptWindow>> {
-    const rows = await this.db
-      .insertInto('attempt_windows')
-      .values(keys.map((key) => ({ key, window_start: now, count: 1, next_slot: 0 })))
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          count: sql`case when ${stillOpen(oldest)} then attempt_windows.count + 1 else 1 end`,
-          next_slot: sql`case when ${stillOpen(oldest)} then attempt_windows.next_slot else 0 end`,
-          window_start: sql`case when ${stillOpen(oldest)} then attempt_windows.window_start else ${now} end`,
-        }),
-      )
-      .returning(['key', 'count', 'window_start'])
-      .execute();
+    const rows = await this.inTurn(() =>
+      this.db
+        .insertInto('attempt_windows')
+        .values(keys.map((key) => ({ key, window_start: now, count: 1, next_slot: 0 })))
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet({
+            count: sql`case when ${stillOpen(oldest)} then attempt_windows.count + 1 else 1 end`,
+            next_slot: sql`case when ${stillOpen(oldest)} then attempt_windows.next_slot else 0 end`,
+            window_start: sql`case when ${stillOpen(oldest)} then attempt_windows.window_start else ${now} end`,
+          }),
+        )
+        .returning(['key', 'count', 'window_start'])
+        .execute(),
+    );
     return new Map(rows.map((row) => [row.key, { count: row.count, start: row.window_start }]));
   }
 
@@ -61,14 +89,16 @@ export class AttemptWindowRepository {
     maxWaitMs: number,
   ): Promise<number | undefined> {
     const slot = sql<number>`case when next_slot > ${now} then next_slot else ${now} end`;
-    const row = await this.db
-      .updateTable('attempt_windows')
-      .set({ next_slot: sql`${slot} + ${spacingMs}` })
-      .where('key', '=', key)
-      .where(stillOpen(oldest))
-      .where(sql<boolean>`${slot} - ${now} < ${maxWaitMs}`)
-      .returning('next_slot')
-      .executeTakeFirst();
+    const row = await this.inTurn(() =>
+      this.db
+        .updateTable('attempt_windows')
+        .set({ next_slot: sql`${slot} + ${spacingMs}` })
+        .where('key', '=', key)
+        .where(stillOpen(oldest))
+        .where(sql<boolean>`${slot} - ${now} < ${maxWaitMs}`)
+        .returning('next_slot')
+        .executeTakeFirst(),
+    );
     return row === undefined ? undefined : row.next_slot - spacingMs;
   }
 
