@@ -1,5 +1,6 @@
 // A throw-away PostgreSQL cluster of the machine's Debian packages, on its own port and folder,
-// started as the test script starts one; as root, through the packaged postgres user.
+// started as the test script starts one (without waiting for the disk); as root, through the
+// packaged postgres user.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -43,7 +44,7 @@ export async function startPostgres(): Promise<Postgres | undefined> {
     path.join(dataDir, 'server.log'),
     '-w',
     '-o',
-    `-p ${port} -k ${dataDir} -c listen_addresses=127.0.0.1`,
+    `-p ${port} -k ${dataDir} -c listen_addresses=127.0.0.1 -c fsync=off`,
     'start',
   ]);
   run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'quiralto', 'quiralto_bench']);
