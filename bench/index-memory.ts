@@ -1,6 +1,6 @@
 // What the search keeps in memory for one doctor, in a process of its own: the heap after a
-// full collection, before and after the doctor's rows are read into the index, with the memory
-// outside the heap that typed arrays and buffers hold.
+// full collection, before and after the doctor's rows are read into the index and listed by
+// trigram, with the memory outside the heap that typed arrays and buffers hold.
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { openStore } from '../server/src/store/database.js';
@@ -31,6 +31,8 @@ const before = heap();
 const start = performance.now();
 await index.search(Number(doctorId), version, filters, '2026-01-01');
 const ms = performance.now() - start;
+await index.listed(Number(doctorId));
+const listedMs = performance.now() - start;
 const keptBytes = heap() - before;
-console.log(JSON.stringify({ ms, keptBytes, patients: index.size }));
+console.log(JSON.stringify({ ms, listedMs, keptBytes, patients: index.size }));
 await store.close();

@@ -10,6 +10,9 @@ import { importCatalog, measurePostalCodes } from './measures/catalog.js';
 import { measureCie10 } from './measures/cie10.js';
 import { measureAttachment, measureSummary } from './measures/record.js';
 import { measureSearch } from './measures/search.js';
+import { measureColdStart } from './measures/cold-start.js';
+import { measureJourneyMix } from './measures/journey-mix.js';
+import { measureScale } from './measures/scale.js';
 import { measureIsolation } from './measures/isolation.js';
 import { measureSessions } from './measures/session.js';
 import { measureTransfer } from './measures/transfer.js';
@@ -35,9 +38,31 @@ console.log(
 
 console.log(
   `Load: ${setting('BENCH_CONNECTIONS', 10)} connections for ${setting('BENCH_SECONDS', 5)} s per ` +
-    'figure (autocannon, in this process); "alone" is one request at a time; answer sizes ' +
-    'include HTTP headers.',
+    'figure (autocannon, in this process); "alone" is one request at a time; durations are ' +
+    'timed per answer on the high-resolution clock; answer sizes include HTTP headers.',
 );
+
+/** The scale-out on a database of its own: a hundred practices of a thousand patients. */
+async function scaleOut(): Promise<void> {
+  const scaleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-bench-scale-'));
+  try {
+    const practices = setting('BENCH_SCALE_DOCTORS', 100);
+    const seeded = await seedDatabase(scaleDir, {
+      totalPatients: (practices + 1) * 1000,
+      doctorPatients: 1000,
+      patientsPerOtherDoctor: 1000,
+      consultedShare: 0.35,
+    });
+    await measureScale(
+      scaleDir,
+      seeded.practices,
+      (process.env.BENCH_SCALE_PROCESSES ?? '1,2,4').split(',').map(Number),
+      setting('BENCH_SCALE_SECONDS', 10),
+    );
+  } finally {
+    fs.rmSync(scaleDir, { recursive: true, force: true });
+  }
+}
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-bench-'));
 try {
@@ -67,18 +92,14 @@ try {
       seconds: setting('BENCH_SECONDS', 5),
       connections: setting('BENCH_CONNECTIONS', 10),
     };
+    const searched = `${count(doctorPatients)} patients of one doctor among ${count(totalPatients)}`;
     if (wanted('bundle')) measureClientBundle();
-    // First: it measures the first search after the start.
-    if (wanted('search')) {
-      await measureSearch(
-        bench,
-        `${count(doctorPatients)} patients of one doctor among ${count(totalPatients)}`,
-        seeded.doctorId,
-      );
-    }
+    // Before any other search: it measures the first one after the start.
+    if (wanted('coldstart')) await measureColdStart(bench, searched, seeded.doctorId);
+    if (wanted('search')) await measureSearch(bench, searched);
     if (wanted('transfer'))
       await measureTransfer(bench, await logIn(server.url, seeded.smallPractice));
-    if (wanted('sessions')) await measureSessions(bench);
+    if (wanted('sessions')) await measureSessions(bench, seeded.smallPractice);
     if (wanted('attachment')) await measureAttachment(bench);
     if (wanted('postal')) await measurePostalCodes(bench, importLine);
     if (wanted('cie10')) await measureCie10(bench);
@@ -94,6 +115,17 @@ try {
   } finally {
     await server.stop();
   }
+  // On a server of its own, after the others: the mix writes a great deal.
+  if (wanted('mix')) {
+    await measureJourneyMix(
+      dataDir,
+      seeded.practices,
+      (process.env.BENCH_MIX_DOCTORS ?? '50,200,500').split(',').map(Number),
+      setting('BENCH_MIX_SECONDS', 10),
+      setting('BENCH_MIX_THINK_MS', 500),
+    );
+  }
+  if (wanted('scale')) await scaleOut();
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -17,7 +17,7 @@ export const endpointUrl = (bench: Bench, endpoint: string) =>
   new URL(PROTOCOL_PREFIX + endpoint, bench.server.url).toString();
 
 export interface Figures {
-  /** p50 of one request at a time, finer than the load generator's whole milliseconds. */
+  /** p50 of one request at a time. */
   alone: number;
   loaded: LoadResult;
 }

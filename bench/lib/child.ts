@@ -41,9 +41,9 @@ function accepts(port: number): Promise<boolean> {
 }
 
 /** A bench server file listening on a free local port, until `stop`. */
-export async function startTsServer(file: string) {
+export async function startTsServer(file: string, env: NodeJS.ProcessEnv = {}) {
   const port = await freePort();
-  const child = runTs(file, [], { PORT: String(port) });
+  const child = runTs(file, [], { ...env, PORT: String(port) });
   const deadline = Date.now() + 30_000;
   while (!(await accepts(port))) {
     if (child.exitCode !== null || Date.now() > deadline) {

@@ -25,32 +25,45 @@ export interface LoadOptions {
 export async function load(options: LoadOptions): Promise<LoadResult> {
   const nextBody =
     typeof options.body === 'function' ? (options.body as () => unknown) : () => options.body;
-  const result = await autocannon({
-    url: options.url,
-    method: 'POST',
-    connections: options.connections ?? 10,
-    duration: options.seconds ?? 5,
-    headers: {
-      'content-type': 'application/json',
-      ...(options.token ? { token: `Bearer ${options.token}` } : {}),
-    },
-    requests: [{ setupRequest: (request) => ({ ...request, body: JSON.stringify(nextBody()) }) }],
+  // Autocannon's histogram keeps whole milliseconds, which reads 0 for fast paths: each 2xx
+  // answer's own high-resolution duration is kept instead.
+  const durations: number[] = [];
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const running = autocannon(
+      {
+        url: options.url,
+        method: 'POST',
+        connections: options.connections ?? 10,
+        duration: options.seconds ?? 5,
+        headers: {
+          'content-type': 'application/json',
+          ...(options.token ? { token: `Bearer ${options.token}` } : {}),
+        },
+        requests: [
+          { setupRequest: (request) => ({ ...request, body: JSON.stringify(nextBody()) }) },
+        ],
+      },
+      (error, done) => (error ? reject(error as Error) : resolve(done)),
+    );
+    running.on('response', (_client, statusCode, _bytes, responseTimeMs) => {
+      if (statusCode >= 200 && statusCode < 300) durations.push(responseTimeMs);
+    });
   });
   const requests = result.requests.total;
+  const sorted = durations.sort((a, b) => a - b);
   return {
     requests,
     requestsPerSecond: result.requests.average,
-    p50Ms: result.latency.p50,
-    p99Ms: result.latency.p99,
-    maxMs: result.latency.max,
+    p50Ms: sortedPercentile(sorted, 50),
+    p99Ms: sortedPercentile(sorted, 99),
+    maxMs: sorted.at(-1) ?? 0,
     failures: result.non2xx + result.errors + result.timeouts,
     bytesPerRequest: requests ? result.throughput.total / requests : 0,
   };
 }
 
 /**
- * Median time of one request on an idle server, measured finer than the load generator's
- * whole milliseconds.
+ * Median time of one request on an idle server.
  */
 export async function aloneP50(options: Omit<LoadOptions, 'connections' | 'seconds'>) {
   const nextBody =
@@ -90,6 +103,16 @@ export async function timeEach(times: number, work: () => Promise<void>): Promis
 }
 
 export function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+  return sortedPercentile(
+    [...values].sort((a, b) => a - b),
+    p,
+  );
+}
+
+/** The nearest-rank percentile of values sorted ascending; 0 for none. */
+function sortedPercentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  return sorted[
+    Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))
+  ]!;
 }

@@ -13,7 +13,11 @@ export function notAvailable(label: string, why: string): void {
   line(label, `not available yet (${why})`);
 }
 
-export const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
+/** Durations below a millisecond in whole microseconds, so that fast paths do not read 0. */
+export const ms = (value: number) =>
+  value < 1
+    ? `${Math.round(value * 1000)} µs`
+    : `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
 export const perSecond = (value: number) => `${Math.round(value).toLocaleString('en')} req/s`;
 export const bytes = (value: number) =>
   value >= MB ? `${(value / MB).toFixed(1)} MB` : `${(value / 1024).toFixed(1)} kB`;

@@ -24,6 +24,8 @@ export interface Seeded {
   doctorId: number;
   /** The first of the other doctors, who can log in too: a practice of `patientsPerOtherDoctor`. */
   smallPractice: { usuario: string; password: string };
+  /** Every other doctor, each a practice of `patientsPerOtherDoctor`, with the same password. */
+  practices: { usuario: string; password: string }[];
   patients: number;
   consultations: number;
   seconds: number;
@@ -261,17 +263,17 @@ export async function seedDatabase(dataDir: string, plan: SeedPlan): Promise<See
   );
 
   let consultations = 0;
+  const others = Math.ceil(
+    (plan.totalPatients - plan.doctorPatients) / plan.patientsPerOtherDoctor,
+  );
   sqlite.transaction(() => {
-    const others = Math.ceil(
-      (plan.totalPatients - plan.doctorPatients) / plan.patientsPerOtherDoctor,
-    );
     const otherIds: number[] = [];
     for (let i = 0; i < others; i++) {
       const email = `medico${i}@clinica.mx`;
       const id = insertDoctor.run(
         email,
         email,
-        i === 0 ? passwordHash : 'scrypt$bench$not-a-login',
+        passwordHash,
         rng.pick(GIVEN.M),
         rng.pick(SURNAMES),
         rng.pick(SURNAMES),
@@ -338,6 +340,10 @@ export async function seedDatabase(dataDir: string, plan: SeedPlan): Promise<See
     password,
     doctorId: doctor.id,
     smallPractice: { usuario: 'medico0@clinica.mx', password },
+    practices: Array.from({ length: others }, (_, i) => ({
+      usuario: `medico${i}@clinica.mx`,
+      password,
+    })),
     patients: plan.totalPatients,
     consultations,
     seconds: (performance.now() - started) / 1000,

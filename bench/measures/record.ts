@@ -17,7 +17,7 @@ import { percentile } from '../lib/load.js';
 import { peakDuring } from '../lib/memory.js';
 import { MB, bytes, line, ms, ratio, section, target } from '../lib/report.js';
 
-function consultation(
+export function consultation(
   diagnostico: string,
   estudios: NuevoEstudioValue[] = [],
 ): RequestOf<'expediente', 'nuevaConsulta'>['formulario'] {
@@ -82,7 +82,7 @@ export async function measureSummary(bench: Bench): Promise<number | undefined> 
 }
 
 /** A body the size of a scanned report: a real PDF header and trailer around 20 MB. */
-function pdfDataUrl(size: number): string {
+export function pdfDataUrl(size: number): string {
   const head = Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n', 'latin1');
   const tail = Buffer.from('\n%%EOF\n');
   const pdf = Buffer.concat([head, randomBytes(size - head.length - tail.length), tail]);

@@ -1,7 +1,7 @@
-import { runTsToEnd, startTsServer } from '../lib/child.js';
+import { startTsServer } from '../lib/child.js';
 import { endpointUrl, measure, printFigures, type Bench, type Figures } from '../lib/bench.js';
 import { percentile, timeEach } from '../lib/load.js';
-import { bytes, count, line, ms, notAvailable, ratio, section, target } from '../lib/report.js';
+import { bytes, count, ms, ratio, section, target } from '../lib/report.js';
 import type { ProtocolRequest } from '@quiralto/protocol/client';
 
 type Search = ProtocolRequest<'buscarPaciente', 'buscar'>;
@@ -17,7 +17,7 @@ export const search = (
 export const OPENING_SEARCH = search('', '', 0);
 
 /** One request as the load generator sends it (no compression asked for); answers the bytes. */
-async function post(url: string, body: unknown, token?: string): Promise<Buffer> {
+export async function post(url: string, body: unknown, token?: string): Promise<Buffer> {
   const response = await fetch(url, {
     method: 'POST',
     headers: {
@@ -30,34 +30,9 @@ async function post(url: string, body: unknown, token?: string): Promise<Buffer>
   return Buffer.from(await response.arrayBuffer());
 }
 
-export async function measureSearch(
-  bench: Bench,
-  patients: string,
-  doctorId: number,
-): Promise<void> {
+export async function measureSearch(bench: Bench, patients: string): Promise<void> {
   section(`2. buscarPaciente: ${patients}`);
   const url = endpointUrl(bench, 'buscarPaciente');
-
-  // The server has just started: this search reads the doctor's rows for the first time.
-  const started = performance.now();
-  const firstAnswer = await post(url, OPENING_SEARCH, bench.token);
-  line(
-    'first search after the start (all rows)',
-    `${ms(performance.now() - started)}, ${bytes(firstAnswer.length)}`,
-  );
-  const kept = await runTsToEnd('index-memory.ts', [bench.server.dataDir, String(doctorId)]).then(
-    (out) => JSON.parse(out) as { ms: number; keptBytes: number; patients: number },
-    () => undefined,
-  );
-  if (kept) {
-    line(
-      'kept in memory for the search (own process)',
-      `${bytes(kept.keptBytes)} for ${count(kept.patients)} patients, ` +
-        `${bytes((kept.keptBytes / kept.patients) * 100_000)} per 100k; read in ${ms(kept.ms)}`,
-    );
-  } else {
-    notAvailable('kept in memory for the search', 'this server keeps no search index');
-  }
 
   const typical = search('mar', '', '30-45');
   const narrow = search('núñez', 'M', '40-50', 'rinitis');

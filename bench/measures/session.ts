@@ -1,8 +1,10 @@
 import { startTsServer } from '../lib/child.js';
 import { endpointUrl, measure, printFigures, type Bench } from '../lib/bench.js';
-import { ratio, section, target } from '../lib/report.js';
+import { aloneP50 } from '../lib/load.js';
+import { line, ms, ratio, section, target } from '../lib/report.js';
+import type { Practice } from '../lib/journey.js';
 
-export async function measureSessions(bench: Bench): Promise<void> {
+export async function measureSessions(bench: Bench, practice: Practice): Promise<void> {
   section('3. Sessions');
   // The account screen's load: the session check and one read of the doctor's row.
   const check = { action: 'buscar' };
@@ -21,6 +23,12 @@ export async function measureSessions(bench: Bench): Promise<void> {
   const refreshed = await measure(bench, endpointUrl(bench, 'validaSesion'), refresh, bench.token);
   // One token over and over: after its first rotation each call answers the successor it was given.
   printFigures('token refresh (validaSesion)', refreshed);
+  // The password hash is most of it; the attempt counts in the store add a few statements.
+  const login = await aloneP50({
+    url: endpointUrl(bench, 'login'),
+    body: { action: 'login', ...practice },
+  });
+  line('login, one at a time (p50)', ms(login));
   target(
     'session check req/s ÷ echo',
     ratio(checked.loaded.requestsPerSecond / echo.loaded.requestsPerSecond),

@@ -32,6 +32,8 @@ export interface ServerOptions {
   env?: Record<string, string>;
   /** An existing data folder (a seeded database); by default a new temporary one. */
   dataDir?: string;
+  /** A PostgreSQL database instead of the data folder's SQLite file (the benchmarks' scale-out). */
+  databaseUrl?: string;
   startTimeoutMs?: number;
 }
 
@@ -60,9 +62,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...(fs.existsSync(cie10File) ? { CATALOGO_CIE10: cie10File } : {}),
     ...options.env,
   };
-  // The journeys and the benchmarks always run on their own SQLite file, even where a
-  // PostgreSQL address is set for the server's own suite.
-  delete env.DATABASE_URL;
+  // The journeys and the benchmarks run on their own SQLite file unless given a database, even
+  // where a PostgreSQL address is set for the server's own suite.
+  if (options.databaseUrl) env.DATABASE_URL = options.databaseUrl;
+  else delete env.DATABASE_URL;
   const child = spawn(process.execPath, [path.join(repoRoot, 'scripts', 'start.mjs')], {
     cwd: repoRoot,
     env,

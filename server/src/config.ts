@@ -44,7 +44,7 @@ export interface Config {
   accountSlowdownMs: number;
   /** Spaced-out attempts of a slowed account waiting at once; past them an attempt is refused. */
   accountSlowdownQueue: number;
-  /** Entries each attempt counter keeps at most. */
+  /** Attempt windows the database keeps at most; past them the oldest are dropped. */
   attemptEntries: number;
   sessionIdleMs: number;
   sessionMaxMs: number;

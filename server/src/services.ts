@@ -10,6 +10,7 @@ import { HashGate } from './security/hash-gate.js';
 import { Passwords } from './security/passwords.js';
 import { SessionService } from './security/session-service.js';
 import type { Store } from './store/database.js';
+import { AttemptWindowRepository } from './store/repositories/attempt-windows.js';
 import {
   createRepositories,
   inTransaction,
@@ -57,7 +58,8 @@ export function createServices(
       clock,
     ),
     passwords: new Passwords(new HashGate(config.hashConcurrency, config.hashQueue)),
-    attempts: new AttemptGuard(config, clock),
+    // The counts are shared through the database by every process on it.
+    attempts: new AttemptGuard(config, clock, new AttemptWindowRepository(store)),
     accessLog: new BatchedAccessLog(
       (entries) => inTransaction(store, (trx) => trx.audit.append(entries)),
       { flushMs: config.accessLogFlushMs, batchEntries: config.accessLogBatchEntries },

@@ -13,8 +13,8 @@ export const login = defineEndpoint('login', {
       await attempts.admit('login', ctx.address, body.usuario);
 
       const outcome = await authenticate(ctx.services, body.usuario, body.password).catch(
-        (error: unknown) => {
-          attempts.withdraw('login', ctx.address, body.usuario);
+        async (error: unknown) => {
+          await attempts.withdraw('login', ctx.address, body.usuario);
           throw error;
         },
       );
@@ -23,7 +23,7 @@ export const login = defineEndpoint('login', {
         ctx.logAccess(null, { doctorId: outcome.doctorId, action: FAILED_LOGIN });
         if (outcome.status === 'usuarioInvalido') return answer(outcome.status);
       }
-      attempts.succeeded('login', ctx.address, body.usuario);
+      await attempts.succeeded('login', ctx.address, body.usuario);
       if (outcome.status !== 'ok') return answer(outcome.status);
       const { doctor } = outcome;
       // Whoever asked for a recovery may have lost control of the sessions opened before.

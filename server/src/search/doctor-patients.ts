@@ -58,6 +58,38 @@ function compareText(a: string, b: string): number {
 
 const compareEntries = (a: Entry, b: Entry) => compareText(a.name, b.name) || a.id - b.id;
 
+interface PatientDiagnoses {
+  /** The consultation's number and diagnosis of the latest one. */
+  latestId: number;
+  latest: string;
+  /** Every distinct folded diagnosis, one per line. */
+  folded: string;
+}
+
+/** Each patient's latest diagnosis and every folded one: one map entry per patient. */
+function diagnosesByPatient(rows: Searchable['diagnoses']): Map<number, PatientDiagnoses> {
+  const byPatient = new Map<number, PatientDiagnoses>();
+  for (const row of rows) {
+    const found = byPatient.get(row.patient_id);
+    if (!found) {
+      byPatient.set(row.patient_id, {
+        latestId: row.id,
+        latest: row.diagnostico,
+        folded: row.search_diagnosis,
+      });
+      continue;
+    }
+    if (row.id > found.latestId) {
+      found.latestId = row.id;
+      found.latest = row.diagnostico;
+    }
+    if (!`\n${found.folded}\n`.includes(`\n${row.search_diagnosis}\n`)) {
+      found.folded += `\n${row.search_diagnosis}`;
+    }
+  }
+  return byPatient;
+}
+
 // Past this many changed rows, sorting everything again is cheaper than moving each one.
 const RESORT_AFTER = 64;
 
@@ -73,6 +105,12 @@ export class DoctorPatients {
   private readonly diagnoses = new TrigramLists();
   private readonly facts = new SlotFacts();
   private readonly scratch = new ScratchBits();
+  /**
+   * Slots below this have their texts on the trigram lists. A first read lists
+   * them afterwards, in slices (`listMore`), so that its answer need not wait:
+   * until all are listed, searches read every entry.
+   */
+  private listed = 0;
   /** The answer without filters, which every opening of the search page asks for. */
   private everyone: { day: IsoDate; answer: SearchAnswer | undefined } | undefined;
 
@@ -97,18 +135,31 @@ export class DoctorPatients {
     return this.slots.length;
   }
 
-  /** Takes in new and changed rows. */
-  apply({ patients, diagnoses }: Searchable): void {
-    this.everyone = undefined;
-    const latest = new Map<number, { id: number; diagnostico: string }>();
-    const folded = new Map<number, Set<string>>();
-    for (const row of diagnoses) {
-      const last = latest.get(row.patient_id);
-      if (!last || row.id > last.id) latest.set(row.patient_id, row);
-      let set = folded.get(row.patient_id);
-      if (!set) folded.set(row.patient_id, (set = new Set()));
-      set.add(row.search_diagnosis);
+  /** Whether every text is on the trigram lists. */
+  get fullyListed(): boolean {
+    return this.listed === this.slots.length;
+  }
+
+  /** Puts the texts of up to `count` more slots on the trigram lists; answers `fullyListed`. */
+  listMore(count: number): boolean {
+    const end = Math.min(this.slots.length, this.listed + count);
+    for (let slot = this.listed; slot < end; slot++) {
+      const entry = this.slots[slot]!;
+      this.names.add(slot, entry.name, undefined, this.slots.length);
+      this.diagnoses.add(slot, entry.diagnoses, undefined, this.slots.length);
     }
+    this.listed = end;
+    return this.fullyListed;
+  }
+
+  /**
+   * Takes in new and changed rows, their ages as on `today`. A few are listed at once; past `RESORT_AFTER`
+   * the new slots are left for `listMore`.
+   */
+  apply({ patients, diagnoses }: Searchable, today: IsoDate): void {
+    this.everyone = undefined;
+    const wasListed = this.fullyListed;
+    const diagnosed = diagnosesByPatient(diagnoses);
     const moved = patients.length > RESORT_AFTER;
     for (const patient of patients) {
       const previous = this.byId.get(patient.id);
@@ -116,7 +167,8 @@ export class DoctorPatients {
         this.sorted.splice(previous.rank, 1);
         this.renumber(previous.rank);
       }
-      const { row, ageAt } = encodedRow(patient, latest.get(patient.id)?.diagnostico ?? '');
+      const diagnosis = diagnosed.get(patient.id);
+      const { row, ageAt, ageLength, ageDay } = encodedRow(patient, diagnosis?.latest ?? '', today);
       // Written out whole, so that every entry shares one compact shape.
       const entry: Entry = {
         id: patient.id,
@@ -124,19 +176,22 @@ export class DoctorPatients {
         genero: patient.genero,
         birthDate: patient.birth_date,
         edad: patient.edad,
-        diagnoses: [...(folded.get(patient.id) ?? [])].join('\n'),
+        diagnoses: diagnosis?.folded ?? '',
         row,
         ageAt,
-        ageLength: 0,
-        ageDay: '',
+        ageLength,
+        ageDay,
         rank: 0,
         slot: previous?.slot ?? this.slots.length,
       };
       this.slots[entry.slot] = entry;
       this.facts.set(entry.slot, entry);
       this.byId.set(entry.id, entry);
-      this.names.add(entry.slot, entry.name, previous?.name, this.slots.length);
-      this.diagnoses.add(entry.slot, entry.diagnoses, previous?.diagnoses, this.slots.length);
+      // A slot not listed yet is listed later with the text it then has.
+      if (entry.slot < this.listed) {
+        this.names.add(entry.slot, entry.name, previous?.name, this.slots.length);
+        this.diagnoses.add(entry.slot, entry.diagnoses, previous?.diagnoses, this.slots.length);
+      }
       if (!moved) {
         const at = this.insertionPoint(entry);
         this.sorted.splice(at, 0, entry);
@@ -146,6 +201,8 @@ export class DoctorPatients {
     if (moved) {
       this.sorted = [...this.slots].sort(compareEntries);
       this.renumber(0);
+    } else if (wasListed) {
+      this.listMore(patients.length);
     }
   }
 
@@ -186,7 +243,7 @@ export class DoctorPatients {
       return diagnosis === '' || entry.diagnoses.includes(diagnosis);
     };
 
-    const lists = this.listsFor(name, diagnosis);
+    const lists = this.fullyListed ? this.listsFor(name, diagnosis) : undefined;
     if (lists === undefined) return this.sorted.filter(passes);
     if (lists.length === 0) return [];
     const [shortest, other] = lists as [SlotList, SlotList?];

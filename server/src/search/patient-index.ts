@@ -11,9 +11,14 @@ import type { SearchAnswer } from './search-answer.js';
  * searched least recently are dropped while more than `capacity` patients are
  * held.
  */
+// Slots listed per slice between other requests: a few milliseconds of work.
+const LISTED_PER_SLICE = 2000;
+
 export class PatientIndex {
   private readonly doctors = new Map<number, DoctorPatients>();
   private readonly queue = new Map<number, Promise<DoctorPatients>>();
+  /** Doctors whose texts are being put on their trigram lists. */
+  private readonly listings = new Map<DoctorPatients, Promise<void>>();
 
   constructor(
     private readonly patients: PatientRepository,
@@ -31,10 +36,15 @@ export class PatientIndex {
     filters: PatientFilters,
     today: IsoDate,
   ): Promise<SearchAnswer | undefined> {
-    return (this.upToDate(doctorId, version) ?? (await this.current(doctorId, version))).answer(
-      filters,
-      today,
-    );
+    const doctor =
+      this.upToDate(doctorId, version) ?? (await this.current(doctorId, version, today));
+    return doctor.answer(filters, today);
+  }
+
+  /** Resolves once the doctor's rows held now are all on their trigram lists. */
+  async listed(doctorId: number): Promise<void> {
+    const doctor = this.doctors.get(doctorId);
+    if (doctor) await this.listings.get(doctor);
   }
 
   /** Patients held in memory, over all doctors. */
@@ -66,11 +76,11 @@ export class PatientIndex {
    * brought up to date one after the other per doctor, so that rows are read
    * once however many searches arrive together.
    */
-  private current(doctorId: number, version: number): Promise<DoctorPatients> {
+  private current(doctorId: number, version: number, today: IsoDate): Promise<DoctorPatients> {
     const previous = this.queue.get(doctorId) ?? Promise.resolve();
     const next = previous.then(
-      () => this.refresh(doctorId, version),
-      () => this.refresh(doctorId, version),
+      () => this.refresh(doctorId, version, today),
+      () => this.refresh(doctorId, version, today),
     );
     this.queue.set(doctorId, next);
     const done = () => {
@@ -80,20 +90,35 @@ export class PatientIndex {
     return next;
   }
 
-  private async refresh(doctorId: number, version: number): Promise<DoctorPatients> {
+  private async refresh(
+    doctorId: number,
+    version: number,
+    today: IsoDate,
+  ): Promise<DoctorPatients> {
     // The version was read first: rows stamped later are read too and read again next time.
     // Versions only rise, so rows held for a later version than this search's serve it too.
     let doctor = this.doctors.get(doctorId);
     if (!doctor) {
       doctor = new DoctorPatients(version);
-      doctor.apply(await this.patients.searchable(doctorId));
+      doctor.apply(await this.patients.searchable(doctorId), today);
     } else if (doctor.version < version) {
-      doctor.apply(await this.patients.searchable(doctorId, doctor.version));
+      doctor.apply(await this.patients.searchable(doctorId, doctor.version), today);
       doctor.version = version;
     }
     this.searchedNow(doctorId, doctor);
     this.evict(doctorId);
+    this.listInBackground(doctorId, doctor);
     return doctor;
+  }
+
+  /** Lists the doctor's texts in slices, between other work, until done or the doctor is dropped. */
+  private listInBackground(doctorId: number, doctor: DoctorPatients): void {
+    if (doctor.fullyListed || this.listings.has(doctor)) return;
+    const listing = (async () => {
+      do await new Promise((resolve) => setImmediate(resolve));
+      while (this.doctors.get(doctorId) === doctor && !doctor.listMore(LISTED_PER_SLICE));
+    })().finally(() => this.listings.delete(doctor));
+    this.listings.set(doctor, listing);
   }
 
   private evict(keep: number): void {

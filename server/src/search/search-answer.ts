@@ -23,19 +23,46 @@ export interface SearchRow {
 /** Text as it stands inside a JSON string, without the quotes. */
 const escaped = (text: string) => JSON.stringify(text).slice(1, -1);
 
-/** A patient's row with its latest diagnosis `diagnostico`, and where its age goes, not yet in. */
+/** Whether JSON writes the text as it is: no quote, backslash, control character or surrogate. */
+function isPlain(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x22 || code === 0x5c || (code >= 0xd800 && code <= 0xdfff)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** A text value as it stands inside the `datos` text: a JSON string within a JSON string. */
+const nestedString = (text: string) =>
+  isPlain(text) ? `\\"${text}\\"` : escaped(JSON.stringify(text));
+
+/** The age as the row carries it on `today`: from the birth date when known, else as given. */
+function ageText(birthDate: IsoDate | null, edad: number | null, today: IsoDate): string {
+  const age = birthDate ? ageOn(birthDate, today) : edad;
+  return age === null ? '\\"\\"' : String(age);
+}
+
+/** A patient's row with its latest diagnosis `diagnostico` and its age on `today`. */
 export function encodedRow(
   patient: SearchablePatient,
   diagnostico: string,
-): Pick<SearchRow, 'row' | 'ageAt'> {
-  const head = escaped(
-    `{"nombre":${JSON.stringify(joinName(patient.nombre, patient.app_paterno, patient.app_materno))},` +
-      `"genero":${JSON.stringify(genderName(patient.genero))},"edad":`,
-  );
-  const tail = escaped(
-    `,"diagnostico":${JSON.stringify(diagnostico)},"id_paciente":${patient.id}}`,
-  );
-  return { row: Buffer.from(head + tail), ageAt: Buffer.byteLength(head) };
+  today: IsoDate,
+): Omit<SearchRow, 'birthDate' | 'edad'> {
+  const name = joinName(patient.nombre, patient.app_paterno, patient.app_materno);
+  const head =
+    `{\\"nombre\\":${nestedString(name)},` +
+    `\\"genero\\":${nestedString(genderName(patient.genero))},\\"edad\\":`;
+  const age = ageText(patient.birth_date, patient.edad, today);
+  const tail = `,\\"diagnostico\\":${nestedString(diagnostico)},\\"id_paciente\\":${patient.id}}`;
+  return {
+    row: Buffer.from(head + age + tail),
+    ageAt: Buffer.byteLength(head),
+    // The age is digits or escaped quotes: one byte per character.
+    ageLength: age.length,
+    ageDay: today,
+  };
 }
 
 const OPENING = Buffer.from('{"estatus":"ok","mensaje":"ok","datos":"[');
@@ -44,8 +71,7 @@ const COMMA = 0x2c;
 
 /** Puts today's age into the row, once a day. */
 function dateAge(entry: SearchRow, today: IsoDate): void {
-  const age = entry.birthDate ? ageOn(entry.birthDate, today) : entry.edad;
-  const text = Buffer.from(age === null ? '\\"\\"' : String(age), 'latin1');
+  const text = Buffer.from(ageText(entry.birthDate, entry.edad, today), 'latin1');
   const { row, ageAt, ageLength } = entry;
   entry.row = Buffer.concat([row.subarray(0, ageAt), text, row.subarray(ageAt + ageLength)]);
   entry.ageLength = text.length;

@@ -5,11 +5,22 @@ const GENDER_CODES: Record<string, number> = { H: 1, M: 2 };
 const genderCode = (genero: string) => GENDER_CODES[genero] ?? 3;
 const UNKNOWN = -1;
 
+const DIGIT_AT = [0, 1, 2, 3, 5, 6, 8, 9];
+const DASH = 0x2d;
+const ZERO = 0x30;
+
 /** An ISO date as the number yyyymmdd, which orders as the text does; UNKNOWN for other text. */
 function dayNumber(date: string | null): number {
-  return date !== null && /^\d{4}-\d{2}-\d{2}$/.test(date)
-    ? Number(date.replaceAll('-', ''))
-    : UNKNOWN;
+  // Read digit by digit: a doctor's whole list goes through here on the first search.
+  if (date === null || date.length !== 10) return UNKNOWN;
+  if (date.charCodeAt(4) !== DASH || date.charCodeAt(7) !== DASH) return UNKNOWN;
+  let day = 0;
+  for (const at of DIGIT_AT) {
+    const digit = date.charCodeAt(at) - ZERO;
+    if (digit < 0 || digit > 9) return UNKNOWN;
+    day = day * 10 + digit;
+  }
+  return day;
 }
 
 /** What the gender and age filters read of a patient. */

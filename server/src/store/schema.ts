@@ -183,6 +183,16 @@ export interface AuditChainHeadTable {
   last_hash: string;
 }
 
+/** One key's fixed window of counted attempts; see the attempt guard. */
+export interface AttemptWindowTable {
+  /** A hash of what is counted: the action with the address, the account or both. */
+  key: string;
+  window_start: Millis;
+  count: number;
+  /** When the key's next spaced-out attempt may run. */
+  next_slot: Millis;
+}
+
 export interface IdempotencyKeyTable {
   doctor_id: number;
   /** The save attempt's key, as the client made it. */
@@ -316,6 +326,7 @@ export interface Database {
   audit_log: AuditTable;
   audit_chain_head: AuditChainHeadTable;
   idempotency_keys: IdempotencyKeyTable;
+  attempt_windows: AttemptWindowTable;
   prescriber_profiles: PrescriberProfileTable;
   prescriptions: PrescriptionTable;
   prescription_favourites: PrescriptionFavouriteTable;

@@ -109,6 +109,8 @@ const PATIENTS: Record<string, unknown>[] = [
   { nombre: 'Luz', appPaterno: 'Ortiz', appMaterno: 'Vega', genero: 'M', edad: 0 },
   { nombre: 'Pedro', appPaterno: 'Sánchez', appMaterno: '', genero: 'H', edad: 100 },
   { nombre: 'Álvaro', appPaterno: 'Díaz', appMaterno: 'Mora', genero: '', edad: '' },
+  // Quotes in a name, and a diagnosis with quotes and control characters, escaped twice.
+  { nombre: 'Rosa "Rosy"', appPaterno: 'Marín', appMaterno: 'Ruiz', genero: 'M', edad: 33 },
 ];
 
 const NAMES = ['', 'mar', 'MAR', 'márí', 'ma', 'z', 'nunez', '  jose   luis ', '50%', '%', '_'];
@@ -171,6 +173,7 @@ describeStores('patient search in memory against the single statement', (server)
     await addConsultation(server(), ids[2]!, 'Migraña 100% controlada');
     await addConsultation(server(), ids[4]!, 'RINITIS ALÉRGICA');
     await addConsultation(server(), ids[9]!, 'Dermatitis');
+    await addConsultation(server(), ids.at(-1)!, 'Rinitis "leve"\n\tcon \\ tos');
   });
 
   it(`gives the same answer for ${COMBINATIONS.length} filter combinations`, async () => {

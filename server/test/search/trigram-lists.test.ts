@@ -127,29 +127,60 @@ describe('patient search over lists kept as bits', () => {
     { name: '', genero: 'H', diagnosis: 'titis' },
   ];
 
-  it('answers as a read of every row, before and after patients change', async () => {
-    let changed: SearchablePatient[] = [];
-    const repository = {
-      searchable: async (_doctorId: number, since?: number) =>
-        since === undefined ? rows : { patients: changed, diagnoses: [] },
-    } as unknown as PatientRepository;
-    const index = new PatientIndex(repository, 100_000);
+  const expectReference = async (
+    index: PatientIndex,
+    version: number,
+    patients: SearchablePatient[],
+  ) => {
     for (const filters of searches) {
-      expect({ filters, ids: await ids(index, 1, filters) }).toEqual({
+      expect({ filters, ids: await ids(index, version, filters) }).toEqual({
         filters,
-        ids: reference(rows.patients, filters),
+        ids: reference(patients, filters),
       });
     }
+  };
+  const indexOver = (changed: () => SearchablePatient[]) =>
+    new PatientIndex(
+      {
+        searchable: async (_doctorId: number, since?: number) => {
+          if (since === undefined) return rows;
+          // A changed patient comes again with every consultation's diagnosis.
+          const patients = changed();
+          const ids = new Set(patients.map((row) => row.id));
+          return { patients, diagnoses: rows.diagnoses.filter((row) => ids.has(row.patient_id)) };
+        },
+      } as unknown as PatientRepository,
+      100_000,
+    );
+  const withChanges = (changes: SearchablePatient[]) => {
+    const changedIds = new Set(changes.map((row) => row.id));
+    return [...rows.patients.filter((row) => !changedIds.has(row.id)), ...changes];
+  };
+
+  it('answers as a read of every row, before and after the lists are made and patients change', async () => {
+    let changed: SearchablePatient[] = [];
+    const index = indexOver(() => changed);
+    // The first answers come before the lists are made, from every entry.
+    await expectReference(index, 1, rows.patients);
+    await index.listed(1);
+    await expectReference(index, 1, rows.patients);
     // Renamed away and back: listed again under the rare surname, set again in the bits.
     changed = [patient(50, 'Castro'), patient(1, 'Castro')];
     await ids(index, 2, searches[0]!);
     changed = [patient(50), patient(1), patient(12_001)];
-    const now = [...rows.patients, patient(12_001)];
-    for (const filters of searches) {
-      expect({ filters, ids: await ids(index, 3, filters) }).toEqual({
-        filters,
-        ids: reference(now, filters),
-      });
-    }
+    await expectReference(index, 3, [...rows.patients, patient(12_001)]);
+  });
+
+  it('keeps the changes that come while the lists are being made', async () => {
+    let changed: SearchablePatient[] = [];
+    const index = indexOver(() => changed);
+    await ids(index, 1, searches[0]!);
+    // One slice listed: one renamed patient is on the lists already, the other is not yet.
+    await new Promise((resolve) => setImmediate(resolve));
+    changed = [patient(51, 'Ibarra'), patient(11_001, 'Ibarra'), patient(12_001, 'Ibarra')];
+    const now = withChanges(changed);
+    await expectReference(index, 2, now);
+    await index.listed(1);
+    await expectReference(index, 2, now);
   });
 });

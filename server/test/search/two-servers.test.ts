@@ -123,4 +123,17 @@ describe.each(stores)('two servers sharing $store', ({ postgres }) => {
     // The search's login is another one, and goes on.
     expect(await names(first)).toEqual(['Dos Segundo', 'Tres Tercero']);
   });
+
+  it('counts the login attempts made on both servers against one limit', async () => {
+    const guess = (server: ServerProcess) =>
+      server.call('login', { action: 'login', usuario: 'nadie@example.mx', password: 'adivina' });
+    // The failures of one account from this address allowed in the window, half on each server.
+    for (let i = 0; i < 10; i++) expect((await guess(i % 2 ? second : first)).status).toBe(200);
+    for (const server of [first, second]) {
+      expect(await guess(server)).toMatchObject({
+        status: 429,
+        body: { mensaje: 'demasiadosIntentos' },
+      });
+    }
+  });
 });

@@ -1,7 +1,11 @@
 import { PROTOCOL_PREFIX } from '@quiralto/protocol';
-import { describe, expect, it } from 'vitest';
+import type { Kysely } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addressKey } from '../../src/security/address-key.js';
 import { AttemptGuard, type AttemptSettings } from '../../src/security/attempts.js';
+import { openStore, type Store } from '../../src/store/database.js';
+import { AttemptWindowRepository } from '../../src/store/repositories/attempt-windows.js';
+import type { Database } from '../../src/store/schema.js';
 import { dialects, doctorA, startTestServer, TestClock, type TestServer } from '../helper.js';
 
 const MINUTE = 60_000;
@@ -82,10 +86,9 @@ describe.each(dialects)('login limits [%s]', (dialect) => {
         const refused = await logIn(server, '203.0.113.50', 'x', `nadie${i}@example.mx`);
         expect(refused.status).toBe(429);
       }
-      const guard = server.services.attempts as unknown as Record<string, { size: number }>;
-      // The twelve failed names and the registration.
-      expect(guard.pairs!.size).toBe(13);
-      expect(guard.accounts!.size).toBe(13);
+      // The twelve failed names (an account and a pair each), their address, and the
+      // registration's address, account and pair.
+      expect(await windowsHeld(server.services.store.db)).toBe(28);
       // Another address is not concerned.
       expect((await logIn(server, '198.51.100.7', doctorA.passwords)).mensaje).toBe('ok');
     } finally {
@@ -133,7 +136,25 @@ describe.each(dialects)('login limits [%s]', (dialect) => {
   });
 });
 
+const windowsHeld = async (db: Kysely<Database>) =>
+  Number(
+    (
+      await db
+        .selectFrom('attempt_windows')
+        .select((eb) => eb.fn.countAll().as('held'))
+        .executeTakeFirstOrThrow()
+    ).held,
+  );
+
 describe('attempt guard', () => {
+  let store: Store;
+  beforeEach(async () => {
+    store = await openStore({ sqliteFile: ':memory:' });
+  });
+  afterEach(() => store.close());
+  const guardWith = (changes: Partial<AttemptSettings>, clock: TestClock) =>
+    new AttemptGuard({ ...settings, ...changes }, clock, new AttemptWindowRepository(store));
+
   const settings: AttemptSettings = {
     attemptWindowMs: 15 * MINUTE,
     failuresPerAccountAddress: 3,
@@ -146,7 +167,7 @@ describe('attempt guard', () => {
 
   it('queues the addresses that failed on a slowed account, one attempt each and two in all', async () => {
     const clock = new TestClock();
-    const guard = new AttemptGuard({ ...settings, attemptEntries: 100 }, clock);
+    const guard = guardWith({ attemptEntries: 100 }, clock);
     const failed = ['192.0.2.1', '192.0.2.2', '192.0.2.3'];
     for (const address of failed) await guard.admit('login', address, 'a@example.mx');
     // Slowed from here: the first slot is at once, the next one 200 ms later.
@@ -165,18 +186,21 @@ describe('attempt guard', () => {
     await guard.admit('login', failed[1]!, 'a@example.mx');
   });
 
-  it('keeps at most its entries, forgetting the oldest', async () => {
+  it('keeps at most its entries, dropping the oldest and then the ended windows', async () => {
     const clock = new TestClock();
-    const guard = new AttemptGuard({ ...settings, failuresPerAddress: 1000 }, clock);
+    const guard = guardWith({ failuresPerAddress: 1000, attemptEntries: 12 }, clock);
     for (let i = 0; i < 50; i += 1) {
       clock.advance(1);
       await guard.admit('registro', `192.0.2.${i}`, `u${i}@example.mx`);
     }
-    const counters = guard as unknown as Record<string, { size: number }>;
-    for (const name of ['pairs', 'addresses', 'accounts']) expect(counters[name]!.size).toBe(4);
+    // Three keys an attempt, dropped at most once a minute: the newest four attempts stay.
+    expect(await windowsHeld(store.db)).toBe(150);
+    clock.advance(MINUTE);
+    await guard.admit('registro', '192.0.2.98', 'nuevo@example.mx');
+    expect(await windowsHeld(store.db)).toBe(15);
     clock.advance(15 * MINUTE);
     await guard.admit('registro', '192.0.2.99', 'otro@example.mx');
-    expect(counters.pairs!.size).toBe(1);
+    expect(await windowsHeld(store.db)).toBe(3);
   });
 
   it.each([

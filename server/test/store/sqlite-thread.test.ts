@@ -11,6 +11,7 @@ import type { Database } from '../../src/store/schema.js';
 import { sqliteOnThread, startStatementRunner } from '../../src/store/sqlite-thread.js';
 import { WriteQueue } from '../../src/store/write-queue.js';
 import { createRepositories, inTransaction } from '../../src/store/repositories/index.js';
+import { AttemptWindowRepository } from '../../src/store/repositories/attempt-windows.js';
 import { withoutDiskWait } from '../../src/store/durability.js';
 import { startTestServer, type TestServer } from '../helper.js';
 import {
@@ -142,6 +143,10 @@ describe('large writes on a thread of their own [sqlite file]', () => {
       (store) => store.db.insertInto('audit_log').values(audit('otra')).execute(),
     ],
     ['a session touch', (store) => createRepositories(store).sessions.touch('nadie', 5)],
+    [
+      'a counted login attempt',
+      (store) => new AttemptWindowRepository(store).add(['intento'], 5, 0),
+    ],
   ];
 
   it.each(otherWrites)(

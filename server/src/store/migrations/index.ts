@@ -11,6 +11,8 @@ import * as agenda from './20270103-0610-agenda.js';
 import * as consultationCorrections from './20270103-0610-consultation-corrections.js';
 import * as appointmentReminders from './20270103-0612-appointment-reminders.js';
 import * as chainedAuditLog from './20270103-0615-chained-audit-log.js';
+import * as patientSearchCoveringIndex from './20270103-0615-patient-search-covering-index.js';
+import * as attemptWindows from './20270103-0631-attempt-windows.js';
 
 /**
  * Every migration, by name; names sort in the order they must run, which is
@@ -35,4 +37,6 @@ export const migrations: Record<string, Migration> = {
   '20270103-0610-consultation-corrections': consultationCorrections,
   '20270103-0612-appointment-reminders': appointmentReminders,
   '20270103-0615-chained-audit-log': chainedAuditLog,
+  '20270103-0615-patient-search-covering-index': patientSearchCoveringIndex,
+  '20270103-0631-attempt-windows': attemptWindows,
 };

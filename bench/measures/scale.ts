@@ -1,0 +1,103 @@
+import { callOk, logIn, savePatient } from '../../e2e/support/protocol.js';
+import { startServer, type RunningServer } from '../../e2e/support/server-process.js';
+import { startTsServer } from '../lib/child.js';
+import { copySeedTo } from '../lib/copy-store.js';
+import type { Practice } from '../lib/journey.js';
+import { startPostgres } from '../lib/postgres.js';
+import { count, line, notAvailable, ratio, section, target } from '../lib/report.js';
+import { DoctorWorkers, type MixRun } from '../lib/doctor-workers.js';
+import { MIX_SERVER_ENV, printMix } from './journey-mix.js';
+
+/** A patient saved through one process is found at once by a search on another. */
+async function foundThroughAnother(servers: RunningServer[], practice: Practice) {
+  const [writer, reader] = servers as [RunningServer, RunningServer];
+  const token = await logIn(writer.url, practice);
+  const nombre = `Escala${Date.now()}`;
+  await savePatient(writer.url, token, {
+    nombre,
+    appPaterno: 'Otro',
+    appMaterno: 'Proceso',
+    genero: 'M',
+    edad: 40,
+  });
+  const { datos } = await callOk(
+    reader.url,
+    'buscarPaciente',
+    { action: 'buscar', nombre, genero: '', edad: 0, padecimiento: '' },
+    token,
+  );
+  return datos !== 'vacio' && datos.includes(nombre);
+}
+
+/**
+ * The journey mix without pauses against 1, 2 and 4 server processes on one PostgreSQL
+ * database, through a round-robin spreader: how the throughput grows with the processes.
+ */
+export async function measureScale(
+  seededDir: string,
+  practices: Practice[],
+  processes: number[],
+  seconds: number,
+): Promise<void> {
+  section('8. Several server processes on one PostgreSQL database, behind a round-robin spreader');
+  const postgres = await startPostgres();
+  if (!postgres) {
+    notAvailable('several processes', 'no PostgreSQL under /usr/lib/postgresql');
+    return;
+  }
+  try {
+    const started = performance.now();
+    const copied = await copySeedTo(seededDir, postgres.url);
+    line(
+      'database',
+      `${count(copied)} rows copied in ${((performance.now() - started) / 1000).toFixed(1)} s; ` +
+        `${practices.length} doctors, no pause between steps, ${seconds} s per run`,
+    );
+    const runs = new Map<number, MixRun>();
+    let consistent = true;
+    for (const size of processes) {
+      const servers = await Promise.all(
+        Array.from({ length: size }, () =>
+          startServer({
+            databaseUrl: postgres.url,
+            // Behind the spreader every connection comes from it: the address is forwarded.
+            env: { ...MIX_SERVER_ENV, TRUST_PROXY: 'true', SESSION_GRACE_SECONDS: '3600' },
+          }),
+        ),
+      );
+      const spreader = await startTsServer('spreader.ts', {
+        BACKENDS: servers.map((server) => server.url).join(','),
+      });
+      const pool = new DoctorWorkers(practices, spreader.url, 0);
+      try {
+        await pool.take(practices.length);
+        const run = await pool.run(seconds);
+        runs.set(size, run);
+        printMix(`${size} process${size > 1 ? 'es' : ''}`, run);
+        if (size > 1) consistent &&= await foundThroughAnother(servers, practices[0]!);
+      } finally {
+        await pool.close();
+        await spreader.stop();
+        await Promise.all(servers.map((server) => server.stop()));
+      }
+    }
+    const one = runs.get(1);
+    const four = runs.get(4);
+    if (one && four) {
+      target(
+        'journeys/s with 4 processes ÷ 1',
+        ratio(four.journeysPerSecond / one.journeysPerSecond),
+        '≥ 3×',
+      );
+    }
+    const errors = [...runs.values()].reduce((sum, run) => sum + run.tally.errors, 0);
+    target('errors over every run', count(errors), '0');
+    target(
+      'a patient saved through one process, searched on another',
+      consistent ? 'found at once' : 'NOT FOUND',
+      'found at once',
+    );
+  } finally {
+    postgres.stop();
+  }
+}
