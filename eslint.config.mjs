@@ -30,6 +30,7 @@ export default tseslint.config(
       // The contract's schemas are server code: the client takes only its types (and the
       // import-free modules `@quiralto/protocol/body-systems`, `/calendar`, `/cie10-codes`, `/client`, `/form-keys`,
       // `/idempotency`, `/limits` and `/prescription-lines`).
+      // The agenda's `/agenda-rules` is import-free as well.
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {

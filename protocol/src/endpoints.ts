@@ -8,6 +8,20 @@ import {
   UpdateDatosGeneralesRequest,
   ValidaSesionRequest,
 } from './accounts.js';
+import {
+  AsignarPacienteRequest,
+  BuscarAjustesAgendaRequest,
+  EstadoCitaRequest,
+  GuardarAjustesAgendaRequest,
+  GuardarCitaRequest,
+  IniciarConsultaRequest,
+  ListarCitasRequest,
+  type AjustesAgenda,
+  type CampoAjustesAgenda,
+  type CampoCita,
+  type CampoListado,
+  type CitaAgenda,
+} from './agenda.js';
 import { Cie10BuscarRequest, type CIE10_MISSING, type EntradaCie10 } from './cie10.js';
 import type {
   Answer,
@@ -116,6 +130,15 @@ export const REQUESTS = {
     borrarFavorita: BorrarFavoritaRequest,
   },
   cie10: { buscar: Cie10BuscarRequest },
+  agenda: {
+    listarCitas: ListarCitasRequest,
+    guardarCita: GuardarCitaRequest,
+    estadoCita: EstadoCitaRequest,
+    iniciarConsulta: IniciarConsultaRequest,
+    asignarPaciente: AsignarPacienteRequest,
+    buscarAjustesAgenda: BuscarAjustesAgendaRequest,
+    guardarAjustesAgenda: GuardarAjustesAgendaRequest,
+  },
 } as const;
 
 type Requests = typeof REQUESTS;
@@ -197,6 +220,19 @@ export type Answers = EveryAction<{
     borrarFavorita: Plain<'borrado'> | NotFound;
   };
   cie10: { buscar: Catalog<EntradaCie10> | Plain<typeof CIE10_MISSING> };
+  /** An action on one appointment answers its row; an overlap is refused as `EmpalmeRechazado`. */
+  agenda: {
+    /** By start, cancelled ones included. */
+    listarCitas: Rows<'ok', CitaAgenda> | FieldRefusal<CampoListado>;
+    guardarCita: Rows<'ok', CitaAgenda> | FieldRefusal<CampoCita> | NotFound;
+    estadoCita: Rows<'ok', CitaAgenda> | NotFound;
+    /** The row tells what to open: the patient's record, or a new patient's form for `nombre`. */
+    iniciarConsulta: Rows<'ok', CitaAgenda> | NotFound;
+    /** `invalido` for an appointment that already belongs to another patient. */
+    asignarPaciente: Rows<'ok', CitaAgenda> | FieldRefusal<'paciente'> | NotFound;
+    buscarAjustesAgenda: Rows<'ok', AjustesAgenda>;
+    guardarAjustesAgenda: Plain<'update'> | FieldRefusal<CampoAjustesAgenda>;
+  };
 }>;
 
 /** What an action answers when it is carried out. */

@@ -1,3 +1,4 @@
+export * from './agenda.js';
 export * from './accounts.js';
 export * from './answers.js';
 export * from './body-systems.js';

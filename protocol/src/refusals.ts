@@ -1,3 +1,4 @@
+import type { EmpalmeRechazado } from './agenda-rules.js';
 import type { ArchivoRechazado } from './answers.js';
 
 /**
@@ -13,6 +14,7 @@ export type RefusalCode =
   | 'demasiadosArchivos'
   | 'demasiadosEstudios'
   | 'demasiadosIntentos'
+  | 'empalme'
   | 'endpointDesconocido'
   | 'errorInterno'
   | 'noEncontrado'
@@ -23,5 +25,10 @@ export type RefusalCode =
 
 /** The body of an HTTP error answer. */
 export type Refusal =
-  | { estatus: 'error'; mensaje: Exclude<RefusalCode, ArchivoRechazado['mensaje']>; datos: '' }
-  | ArchivoRechazado;
+  | {
+      estatus: 'error';
+      mensaje: Exclude<RefusalCode, ArchivoRechazado['mensaje'] | EmpalmeRechazado['mensaje']>;
+      datos: '';
+    }
+  | ArchivoRechazado
+  | EmpalmeRechazado;
