@@ -1,7 +1,14 @@
+import type { EstadoCita } from '@quiralto/protocol/agenda-rules';
+
 import { overlapsOf, slotGrid, type Placed } from './slot-grid';
 
 /** An appointment on 4 January 2027 in Mexico City (UTC−6). */
-function cita(id: number, hora: string, minutos: number, estado = 'Programada'): Placed {
+function cita(
+  id: number,
+  hora: string,
+  minutos: number,
+  estado: EstadoCita = 'Programada',
+): Placed {
   const inicio = new Date(`2027-01-04T${hora}:00-06:00`);
   const fin = new Date(inicio.getTime() + minutos * 60_000);
   return { id, hora, inicio: inicio.toISOString(), fin: fin.toISOString(), estado };

@@ -1,8 +1,8 @@
-/** A day's working hours, 'HH:MM' to 'HH:MM' in Mexico City. */
-export interface WorkingHours {
-  inicio: string;
-  fin: string;
-}
+import {
+  ESTADOS_SIN_HORARIO,
+  type EstadoCita,
+  type HorarioDia,
+} from '@quiralto/protocol/agenda-rules';
 
 /** What the grid and the overlap check read of an appointment. */
 export interface Placed {
@@ -12,7 +12,7 @@ export interface Placed {
   /** Its start and end as ISO instants. */
   inicio: string;
   fin: string;
-  estado: string;
+  estado: EstadoCita;
 }
 
 export interface SlotRow<C> {
@@ -22,9 +22,6 @@ export interface SlotRow<C> {
   enHorario: boolean;
   citas: C[];
 }
-
-/** These free their time: they neither overlap nor are overlapped. */
-const FREEING_STATES: readonly string[] = ['Cancelada', 'No asistió'];
 
 export function minutesOf(hora: string): number {
   const [hours = 0, minutes = 0] = hora.split(':').map(Number);
@@ -42,7 +39,7 @@ export function timeOf(minutes: number): string {
  * on a day off), all in order of time.
  */
 export function slotGrid<C extends Placed>(
-  horas: WorkingHours | null,
+  horas: HorarioDia | null,
   duracion: number,
   citas: readonly C[],
 ): SlotRow<C>[] {
@@ -66,17 +63,13 @@ export function slotGrid<C extends Placed>(
   return [...rows, ...outside.values()].sort((a, b) => minutesOf(a.hora) - minutesOf(b.hora));
 }
 
-export function freesItsTime(estado: string): boolean {
-  return FREEING_STATES.includes(estado);
-}
-
 /**
  * For each appointment that overlaps others, those others. Touching (one ends as the
  * next starts) is no overlap; cancelled and missed appointments take no time.
  */
 export function overlapsOf<C extends Placed>(citas: readonly C[]): Map<number, C[]> {
   const active = citas
-    .filter((cita) => !freesItsTime(cita.estado))
+    .filter((cita) => !ESTADOS_SIN_HORARIO.includes(cita.estado))
     .map((cita) => ({ cita, from: Date.parse(cita.inicio), to: Date.parse(cita.fin) }))
     .sort((a, b) => a.from - b.from);
   const found = new Map<number, C[]>();

@@ -27,6 +27,7 @@ import { DoctorAccountFields } from '../forms/doctor-account-fields';
 import { reportUnexpectedError } from '../unexpected-error';
 import { Cuenta, cuentaDesdeRegistro } from './cuenta';
 import { DatosRecetaComponent } from './datos-receta.component';
+import { AjustesAgendaComponent } from '../../agenda/ajustes-agenda/ajustes-agenda.component';
 
 /** The doctor's own account data, and the password change. */
 @Component({
@@ -40,6 +41,7 @@ import { DatosRecetaComponent } from './datos-receta.component';
     DoctorAccountFieldComponent,
     BusyButtonComponent,
     DatosRecetaComponent,
+    AjustesAgendaComponent,
   ],
   templateUrl: './mi-cuenta.component.html',
   styleUrl: '../account-form.scss',
