@@ -15,6 +15,7 @@ import { measureSessions } from './measures/session.js';
 import { measureTransfer } from './measures/transfer.js';
 import { measureSummaryPdf } from './measures/summary-pdf.js';
 import { measurePrescriptionPdf } from './measures/prescription-pdf.js';
+import { measureAgenda } from './measures/agenda.js';
 import { seedDatabase } from './lib/seed.js';
 import { count, line, section } from './lib/report.js';
 
@@ -85,6 +86,7 @@ try {
       if (summaryPatient !== undefined) await measureSummaryPdf(bench, summaryPatient);
     }
     if (wanted('prescription')) await measurePrescriptionPdf(bench);
+    if (wanted('agenda')) await measureAgenda(bench);
   } finally {
     await server.stop();
   }

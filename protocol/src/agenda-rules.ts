@@ -90,10 +90,10 @@ export type EmpalmeRechazado = {
 
 /**
  * The save key of the value an appointment save refused: a day that does not
- * exist, a time the clock skips that day (a daylight-saving change), a new
- * person without a name, a phone that is no phone number.
+ * exist, a time the clocks skip that day (a daylight-saving change), a new
+ * person without a name, or a text holding characters that do not show.
  */
-export type CampoCita = 'fecha' | 'hora' | 'nombre' | 'telefono';
+export type CampoCita = 'fecha' | 'hora' | 'nombre' | 'telefono' | 'motivo';
 
 /** The value a listing refused: a day that does not exist, or a span reversed or too long. */
 export type CampoListado = 'desde' | 'hasta';

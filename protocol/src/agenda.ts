@@ -41,7 +41,7 @@ export const GuardarCitaRequest = Type.Object({
 export const EstadoCitaRequest = Type.Object({
   action: Type.Literal('estadoCita'),
   cita: RecordId,
-  estado: Type.Union(ESTADOS_CITA.map((estado) => Type.Literal(estado))),
+  estado: Type.Enum(ESTADOS_CITA),
 });
 
 export const IniciarConsultaRequest = Type.Object({
@@ -64,7 +64,7 @@ const HorarioDiaSchema = Type.Object({ inicio: Hora, fin: Hora });
 export const GuardarAjustesAgendaRequest = Type.Object({
   action: Type.Literal('guardarAjustesAgenda'),
   horario: Type.Array(Type.Union([HorarioDiaSchema, Type.Null()]), { minItems: 7, maxItems: 7 }),
-  duracion: Type.Union(DURACIONES_TURNO.map((minutos) => Type.Literal(minutos))),
+  duracion: Type.Enum(DURACIONES_TURNO),
   recordatorios: Type.Boolean(),
   horaRecordatorio: Hora,
 });

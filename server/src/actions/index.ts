@@ -1,4 +1,5 @@
 import type { Endpoint } from '../protocol/endpoint.js';
+import { agenda } from './agenda.js';
 import { buscarPaciente } from './buscar-paciente.js';
 import { cie10 } from './cie10.js';
 import { expediente } from './expediente.js';
@@ -22,4 +23,5 @@ export const endpoints: Record<string, Endpoint> = {
   expediente,
   receta,
   cie10,
+  agenda,
 };

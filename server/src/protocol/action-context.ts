@@ -41,6 +41,8 @@ interface OutsideTransaction {
     'findProfile' | 'findOwned' | 'forPatient' | 'medicinesByConsultation' | 'favourites';
   sessions: 'find' | 'login';
   studies: 'forPatient' | 'findOwned';
+  appointments: 'between' | 'findOwned';
+  agendaSettings: 'find';
 }
 
 /** The repositories as the actions read them: every other write goes through `write`. */

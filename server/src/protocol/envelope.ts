@@ -41,6 +41,6 @@ export function rows<M extends string, T>(
 }
 
 /** A request the protocol cannot carry out, as the HTTP error body. */
-export function refusal(mensaje: RefusalCode, detail: Record<string, string> = {}): Answer {
+export function refusal(mensaje: RefusalCode, detail: Record<string, unknown> = {}): Answer {
   return { estatus: 'error', mensaje, datos: '', ...detail };
 }

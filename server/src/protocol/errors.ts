@@ -9,7 +9,7 @@ export class HttpRefusal extends Error {
   constructor(
     readonly statusCode: number,
     readonly code: RefusalCode,
-    readonly detail: Record<string, string> = {},
+    readonly detail: Record<string, unknown> = {},
     /** Seconds after which the same request may succeed (`Retry-After`). */
     readonly retryAfterSeconds?: number,
   ) {

@@ -224,6 +224,36 @@ export interface Cie10ImportTable {
   codes: number;
 }
 
+export interface AppointmentTable {
+  id: Generated<number>;
+  doctor_id: number;
+  /** Null for a new person, who is no patient until the first visit. */
+  patient_id: number | null;
+  /** The new person's name and phone as typed (a patient's as they were at the save). */
+  name: string;
+  phone: string;
+  starts_at: Millis;
+  ends_at: Millis;
+  reason: string;
+  /** One of the contract's appointment states ("Programada" ...). */
+  state: string;
+  created_at: Millis;
+  updated_at: Millis;
+}
+
+export interface AgendaSettingsTable {
+  doctor_id: number;
+  /** Monday to Sunday, each { inicio, fin } or null for a day off: JSON text. */
+  hours: string;
+  /** The default appointment length in minutes. */
+  slot: number;
+  /** 1 when reminders are sent, 0 when the doctor turned them off. */
+  reminders: number;
+  /** 'HH:MM', Mexico City, on the day before the appointment. */
+  reminder_time: string;
+  updated_at: Millis;
+}
+
 export interface Database {
   doctors: DoctorTable;
   sessions: SessionTable;
@@ -243,4 +273,6 @@ export interface Database {
   prescription_favourites: PrescriptionFavouriteTable;
   cie10_codes: Cie10CodeTable;
   cie10_imports: Cie10ImportTable;
+  appointments: AppointmentTable;
+  agenda_settings: AgendaSettingsTable;
 }

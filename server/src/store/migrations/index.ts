@@ -7,6 +7,7 @@ import * as fileParts from './2026-12-23-zz-file-parts.js';
 import * as idempotencyKeys from './2027-01-03-idempotency-keys.js';
 import * as prescriptions from './20270103-0450-prescriptions.js';
 import * as cie10Catalogue from './20270103-0500-cie10-catalogue.js';
+import * as agenda from './20270103-0610-agenda.js';
 
 /**
  * Every migration, by name; names sort in the order they must run, which is
@@ -27,4 +28,5 @@ export const migrations: Record<string, Migration> = {
   '2027-01-03-idempotency-keys': idempotencyKeys,
   '20270103-0450-prescriptions': prescriptions,
   '20270103-0500-cie10-catalogue': cie10Catalogue,
+  '20270103-0610-agenda': agenda,
 };

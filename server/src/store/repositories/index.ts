@@ -12,6 +12,8 @@ import { PatientRepository } from './patients.js';
 import { PrescriptionRepository } from './prescriptions.js';
 import { SessionRepository } from './sessions.js';
 import { StudyRepository } from './studies.js';
+import { AgendaSettingsRepository } from './agenda-settings.js';
+import { AppointmentRepository } from './appointments.js';
 
 /** Every repository, bound to the store or to one transaction. */
 export function createRepositories(scope: StoreScope) {
@@ -29,6 +31,8 @@ export function createRepositories(scope: StoreScope) {
     prescriptions: new PrescriptionRepository(db),
     sessions: new SessionRepository(scope),
     studies: new StudyRepository(db),
+    appointments: new AppointmentRepository(db),
+    agendaSettings: new AgendaSettingsRepository(db),
   };
 }
 
