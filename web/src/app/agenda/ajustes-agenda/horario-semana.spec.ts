@@ -1,3 +1,4 @@
+import { DEFAULT_AGENDA_SETTINGS } from '../../testing/agenda';
 import {
   diasDeHorario,
   horarioDeDias,
@@ -5,15 +6,7 @@ import {
   type DiaDeHorario,
 } from './horario-semana';
 
-const SEMANA = [
-  { inicio: '09:00', fin: '18:00' },
-  { inicio: '09:00', fin: '18:00' },
-  { inicio: '09:00', fin: '18:00' },
-  { inicio: '09:00', fin: '18:00' },
-  { inicio: '09:00', fin: '18:00' },
-  { inicio: '09:00', fin: '14:00' },
-  null,
-];
+const SEMANA = DEFAULT_AGENDA_SETTINGS.horario;
 
 describe('the working hours of the settings form', () => {
   it('shows a day off with hours to start from, and sends it as null again', () => {

@@ -92,8 +92,9 @@ export function problemaDeCita(valor: CitaFormValue): Markup | null {
   if (valor.personaNueva) {
     if (valor.nombre.trim() === '')
       return markup`Escriba el nombre de la persona que viene a consulta.`;
-    if (!isPhoneNumber(valor.telefono.trim())) {
-      return markup`Escriba el teléfono de la persona, con 10 dígitos, para poder avisarle de su cita.`;
+    const telefono = valor.telefono.trim();
+    if (telefono !== '' && !isPhoneNumber(telefono)) {
+      return markup`Revise el teléfono: escriba solo sus dígitos (10 en México), o déjelo en blanco.`;
     }
   } else if (valor.paciente <= 0) {
     return markup`Busque y elija al paciente, o marque «Persona nueva» si aún no es su paciente.`;
@@ -138,5 +139,6 @@ export const CAMPO_CITA_TEXTO: Record<CampoCita, Markup> = {
   fecha: markup`La fecha de la cita no existe: elija otra.`,
   hora: markup`Esa hora no existe ese día (cambio de horario): elija otra.`,
   nombre: markup`Escriba el nombre de la persona que viene a consulta.`,
-  telefono: markup`El teléfono no parece un número de teléfono: revíselo.`,
+  telefono: markup`El teléfono tiene caracteres que no se ven: escríbalo de nuevo.`,
+  motivo: markup`El motivo tiene caracteres que no se ven: escríbalo de nuevo.`,
 };
