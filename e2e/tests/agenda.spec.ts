@@ -10,8 +10,8 @@ import {
   test,
 } from '../support/fixtures.js';
 import { expectNoSidewaysScroll, expectTouchTargets } from '../support/layout.js';
-import { callOk, logIn, savePatient, type Doctor } from '../support/protocol.js';
-import { acceptAlert } from '../support/record.js';
+import { callOk, logIn, type Doctor } from '../support/protocol.js';
+import { acceptAlert, patientOf } from '../support/record.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -25,16 +25,9 @@ function nextMonday(): string {
 /** dd/mm/yyyy, as the agenda's messages write a day. */
 const slashed = (day: string) => day.split('-').reverse().join('/');
 
+/** A patient of the doctor's, and the doctor's token for the protocol. */
 async function seedPatient(baseURL: string, doctor: Doctor) {
-  const token = await logIn(baseURL, doctor);
-  const id = await savePatient(baseURL, token, {
-    nombre: 'Lucía',
-    appPaterno: 'Méndez',
-    appMaterno: 'Ortiz',
-    genero: 'M',
-    edad: 34,
-  });
-  return { token, id };
+  return { token: await logIn(baseURL, doctor), id: await patientOf(baseURL, doctor) };
 }
 
 async function listed(baseURL: string, token: string, day: string): Promise<CitaAgenda[]> {
@@ -95,14 +88,17 @@ test('appointments for a patient and for a new person: the overlap warning, movi
   // A patient found by name.
   let form = await newAppointment(page, monday, '09:00');
   await expectAccessible(page, 'the new-appointment form');
-  await form.locator('#cita-buscar-paciente').fill('Lucía');
+  await form.locator('#cita-buscar-paciente').fill('Rosa');
   await form.getByRole('button', { name: 'Buscar', exact: true }).click();
-  await form.getByRole('button', { name: /Lucía Méndez Ortiz/ }).click();
+  await form.getByRole('button', { name: /Rosa María Téllez Ibarra/ }).click();
   await form.locator('#cita-motivo').fill('Control de presión');
   await form.getByRole('button', { name: 'Guardar cita' }).click();
-  await acceptAlert(page, `Cita guardada: Lucía Méndez Ortiz, ${slashed(monday)} a las 09:00.`);
+  await acceptAlert(
+    page,
+    `Cita guardada: Rosa María Téllez Ibarra, ${slashed(monday)} a las 09:00.`,
+  );
   await expect(page.locator('#agenda-titulo')).toContainText('lunes');
-  await expect(appointmentOf(page, 'Lucía Méndez Ortiz')).toContainText('09:00 a 09:30');
+  await expect(appointmentOf(page, 'Rosa María Téllez Ibarra')).toContainText('09:00 a 09:30');
 
   // A new person at a time that overlaps: warned, named, then accepted.
   form = await newAppointment(page, monday, '09:15');
@@ -111,12 +107,12 @@ test('appointments for a patient and for a new person: the overlap warning, movi
   await form.locator('#cita-telefono').fill('55 1234 5678');
   await form.getByRole('button', { name: 'Guardar cita' }).click();
   const warning = page.locator('#cita-empalme');
-  await expect(warning).toContainText('Lucía Méndez Ortiz, 09:00 a 09:30');
+  await expect(warning).toContainText('Rosa María Téllez Ibarra, 09:00 a 09:30');
   await expectAccessible(page, 'the overlap warning');
   await warning.getByRole('button', { name: 'Guardar de todos modos' }).click();
   await acceptAlert(page, `Cita guardada: Pedro Ruiz Salas, ${slashed(monday)} a las 09:15.`);
   await expect(appointmentOf(page, 'Pedro Ruiz Salas')).toContainText(
-    'Se empalma con: Lucía Méndez Ortiz, 09:00 a 09:30',
+    'Se empalma con: Rosa María Téllez Ibarra, 09:00 a 09:30',
   );
 
   // Moved to a free time, the overlap is gone.
@@ -131,14 +127,17 @@ test('appointments for a patient and for a new person: the overlap warning, movi
 
   // A third one cancelled stays, struck through and said to be, until filtered out.
   form = await newAppointment(page, monday, '11:00');
-  await form.locator('#cita-buscar-paciente').fill('Lucía');
+  await form.locator('#cita-buscar-paciente').fill('Rosa');
   await form.getByRole('button', { name: 'Buscar', exact: true }).click();
-  await form.getByRole('button', { name: /Lucía Méndez Ortiz/ }).click();
+  await form.getByRole('button', { name: /Rosa María Téllez Ibarra/ }).click();
   await form.locator('#cita-motivo').fill('Resultados de laboratorio');
   await form.getByRole('button', { name: 'Guardar cita' }).click();
-  await acceptAlert(page, `Cita guardada: Lucía Méndez Ortiz, ${slashed(monday)} a las 11:00.`);
+  await acceptAlert(
+    page,
+    `Cita guardada: Rosa María Téllez Ibarra, ${slashed(monday)} a las 11:00.`,
+  );
   const third = appointmentFor(page, 'Resultados de laboratorio');
-  await third.getByLabel('Estado de la cita de Lucía Méndez Ortiz').selectOption('Cancelada');
+  await third.getByLabel('Estado de la cita de Rosa María Téllez Ibarra').selectOption('Cancelada');
   await expect(third.locator('.cita')).toHaveClass(/cancelada/);
   await expect(third.locator('.badge')).toHaveText('Cancelada');
   await expectAccessible(page, 'the agenda with a cancelled appointment');
@@ -157,7 +156,7 @@ test('appointments for a patient and for a new person: the overlap warning, movi
 
   // The patient's consultation: the record opens, the appointment is "En consulta".
   await appointmentFor(page, 'Control de presión')
-    .getByRole('button', { name: 'Iniciar consulta de Lucía Méndez Ortiz' })
+    .getByRole('button', { name: 'Iniciar consulta de Rosa María Téllez Ibarra' })
     .click();
   await expect(page).toHaveURL(new RegExp(`/expediente/${patient}$`));
   let stored = await listed(baseURL!, token, monday);
