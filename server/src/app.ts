@@ -5,6 +5,7 @@ import { refusal } from './protocol/envelope.js';
 import { HttpRefusal } from './protocol/errors.js';
 import { jsonBody } from './protocol/json-body.js';
 import { protocol } from './protocol/routes.js';
+import { reminders } from './reminders/reminders-plugin.js';
 import { BodyBudget } from './security/body-budget.js';
 import { connectionTimeouts, limitConnections } from './security/connections.js';
 import type { Services } from './services.js';
@@ -99,6 +100,7 @@ export async function buildApp(
     },
   });
   await app.register(protocol, { endpoints, services });
+  await app.register(reminders, { services });
   await app.register(client, { webDir: config.webDir });
   return app;
 }

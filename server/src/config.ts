@@ -58,6 +58,14 @@ export interface Config {
   trustProxy: boolean;
   /** Patients the search keeps in memory over all doctors. */
   searchIndexPatients: number;
+  /** Time between the passes that send the appointments' reminders. */
+  reminderIntervalMs: number;
+  /** How long a process holds a reminder it is sending before another may take it. */
+  reminderLeaseMs: number;
+  /** Sends of one reminder that may fail before it is given up as not sent. */
+  reminderAttempts: number;
+  /** Wait before the first retry of a failed reminder; each retry waits twice as long. */
+  reminderRetryMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -138,5 +146,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: text(env, 'TRUST_PROXY') === 'true',
     searchIndexPatients: positiveNumber(env, 'SEARCH_INDEX_PATIENTS', 1_000_000),
+    reminderIntervalMs: positiveNumber(env, 'REMINDER_INTERVAL_SECONDS', 20) * 1000,
+    reminderLeaseMs: positiveNumber(env, 'REMINDER_LEASE_SECONDS', 600) * 1000,
+    reminderAttempts: positiveInteger(env, 'REMINDER_ATTEMPTS', 3),
+    reminderRetryMs: positiveNumber(env, 'REMINDER_RETRY_SECONDS', 60) * 1000,
   };
 }

@@ -159,7 +159,7 @@ export const doctorA = {
 
 /** Registers a doctor and logs in; answers the session token. */
 export async function signUpAndLogIn(
-  server: TestServer,
+  server: ProtocolClient,
   overrides: Partial<typeof doctorA> = {},
 ): Promise<string> {
   const doctor = { ...doctorA, ...overrides };

@@ -4,8 +4,8 @@ import {
   type AjustesAgenda,
   type CitaAgenda,
   type EstadoCita,
-  type EstadoRecordatorio,
 } from '@quiralto/protocol';
+import { reminderAddress, reminderStatus } from '../reminders/reminder-state.js';
 import type { ListedAppointment } from '../store/repositories/appointments.js';
 import { joinName } from '../text.js';
 import { MEXICO_CITY } from './wall-clock.js';
@@ -20,13 +20,8 @@ export const HOLDING_STATES = ESTADOS_CITA.filter(
   (estado) => !ESTADOS_SIN_HORARIO.includes(estado),
 );
 
-/** Where the appointment's reminder stands, as far as the doctor's settings tell. */
-export function reminderState(settings: AjustesAgenda): EstadoRecordatorio {
-  return settings.recordatorios ? 'pendiente' : 'desactivado';
-}
-
 /** The stored appointment as the agenda answers it; a patient's name and phone are the current ones. */
-export function citaAgenda(row: ListedAppointment, recordatorio: EstadoRecordatorio): CitaAgenda {
+export function citaAgenda(row: ListedAppointment, settings: AjustesAgenda): CitaAgenda {
   const { fecha, hora } = MEXICO_CITY.wallTime(row.starts_at);
   const patient = row.patient_nombre !== null;
   return {
@@ -43,6 +38,9 @@ export function citaAgenda(row: ListedAppointment, recordatorio: EstadoRecordato
     fin: new Date(row.ends_at).toISOString(),
     motivo: row.reason,
     estado: row.state as EstadoCita,
-    recordatorio,
+    recordatorio: reminderStatus(row.reminder_outcome, {
+      remindersOn: settings.recordatorios,
+      hasEmail: reminderAddress(row.patient_correo) !== undefined,
+    }),
   };
 }

@@ -18,6 +18,8 @@ export type WriteScope = Repositories & {
 
 /** The methods of each repository that an action may call outside a transaction. */
 interface OutsideTransaction {
+  /** Only the reminder scheduler reads and writes them; the agenda lists them with the appointments. */
+  appointmentReminders: never;
   audit: 'forUser';
   catalog:
     | 'states'

@@ -254,6 +254,30 @@ export interface AgendaSettingsTable {
   updated_at: Millis;
 }
 
+/** What a reminder ends as: sent, or given up on after its failed attempts. */
+export type ReminderOutcome = 'enviado' | 'no enviado';
+
+/** An appointment's e-mail reminder, from its first claim on. */
+export interface AppointmentReminderTable {
+  appointment_id: number;
+  /** Null while the reminder, or a notice of change, is still to be sent. */
+  outcome: ColumnType<ReminderOutcome | null, ReminderOutcome | null | undefined>;
+  /** Failed sends of the message under way. */
+  attempts: ColumnType<number, number | undefined, number>;
+  /** No send before this moment: the wait after a failure. */
+  retry_at: ColumnType<Millis, Millis | undefined, Millis>;
+  /** The claim of the process sending now, and when its lease runs out. */
+  claim_token: string | null;
+  claimed_until: Millis | null;
+  /** The calendar sequence of the last message sent; null before the first. */
+  sequence: ColumnType<number | null, number | null | undefined>;
+  /** The start and cancellation the patient was last told of. */
+  told_starts_at: ColumnType<Millis | null, Millis | null | undefined>;
+  told_cancelled: ColumnType<number, number | undefined, number>;
+  sent_at: ColumnType<Millis | null, Millis | null | undefined>;
+  updated_at: Millis;
+}
+
 export interface Database {
   doctors: DoctorTable;
   sessions: SessionTable;
@@ -275,4 +299,5 @@ export interface Database {
   cie10_imports: Cie10ImportTable;
   appointments: AppointmentTable;
   agenda_settings: AgendaSettingsTable;
+  appointment_reminders: AppointmentReminderTable;
 }

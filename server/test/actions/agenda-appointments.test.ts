@@ -70,7 +70,8 @@ describeStores('agenda appointments', (server) => {
       fin: '2027-01-11T16:00:00.000Z',
       motivo: 'Primera consulta',
       estado: 'Programada',
-      recordatorio: 'pendiente',
+      // A new person has no e-mail address to be reminded at.
+      recordatorio: 'sin correo',
     });
     expect(await list(ana, '2027-01-11')).toEqual([saved]);
   });

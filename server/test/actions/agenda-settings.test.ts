@@ -86,7 +86,7 @@ describeStores('agenda settings', (server) => {
     expect((await read(beto)).horario[0]).toEqual({ inicio: '07:00', fin: '12:00' });
   });
 
-  it('mark the reminders of listed appointments as turned off, or pending', async () => {
+  it('mark the reminders of listed appointments as turned off, or as the person’s e-mail allows', async () => {
     const listed = async (who: Doctor) => {
       const reply = await server().call(
         'agenda',
@@ -112,7 +112,8 @@ describeStores('agenda settings', (server) => {
       },
       carla.token,
     );
-    expect(await listed(carla)).toBe('pendiente');
+    // A new person has no e-mail address to be reminded at.
+    expect(await listed(carla)).toBe('sin correo');
     accepted(await save(carla, changed), 'update');
     expect(await listed(carla)).toBe('desactivado');
   });

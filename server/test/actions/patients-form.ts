@@ -20,7 +20,7 @@ export function patientForm(overrides: Partial<PatientSave> = {}): PatientSave {
 
 /** Saves a new patient and answers its number. */
 export async function addPatient(
-  server: TestServer,
+  server: Pick<TestServer, 'call'>,
   token: string,
   overrides: Partial<PatientSave> = {},
 ): Promise<number> {

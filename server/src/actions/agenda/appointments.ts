@@ -5,13 +5,7 @@ import {
   type EstadoCita,
   type Received,
 } from '@quiralto/protocol';
-import {
-  citaAgenda,
-  HOLDING_STATES,
-  MINUTE_MS,
-  reminderState,
-  SCHEDULED,
-} from '../../agenda/appointment.js';
+import { citaAgenda, HOLDING_STATES, MINUTE_MS, SCHEDULED } from '../../agenda/appointment.js';
 import { agendaSettings } from '../../agenda/settings.js';
 import { daysBetween, MEXICO_CITY, nextDay } from '../../agenda/wall-clock.js';
 import { isRealIsoDate } from '../../dates.js';
@@ -34,7 +28,7 @@ async function oneAppointment(repos: AgendaReads, doctorId: number, id: number) 
   const row = await repos.appointments.findOwned(doctorId, id);
   if (!row) return undefined;
   const settings = agendaSettings(await repos.agendaSettings.find(doctorId));
-  return rows('ok', [citaAgenda(row, reminderState(settings))]);
+  return rows('ok', [citaAgenda(row, settings)]);
 }
 
 export const listarCitas: ActionHandler<'agenda', 'listarCitas'> = {
@@ -49,10 +43,10 @@ export const listarCitas: ActionHandler<'agenda', 'listarCitas'> = {
       MEXICO_CITY.startOfDay(body.desde),
       MEXICO_CITY.startOfDay(nextDay(body.hasta)),
     );
-    const recordatorio = reminderState(agendaSettings(await settings.find(ctx.doctorId)));
+    const doctorSettings = agendaSettings(await settings.find(ctx.doctorId));
     return rows(
       'ok',
-      listed.map((row) => citaAgenda(row, recordatorio)),
+      listed.map((row) => citaAgenda(row, doctorSettings)),
     );
   },
 };
@@ -143,11 +137,9 @@ async function refuseOverlaps(
     states: HOLDING_STATES,
   });
   if (overlapping.length === 0) return;
-  const recordatorio = reminderState(
-    agendaSettings(await scope.agendaSettings.find(slot.doctorId)),
-  );
+  const settings = agendaSettings(await scope.agendaSettings.find(slot.doctorId));
   throw new HttpRefusal(409, 'empalme', {
-    citas: overlapping.map((row) => citaAgenda(row, recordatorio)),
+    citas: overlapping.map((row) => citaAgenda(row, settings)),
   });
 }
 

@@ -8,6 +8,7 @@ import * as idempotencyKeys from './2027-01-03-idempotency-keys.js';
 import * as prescriptions from './20270103-0450-prescriptions.js';
 import * as cie10Catalogue from './20270103-0500-cie10-catalogue.js';
 import * as agenda from './20270103-0610-agenda.js';
+import * as appointmentReminders from './20270103-0612-appointment-reminders.js';
 
 /**
  * Every migration, by name; names sort in the order they must run, which is
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '20270103-0450-prescriptions': prescriptions,
   '20270103-0500-cie10-catalogue': cie10Catalogue,
   '20270103-0610-agenda': agenda,
+  '20270103-0612-appointment-reminders': appointmentReminders,
 };

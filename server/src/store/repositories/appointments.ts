@@ -1,5 +1,5 @@
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
-import type { AppointmentTable, Database } from '../schema.js';
+import type { AppointmentTable, Database, ReminderOutcome } from '../schema.js';
 
 export type Appointment = Selectable<AppointmentTable>;
 export type NewAppointment = Omit<Insertable<AppointmentTable>, 'id'>;
@@ -16,6 +16,9 @@ export type ListedAppointment = Appointment & {
   patient_app_materno: string | null;
   patient_telefono: string | null;
   patient_celular: string | null;
+  patient_correo: string | null;
+  /** The reminder's settled outcome; null while none is. */
+  reminder_outcome: ReminderOutcome | null;
 };
 
 /** The doctors' appointments; every read and write is bound to the doctor who owns them. */
@@ -32,6 +35,11 @@ export class AppointmentRepository {
             .onRef('patients.id', '=', 'appointments.patient_id')
             .onRef('patients.doctor_id', '=', 'appointments.doctor_id'),
         )
+        .leftJoin(
+          'appointment_reminders',
+          'appointment_reminders.appointment_id',
+          'appointments.id',
+        )
         .selectAll('appointments')
         .select([
           'patients.nombre as patient_nombre',
@@ -39,6 +47,8 @@ export class AppointmentRepository {
           'patients.app_materno as patient_app_materno',
           'patients.telefono as patient_telefono',
           'patients.celular as patient_celular',
+          'patients.correo as patient_correo',
+          'appointment_reminders.outcome as reminder_outcome',
         ])
     );
   }

@@ -1,5 +1,6 @@
 import { transactionScope, type StoreScope } from '../database.js';
 import { inTurn } from '../write-queue.js';
+import { AppointmentReminderRepository } from './appointment-reminders.js';
 import { AuditRepository } from './audit.js';
 import { CatalogRepository } from './catalog.js';
 import { Cie10Repository } from './cie10.js';
@@ -19,6 +20,7 @@ import { AppointmentRepository } from './appointments.js';
 export function createRepositories(scope: StoreScope) {
   const { db } = scope;
   return {
+    appointmentReminders: new AppointmentReminderRepository(db),
     audit: new AuditRepository(db),
     catalog: new CatalogRepository(db),
     cie10: new Cie10Repository(db),
