@@ -10,10 +10,19 @@ import {
   test,
 } from '../support/fixtures.js';
 import { expectNoSidewaysScroll, expectTouchTargets } from '../support/layout.js';
+import { newPatientRequest } from '@quiralto/protocol/client';
+import { randomBytes } from 'node:crypto';
+import { mailTo } from '../support/outbox.js';
 import { callOk, logIn, type Doctor } from '../support/protocol.js';
 import { acceptAlert, patientOf } from '../support/record.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The day after today in Mexico City. */
+function tomorrow(): string {
+  const today = new Date(`${isoDateInMexico(Date.now())}T12:00:00Z`);
+  return new Date(today.getTime() + DAY_MS).toISOString().slice(0, 10);
+}
 
 /** The next Monday after today in Mexico City: a working day in the default hours, never today. */
 function nextMonday(): string {
@@ -281,3 +290,69 @@ test('"Mi Cuenta" keeps the working hours, the slot and the reminders, and the a
   ]);
   await expect(alertText(page)).toHaveCount(0);
 });
+
+test('a patient with an e-mail address gets the reminder of an appointment made after its time, with the appointment as .ics', async ({
+  page,
+  doctor,
+  baseURL,
+}) => {
+  const token = await logIn(baseURL!, doctor);
+  const correo = `paciente.${randomBytes(5).toString('hex')}@correo.mx`;
+  const saved = await callOk(
+    baseURL!,
+    'nuevoPaciente',
+    newPatientRequest({
+      clinica: 'Consultorio Centro',
+      expediente: `EXP-${randomBytes(3).toString('hex')}`,
+      nombre: 'Elena',
+      appPaterno: 'Garza',
+      appMaterno: 'Rivas',
+      genero: 'M',
+      correo,
+    }),
+    token,
+  );
+  expect(Number(saved.mensaje)).toBeGreaterThan(0);
+  // Reminders at midnight: tomorrow's appointment is made after its reminder time.
+  const ajustes = await callOk(baseURL!, 'agenda', { action: 'buscarAjustesAgenda' }, token);
+  const [actuales] = JSON.parse(ajustes.datos as string);
+  await callOk(
+    baseURL!,
+    'agenda',
+    { action: 'guardarAjustesAgenda', ...actuales, recordatorios: true, horaRecordatorio: '00:00' },
+    token,
+  );
+
+  await logInThroughScreen(page, doctor);
+  await page.goto('/agenda');
+  await expect(page.locator('#loading-overlay')).toBeHidden({ timeout: 8_000 });
+  const day = tomorrow();
+  const form = await newAppointment(page, day, '12:00');
+  await form.locator('#cita-buscar-paciente').fill('Elena');
+  await form.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await form.getByRole('button', { name: /Elena Garza Rivas/ }).click();
+  await form.getByRole('button', { name: 'Guardar cita' }).click();
+  await acceptAlert(page, `Cita guardada: Elena Garza Rivas, ${slashed(day)} a las 12:00.`);
+
+  // The server's own pass sends it, every 20 s by default.
+  const mail = await mailTo(correo, /^Subject: Recordatorio: su cita del /m, 45_000);
+  expect(mail).toContain('Le recordamos su cita con');
+  const calendar = calendarPart(mail);
+  expect(calendar.headers).toMatch(/^Content-Type: text\/calendar;.*method=REQUEST/im);
+  expect(calendar.headers).toMatch(/filename="?cita\.ics"?/);
+  expect(calendar.text).toMatch(/^BEGIN:VCALENDAR$/m);
+  expect(calendar.text).toMatch(/^ATTENDEE.*:mailto:/m);
+  expect(calendar.text).toContain(`DTSTART:${day.replaceAll('-', '')}T180000Z`);
+});
+
+/** The `.ics` part of a stored message: its headers, and its text out of base64 where it is so. */
+function calendarPart(mail: string): { headers: string; text: string } {
+  const part = /\n(Content-Type: text\/calendar[^]*?)\n\n([^]*?)\n--/.exec(mail);
+  if (!part) throw new Error(`No calendar part in the message:\n${mail}`);
+  const [, headers = '', body = ''] = part;
+  const base64 = /^Content-Transfer-Encoding: base64$/im.test(headers);
+  return {
+    headers,
+    text: base64 ? Buffer.from(body.replace(/\s/g, ''), 'base64').toString('utf8') : body,
+  };
+}
