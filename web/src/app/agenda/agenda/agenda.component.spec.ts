@@ -4,7 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import type { CitaAgenda } from '@quiralto/protocol/agenda-rules';
 
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+
 import { CLOCK } from '../../patients/fecha-nacimiento/clock';
+import { DraftStore } from '../../record/unsaved/draft-store';
+import { nuevaCita } from '../cita-form/cita-form';
 import { appointment, DEFAULT_AGENDA_SETTINGS, rowsAnswer } from '../../testing/agenda';
 import { only } from '../../testing/items';
 import { BlankScreen, ScreenTest, setUpScreenTest } from '../../testing/screen-test';
@@ -227,6 +231,32 @@ describe('AgendaComponent', () => {
     expect(TestBed.inject(Location).getState()).toMatchObject({
       personaDeCita: { cita: 4, nombre: 'Pedro Ruiz', telefono: '5512345678', hora: '11:00' },
     });
+  });
+
+  it('brings back an appointment form left unsaved, as it was typed', async () => {
+    globalThis.indexedDB = new IDBFactory();
+    globalThis.IDBKeyRange = IDBKeyRange;
+    localStorage.setItem('claveLocal', 'k-ana');
+    const typed = {
+      ...nuevaCita('2027-01-06', '12:15', 45),
+      personaNueva: true,
+      nombre: 'Pedro Ruiz',
+    };
+    await TestBed.inject(DraftStore).save(
+      { doctor: 'k-ana', patient: 'agenda', form: 'cita' },
+      typed,
+    );
+
+    await open();
+    await vi.waitFor(async () => {
+      await settle();
+      expect(page().querySelector('app-aviso-borrador')).not.toBeNull();
+    });
+    expect((page().querySelector('#cita-nombre') as HTMLInputElement).value).toBe('Pedro Ruiz');
+    expect((page().querySelector('#cita-fecha') as HTMLInputElement).value).toBe('2027-01-06');
+    expect((page().querySelector('#cita-hora') as HTMLInputElement).value).toBe('12:15');
+    expect(page().querySelector('app-aviso-borrador')?.textContent).toContain('Se recuperó');
+    localStorage.removeItem('claveLocal');
   });
 
   it('opens "Nueva cita" at a free slot with the default length, and shows the saved one', async () => {
