@@ -118,6 +118,7 @@ test('appointments for a patient and for a new person: the overlap warning, movi
   const warning = page.locator('#cita-empalme');
   await expect(warning).toContainText('Rosa María Téllez Ibarra, 09:00 a 09:30');
   await expectAccessible(page, 'the overlap warning');
+  await keepScreenshot(page, 'agenda-overlap-warning');
   await warning.getByRole('button', { name: 'Guardar de todos modos' }).click();
   await acceptAlert(page, `Cita guardada: Pedro Ruiz Salas, ${slashed(monday)} a las 09:15.`);
   await expect(appointmentOf(page, 'Pedro Ruiz Salas')).toContainText(
@@ -150,6 +151,7 @@ test('appointments for a patient and for a new person: the overlap warning, movi
   await expect(third.locator('.cita')).toHaveClass(/cancelada/);
   await expect(third.locator('.badge')).toHaveText('Cancelada');
   await expectAccessible(page, 'the agenda with a cancelled appointment');
+  await keepScreenshot(page, 'agenda-day');
   await page.getByLabel(/Mostrar canceladas/).uncheck();
   await expect(appointmentFor(page, 'Resultados de laboratorio')).toHaveCount(0);
   await page.getByLabel(/Mostrar canceladas/).check();
@@ -160,6 +162,7 @@ test('appointments for a patient and for a new person: the overlap warning, movi
   await expect(week.locator('.dia-semana')).toHaveCount(7);
   await expect(week.locator('.cita-breve')).toHaveCount(3);
   await expectAccessible(page, "the agenda's week");
+  await keepScreenshot(page, 'agenda-week');
   await week.locator('.cita-breve').first().click();
   await expect(page.locator('#agenda-dia')).toBeVisible();
 
