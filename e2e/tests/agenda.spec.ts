@@ -127,6 +127,7 @@ test('appointments for a patient and for a new person: the overlap warning, movi
 
   // Moved to a free time, the overlap is gone.
   await page.getByRole('button', { name: 'Cambiar la cita de Pedro Ruiz Salas' }).click();
+  await expect(page.locator('#cita-form-titulo')).toBeFocused();
   form = page.locator('#cita-form');
   await expect(form.locator('#cita-nombre')).toHaveValue('Pedro Ruiz Salas');
   await form.locator('#cita-hora').fill('10:00');

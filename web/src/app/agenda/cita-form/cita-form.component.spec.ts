@@ -70,6 +70,10 @@ describe('CitaFormComponent', () => {
     return only(saves());
   }
 
+  it('takes the focus at its heading when it opens, so it is never out of sight', () => {
+    expect(document.activeElement?.id).toBe('cita-form-titulo');
+  });
+
   it('saves a new person by name and phone under an attempt key, and hands the saved row on', async () => {
     await newPerson();
     await type('#cita-motivo', 'Dolor de garganta');

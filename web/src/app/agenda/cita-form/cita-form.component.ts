@@ -1,7 +1,9 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
+  ElementRef,
   inject,
   input,
   OnInit,
@@ -109,6 +111,12 @@ export class CitaFormComponent implements OnInit {
   protected readonly textoEmpalme = citaEnBreve;
   /** "Cerrar" with unsaved typing asks first. */
   protected readonly confirmandoCierre = signal(false);
+
+  constructor() {
+    // Opened from an appointment far down the day, the form would stand out of sight.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => host.querySelector<HTMLElement>('#cita-form-titulo')?.focus());
+  }
 
   ngOnInit(): void {
     this.form.reset(this.inicial());
