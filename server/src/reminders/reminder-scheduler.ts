@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { DEFAULT_AGENDA_SETTINGS } from '../agenda/settings.js';
+import { MEXICO_CITY, nextDay } from '../agenda/wall-clock.js';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Mailer } from '../mail/mailer.js';
@@ -14,14 +15,20 @@ import type { ReminderDetails } from '../store/repositories/appointment-reminder
 import { joinName } from '../text.js';
 import { reminderIsDue } from './reminder-due.js';
 import { reminderMail, type ReminderNews } from './reminder-mail.js';
-import { EXPECTED_STATES, isExpected, newsSince, reminderAddress } from './reminder-state.js';
+import {
+  CANCELLED,
+  EXPECTED_STATES,
+  isExpected,
+  newsSince,
+  reminderAddress,
+} from './reminder-state.js';
 
 /** The doctor's reminder time until the doctor saves agenda settings. */
 const DEFAULT_REMINDER_TIME = DEFAULT_AGENDA_SETTINGS.horaRecordatorio;
-/** A reminder is due at most this long before its appointment: the day before, at 00:00. */
-const LOOKAHEAD_MS = 48 * 60 * 60 * 1000;
-/** Appointments looked at in one pass; the rest wait for the next. */
-const BATCH = 100;
+/** Appointments read at once: a pass reads the candidates page by page. */
+const PAGE = 100;
+/** Notices of change sent in one pass; the rest wait for the next. */
+const NOTICES = 100;
 
 export type ReminderSettings = Pick<
   Config,
@@ -83,19 +90,34 @@ export class ReminderScheduler {
 
   private async run(): Promise<void> {
     const now = this.options.clock.now();
-    const reminders = await this.repos.appointmentReminders.reminderCandidates(
-      now,
-      now + LOOKAHEAD_MS,
-      EXPECTED_STATES,
-      BATCH,
-    );
-    for (const candidate of reminders) {
-      const time = candidate.reminder_time ?? DEFAULT_REMINDER_TIME;
-      if (reminderAddress(candidate.correo) && reminderIsDue(now, candidate.starts_at, time)) {
-        await this.deliver(candidate.id, 'reminder');
+    // A reminder is due the day before its appointment: none of an appointment after tomorrow is.
+    const until = MEXICO_CITY.startOfDay(nextDay(nextDay(MEXICO_CITY.wallTime(now).fecha)));
+    // Every candidate is read, not a first page: a page of appointments not yet due (another
+    // doctor's later reminder time) must not hold back the due ones after it.
+    let after: { startsAt: number; id: number } | undefined;
+    for (;;) {
+      const page = await this.repos.appointmentReminders.reminderCandidates({
+        now,
+        until,
+        after,
+        expected: EXPECTED_STATES,
+        limit: PAGE,
+      });
+      for (const candidate of page) {
+        const time = candidate.reminder_time ?? DEFAULT_REMINDER_TIME;
+        if (reminderAddress(candidate.correo) && reminderIsDue(now, candidate.starts_at, time)) {
+          await this.deliver(candidate.id, 'reminder');
+        }
       }
+      const last = page.at(-1);
+      if (!last || page.length < PAGE) break;
+      after = { startsAt: last.starts_at, id: last.id };
     }
-    for (const { id } of await this.repos.appointmentReminders.changedSinceSent(now, BATCH)) {
+    for (const { id } of await this.repos.appointmentReminders.changedSinceSent(
+      now,
+      CANCELLED,
+      NOTICES,
+    )) {
       await this.deliver(id, 'notice');
     }
   }
@@ -121,7 +143,7 @@ export class ReminderScheduler {
         // off): taken as told, so that it is not looked at again on every pass.
         await reminders.settle(id, token, {
           told_starts_at: details.starts_at,
-          told_cancelled: details.state === 'Cancelada' ? 1 : 0,
+          told_cancelled: details.state === CANCELLED ? 1 : 0,
           updated_at: now,
         });
       } else await reminders.settle(id, token, { updated_at: now });
@@ -135,17 +157,19 @@ export class ReminderScheduler {
     if (!reminderAddress(details.correo) || details.reminders === 0) return undefined;
     const current = {
       startsAt: details.starts_at,
-      cancelled: details.state === 'Cancelada',
+      cancelled: details.state === CANCELLED,
       state: details.state,
     };
     if (kind === 'notice') {
       const told = { startsAt: details.told_starts_at!, cancelled: details.told_cancelled === 1 };
       return newsSince(told, current, now);
     }
-    const time = details.reminder_time ?? DEFAULT_REMINDER_TIME;
-    return isExpected(details.state) && reminderIsDue(now, details.starts_at, time)
-      ? { kind: 'reminder' }
-      : undefined;
+    return isExpected(details.state) && this.dueBy(details, now) ? { kind: 'reminder' } : undefined;
+  }
+
+  /** Whether the appointment's reminder is due at `now`, by the doctor's reminder time. */
+  private dueBy(details: ReminderDetails, now: number): boolean {
+    return reminderIsDue(now, details.starts_at, details.reminder_time ?? DEFAULT_REMINDER_TIME);
   }
 
   private async send(details: ReminderDetails, news: ReminderNews, token: string): Promise<void> {
@@ -184,7 +208,8 @@ export class ReminderScheduler {
         token,
         failure === undefined
           ? {
-              outcome: 'enviado',
+              // Moved to a day whose reminder is still ahead: the patient is reminded again then.
+              outcome: news.kind === 'change' && !this.dueBy(details, now) ? null : 'enviado',
               attempts: 0,
               retry_at: 0,
               sequence,
@@ -194,7 +219,8 @@ export class ReminderScheduler {
               updated_at: now,
             }
           : {
-              outcome: givenUp ? 'no enviado' : null,
+              // A notice that fails keeps its row's 'enviado': the reminder itself went out.
+              ...(givenUp ? { outcome: 'no enviado' as const } : {}),
               attempts,
               // Each retry waits twice as long as the one before.
               retry_at: givenUp ? 0 : now + config.reminderRetryMs * 2 ** (attempts - 1),

@@ -5,6 +5,8 @@ import type { ReminderNews } from './reminder-mail.js';
 /** The states in which the patient is still expected: only these are reminded. */
 export const EXPECTED_STATES: readonly EstadoCita[] = ['Programada', 'Confirmada'];
 
+export const CANCELLED: EstadoCita = 'Cancelada';
+
 export function isExpected(state: string): boolean {
   return (EXPECTED_STATES as readonly string[]).includes(state);
 }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMailer, type MailMessage, type Mailer } from '../../src/mail/mailer.js';
 import { ReminderScheduler } from '../../src/reminders/reminder-scheduler.js';
 import { addPatient } from '../actions/patients-form.js';
+import { doctor } from '../record/fixtures.js';
 import {
   dialects,
   OutboxMailer,
@@ -100,7 +101,7 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
     return appointmentsOf(reply).find((row) => row.id === cita.id)!.recordatorio;
   }
 
-  async function setReminders(recordatorios: boolean, horaRecordatorio = '10:00') {
+  async function setReminders(recordatorios: boolean, horaRecordatorio = '10:00', who = token) {
     const reply = await server.call(
       'agenda',
       {
@@ -110,7 +111,7 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
         recordatorios,
         horaRecordatorio,
       },
-      token,
+      who,
     );
     accepted(reply, 'update');
   }
@@ -159,6 +160,21 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
     await tick();
     expect(server.mailer.sent).toHaveLength(1);
     await setReminders(true);
+  });
+
+  it('reaches a due reminder behind a hundred of another doctor’s not yet due', async () => {
+    const other = await doctor(server, 'betorec@example.mx');
+    const hisPatient = await addPatient(server, other.token, { correo: 'rosa@example.mx' });
+    at('2027-01-21', '08:00');
+    await setReminders(true, '18:00', other.token);
+    for (let i = 0; i < 101; i++) {
+      await server.call('agenda', appointmentSave(hisPatient, '2027-01-22', '08:00'), other.token);
+    }
+    await book('2027-01-22', '12:00');
+    server.mailer.sent.length = 0;
+    at('2027-01-21', '15:00');
+    await tick();
+    expect(server.mailer.sent.map((mail) => mail.to)).toEqual(['juan@example.mx']);
   });
 
   it('sends nothing to a patient without one e-mail address, nor to a new person', async () => {
@@ -245,6 +261,49 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
     expect(await listed(cita)).toBe('enviado');
   });
 
+  it('reminds again before the new day of an appointment moved after its reminder', async () => {
+    at('2027-02-10', '08:00');
+    const cita = await book('2027-02-11', '09:00');
+    at('2027-02-10', '10:00');
+    await tick();
+    const moved = await book('2027-02-12', '09:00', { cita: cita.id });
+    await tick();
+    expect(server.mailer.sent.map((mail) => mail.subject)).toEqual([
+      'Recordatorio: su cita del jueves 11 de febrero de 2027',
+      'Cambio de horario de su cita con Ana López Ruiz',
+    ]);
+    expect(await listed(moved)).toBe('pendiente');
+
+    at('2027-02-11', '10:00');
+    await tick();
+    await tick();
+    const [, , again] = server.mailer.sent;
+    expect(server.mailer.sent).toHaveLength(3);
+    expect(again?.subject).toBe('Recordatorio: su cita del viernes 12 de febrero de 2027');
+    expect(calendarOf(again!).get('SEQUENCE')?.value).toBe('2');
+    expect(await listed(moved)).toBe('enviado');
+  });
+
+  it('notices the cancellation of an appointment moved after its reminder', async () => {
+    at('2027-02-11', '08:00');
+    const cita = await book('2027-02-12', '12:00');
+    at('2027-02-11', '10:00');
+    await tick();
+    await book('2027-02-13', '12:00', { cita: cita.id });
+    await tick();
+    server.mailer.sent.length = 0;
+    const reply = await server.call(
+      'agenda',
+      { action: 'estadoCita', cita: cita.id, estado: 'Cancelada' },
+      token,
+    );
+    accepted(reply, 'ok');
+    await tick();
+    expect(server.mailer.sent.map((mail) => mail.subject)).toEqual([
+      'Cancelación de su cita con Ana López Ruiz',
+    ]);
+  });
+
   it('retries a failing transport a bounded number of times, then shows it not sent', async () => {
     const failing = new FailingMailer();
     const scheduler = otherProcess(server, failing);
@@ -271,6 +330,26 @@ describe.each(dialects)('appointment reminders [%s]', (dialect) => {
     await tick();
     expect(failing.attempts).toBe(3);
     expect(server.mailer.sent).toEqual([]);
+  });
+
+  it('retries a failed notice of change as a notice', async () => {
+    at('2027-02-18', '08:00');
+    const cita = await book('2027-02-19', '09:00');
+    at('2027-02-18', '10:00');
+    await tick();
+    server.mailer.sent.length = 0;
+    await book('2027-02-19', '13:00', { cita: cita.id });
+    const failing = new FailingMailer();
+    await otherProcess(server, failing).tick();
+    expect(failing.attempts).toBe(1);
+    expect(await listed(cita)).toBe('enviado');
+
+    server.clock.advance(60_000);
+    await tick();
+    expect(server.mailer.sent.map((mail) => mail.subject)).toEqual([
+      'Cambio de horario de su cita con Ana López Ruiz',
+    ]);
+    expect(calendarOf(server.mailer.sent[0]!).get('SEQUENCE')?.value).toBe('1');
   });
 
   it('sends a reminder whose process died mid-send once its lease runs out, and only then', async () => {

@@ -36,6 +36,19 @@ export interface ReminderDetails {
 
 type Reminders = ExpressionBuilder<Database, 'appointment_reminders'>;
 
+/**
+ * The patient has been told of the appointment and not been given up on: a
+ * change is news to them, also while the reminder of a new day is pending.
+ */
+const told = (eb: Reminders) =>
+  eb.and([
+    eb('appointment_reminders.told_starts_at', 'is not', null),
+    eb.or([
+      eb('appointment_reminders.outcome', 'is', null),
+      eb('appointment_reminders.outcome', '=', 'enviado'),
+    ]),
+  ]);
+
 /** Nobody holds the row, or the one who did let the lease run out. */
 const unclaimed = (now: number) => (eb: Reminders) =>
   eb.or([
@@ -52,13 +65,19 @@ const unclaimed = (now: number) => (eb: Reminders) =>
 export class AppointmentReminderRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
-  /** Appointments in (now, until] in the `expected` states whose reminder is still to be sent. */
-  reminderCandidates(
-    now: number,
-    until: number,
-    expected: readonly string[],
-    limit: number,
-  ): Promise<ReminderCandidate[]> {
+  /**
+   * Appointments starting in (now, until) in the `expected` states whose
+   * reminder is still to be sent, by start then number, from just after
+   * `after` when given: the pages of a pass, each continuing where the last ended.
+   */
+  reminderCandidates(query: {
+    now: number;
+    until: number;
+    after?: { startsAt: number; id: number };
+    expected: readonly string[];
+    limit: number;
+  }): Promise<ReminderCandidate[]> {
+    const { now, until, after, expected, limit } = query;
     return (
       this.db
         .selectFrom('appointments as a')
@@ -70,7 +89,15 @@ export class AppointmentReminderRepository {
         .leftJoin('appointment_reminders as r', 'r.appointment_id', 'a.id')
         .select(['a.id', 'a.starts_at', 's.reminder_time', 'p.correo'])
         .where('a.starts_at', '>', now)
-        .where('a.starts_at', '<=', until)
+        .where('a.starts_at', '<', until)
+        .$if(after !== undefined, (qb) =>
+          qb.where((eb) =>
+            eb.or([
+              eb('a.starts_at', '>', after!.startsAt),
+              eb.and([eb('a.starts_at', '=', after!.startsAt), eb('a.id', '>', after!.id)]),
+            ]),
+          ),
+        )
         .where('a.state', 'in', expected)
         .where('p.correo', '<>', '')
         .where((eb) => eb.or([eb('s.reminders', 'is', null), eb('s.reminders', '=', 1)]))
@@ -85,21 +112,23 @@ export class AppointmentReminderRepository {
           ]),
         )
         .orderBy('a.starts_at')
+        .orderBy('a.id')
         .limit(limit)
         .execute()
     );
   }
 
   /**
-   * Appointments whose reminder went out, still ahead as the patient was told,
-   * that have moved or been cancelled (or taken back) since.
+   * Appointments the patient was told of, still ahead as they were told, that
+   * have moved or been cancelled (or taken back) since; `cancelled` is the
+   * state of a cancelled appointment.
    */
-  changedSinceSent(now: number, limit: number): Promise<{ id: number }[]> {
+  changedSinceSent(now: number, cancelled: string, limit: number): Promise<{ id: number }[]> {
     return this.db
       .selectFrom('appointment_reminders')
       .innerJoin('appointments as a', 'a.id', 'appointment_reminders.appointment_id')
       .select('a.id')
-      .where('outcome', '=', 'enviado')
+      .where(told)
       .where('told_starts_at', '>', now)
       .where('retry_at', '<=', now)
       .where(unclaimed(now))
@@ -107,7 +136,7 @@ export class AppointmentReminderRepository {
         eb.or([
           eb('a.starts_at', '<>', eb.ref('told_starts_at')),
           eb(
-            eb.case().when('a.state', '=', 'Cancelada').then(1).else(0).end(),
+            eb.case().when('a.state', '=', cancelled).then(1).else(0).end(),
             '<>',
             eb.ref('told_cancelled'),
           ),
@@ -140,13 +169,13 @@ export class AppointmentReminderRepository {
     return won !== undefined;
   }
 
-  /** Claims a sent reminder's row for a notice of change, on the same terms. */
+  /** Claims the row of an appointment the patient was told of, for a notice of change, on the same terms. */
   async claimNotice(id: number, token: string, now: number, until: number): Promise<boolean> {
     const won = await this.db
       .updateTable('appointment_reminders')
       .set({ claim_token: token, claimed_until: until, updated_at: now })
       .where('appointment_id', '=', id)
-      .where('outcome', '=', 'enviado')
+      .where(told)
       .where('retry_at', '<=', now)
       .where(unclaimed(now))
       .returning('appointment_id')
