@@ -473,6 +473,32 @@ describe('NuevoPacienteComponent', () => {
       });
     });
 
+    it.each([
+      {
+        answer: { estatus: 'ok', mensaje: 'invalido', datos: '', campo: 'paciente' },
+        text: 'El paciente quedó guardado. Su cita del 04/01/2027 a las 11:00 ya es de otro paciente: revísela en la Agenda.',
+      },
+      {
+        answer: { estatus: 'ok', mensaje: 'noEncontrado', datos: '' },
+        text: 'El paciente quedó guardado. Su cita del 04/01/2027 a las 11:00 ya no está en la Agenda.',
+      },
+    ])(
+      "an appointment that cannot be the patient's is said so, and not tried again: $answer.mensaje",
+      async ({ answer, text }) => {
+        await startFromAgenda();
+        (await completeAndSave()).flush({ estatus: 'ok', mensaje: '57', datos: '' });
+        await settle();
+        only(assignments()).flush(answer);
+        await settle();
+        expect(fakes.alert.show).toHaveBeenLastCalledWith(text, 'info');
+        expect(el('#persona-de-cita')).toBeNull();
+
+        only(await save()).flush({ estatus: 'ok', mensaje: 'update', datos: '' });
+        await settle();
+        expect(assignments()).toEqual([]);
+      },
+    );
+
     it('a form opened from anywhere else assigns nothing', async () => {
       await start();
       expect(el('#persona-de-cita')).toBeNull();
