@@ -91,6 +91,22 @@ describe('AgendaComponent', () => {
     expect(filas[18]).toMatch(/^19:00 fuera de horario\s*19:00 a 19:30 Lucía Méndez/);
   });
 
+  it('draws the slots once the working hours are known; without them, the appointments alone', async () => {
+    harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/agenda', AgendaComponent);
+    await answerListing([cita(1, '09:00')]);
+    expect(page().querySelector('#agenda-dia')).toBeNull();
+    expect(page().textContent).toContain('Cargando citas…');
+
+    only(requests('buscarAjustesAgenda')).flush(null, { status: 503, statusText: 'Unavailable' });
+    await settle();
+    expect(rowTexts()).toEqual([expect.stringMatching(/^09:00 fuera de horario\s*09:00 a 09:30/)]);
+    expect(t.alert.show).toHaveBeenCalledWith(
+      'Por el momento no podemos antender su petición',
+      'info',
+    );
+  });
+
   it('shows a cancelled appointment struck through and said to be cancelled, until filtered out', async () => {
     await open([
       cita(1, '09:00', { estado: 'Cancelada', nombre: 'Pedro Ruiz' }),

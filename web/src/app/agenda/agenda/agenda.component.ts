@@ -70,10 +70,14 @@ export class AgendaComponent implements OnInit {
   protected readonly hoy = signal(agendaToday(this.now()));
   protected readonly vista = signal<AgendaView>('dia');
   protected readonly dia = signal<IsoDate>(this.hoy());
-  /** Null until read; the server's defaults are what a doctor who never saved them has. */
-  protected readonly ajustes = signal<AjustesAgenda | null>(null);
-  /** Null while the first listing of the days shown is on its way. */
+  /** Undefined until read, null when they could not be: the day then shows its appointments only. */
+  protected readonly ajustes = signal<AjustesAgenda | null | undefined>(undefined);
+  /** Null while the listing of the days shown is on its way. */
   protected readonly citas = signal<CitaAgenda[] | null>(null);
+  /** Both on their way: the slots are not drawn before the hours they stand in are known. */
+  protected readonly cargando = computed(
+    () => this.citas() === null || this.ajustes() === undefined,
+  );
   protected readonly mostrarCanceladas = signal(true);
   /** The appointment form on display, with what it started from. */
   protected readonly formulario = signal<CitaFormValue | null>(null);
@@ -250,7 +254,10 @@ export class AgendaComponent implements OnInit {
     this.calls.buscarAjustesAgenda().subscribe(
       this.answers.read({
         ok: ({ datos }) => this.ajustes.set(datos[0] ?? null),
-        failure: () => this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info'),
+        failure: () => {
+          this.ajustes.set(null);
+          this.alert.show(SERVICE_UNAVAILABLE_TEXT, 'info');
+        },
       }),
     );
   }
