@@ -274,6 +274,10 @@ test('"Mi Cuenta" keeps the working hours, the slot and the reminders, and the a
   await section.locator('#ajustes-duracion').selectOption('20 min');
   await section.getByLabel('Enviar recordatorios por correo').uncheck();
   await expectAccessible(page, "Mi Cuenta's agenda settings");
+  await page.setViewportSize({ width: 375, height: 812 });
+  await expectNoSidewaysScroll(page, "Mi Cuenta's agenda settings");
+  await expectTouchTargets(page, 'app-ajustes-agenda .form-control, app-ajustes-agenda button');
+  await page.setViewportSize({ width: 1280, height: 720 });
   await section.getByRole('button', { name: 'Guardar ajustes de agenda' }).click();
   await acceptAlert(page, 'Ajustes de la agenda guardados correctamente');
 
