@@ -45,6 +45,10 @@ export const routes: Routes = [
       import('../accounts/mi-cuenta/mi-cuenta.component').then((m) => m.MiCuentaComponent),
   },
   {
+    path: 'agenda',
+    loadComponent: () => import('../agenda/agenda/agenda.component').then((m) => m.AgendaComponent),
+  },
+  {
     path: 'recuperarPassword',
     loadComponent: () =>
       import('../accounts/recuperar-password/recuperar-password.component').then(

@@ -12,6 +12,7 @@ import { first } from '../../testing/items';
 
 const CUENTA_URL = TEST_SETTINGS.host + 'miCuenta';
 const RECETA_URL = TEST_SETTINGS.host + 'receta';
+const AGENDA_URL = TEST_SETTINGS.host + 'agenda';
 const DATOS_RECETA = {
   institucion: 'UNAM',
   especialidad: '',
@@ -103,7 +104,7 @@ describe('MiCuentaComponent', () => {
     await answerPrescriptionData();
   }
 
-  /** The prescription data load beside the account, each time the screen is built. */
+  /** The prescription data and agenda settings load beside the account, each time the screen is built. */
   async function answerPrescriptionData() {
     for (const receta of t.http.match(RECETA_URL)) {
       expect(receta.request.body).toEqual({ action: 'buscarDatosReceta' });
@@ -112,6 +113,10 @@ describe('MiCuentaComponent', () => {
         mensaje: 'ok',
         datos: JSON.stringify([{ ...DATOS_RECETA, faltantes: [] }]),
       });
+    }
+    for (const agenda of t.http.match(AGENDA_URL)) {
+      expect(agenda.request.body).toEqual({ action: 'buscarAjustesAgenda' });
+      agenda.flush({ estatus: 'ok', mensaje: 'ok', datos: JSON.stringify([]) });
     }
     await harness.fixture.whenStable();
   }

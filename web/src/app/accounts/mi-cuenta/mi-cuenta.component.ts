@@ -28,6 +28,7 @@ import { reportUnexpectedError } from '../unexpected-error';
 import { Cuenta, cuentaDesdeRegistro } from './cuenta';
 import { DatosRecetaComponent } from './datos-receta.component';
 import { BitacoraAccesosComponent } from '../../access-log/bitacora-accesos/bitacora-accesos.component';
+import { AjustesAgendaComponent } from '../../agenda/ajustes-agenda/ajustes-agenda.component';
 
 /** The doctor's own account data, and the password change. */
 @Component({
@@ -41,6 +42,7 @@ import { BitacoraAccesosComponent } from '../../access-log/bitacora-accesos/bita
     DoctorAccountFieldComponent,
     BusyButtonComponent,
     DatosRecetaComponent,
+    AjustesAgendaComponent,
     BitacoraAccesosComponent,
   ],
   templateUrl: './mi-cuenta.component.html',

@@ -46,6 +46,7 @@ describe('PrincipalComponent', () => {
             'datosGeneralesPaciente/:id',
             'expediente/:id',
             'miCuenta',
+            'agenda',
             'principal/:extra',
           ].map((path) => ({ path, component: InnerScreen })),
           { path: '**', component: PublicScreen },
@@ -86,6 +87,7 @@ describe('PrincipalComponent', () => {
       ['/datosGeneralesPaciente/7', true],
       ['/expediente/42', true],
       ['/miCuenta', true],
+      ['/agenda', true],
       ['/principal/miCuenta', true], // substring test on the whole path
     ])('at %s refreshes the session: %s', async (path, refreshes) => {
       localStorage.setItem('token', 'viejo');
@@ -225,6 +227,7 @@ describe('PrincipalComponent', () => {
         ]),
       ).toEqual([
         ['Buscar Paciente', 'buscarPaciente'],
+        ['Agenda', 'agenda'],
         ['Agregar Paciente', 'nuevoPaciente'],
         ['Mi Cuenta', 'miCuenta'],
       ]);

@@ -5,6 +5,7 @@ const REFRESHING_PATH_TEXTS = [
   'datosGeneralesPaciente',
   'expediente',
   'miCuenta',
+  'agenda',
 ];
 
 /** A plain substring test on the whole path, so "/expediente/42" counts. */

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
@@ -403,6 +404,108 @@ describe('NuevoPacienteComponent', () => {
         mensaje: JSON.stringify([STORED]),
         datos: '',
       });
+    });
+  });
+
+  describe('a new person from the agenda', () => {
+    const AGENDA_URL = TEST_SETTINGS.host + 'agenda';
+    const PERSONA = {
+      cita: 9,
+      nombre: 'María de la Luz García López',
+      telefono: '+52 55 1234 5678',
+      fecha: '2027-01-04',
+      hora: '11:00',
+    };
+    const assignments = () => http.match(AGENDA_URL);
+
+    async function startFromAgenda() {
+      configure(null);
+      TestBed.inject(Location).replaceState('/nuevoPaciente', '', { personaDeCita: PERSONA });
+      fixture = TestBed.createComponent(NuevoPacienteComponent);
+      await settle();
+    }
+
+    async function completeAndSave() {
+      await type('#paciente-clinica', 'Clínica del Valle');
+      await type('#paciente-expediente', 'EXP-9');
+      return only(await save());
+    }
+
+    it("comes with the name split and the phone, and after the save the appointment is the patient's", async () => {
+      await startFromAgenda();
+      expect(el('#paciente-nombre').value).toBe('María de la Luz');
+      expect(el('#paciente-paterno').value).toBe('García');
+      expect(el('#paciente-materno').value).toBe('López');
+      expect(el('#paciente-celular').value).toBe('5512345678');
+      expect(el('#persona-de-cita').textContent).toContain('María de la Luz García López');
+
+      (await completeAndSave()).flush({ estatus: 'ok', mensaje: '57', datos: '' });
+      await settle();
+      expect(fakes.alert.show).toHaveBeenCalledWith('Paciente agregado correctamente', 'success');
+      const assign = only(assignments());
+      expect(assign.request.body).toEqual({ action: 'asignarPaciente', cita: 9, paciente: 57 });
+      // A reload of the form from here on registers nobody again.
+      expect(TestBed.inject(Location).getState()).toEqual({});
+      assign.flush({ estatus: 'ok', mensaje: 'ok', datos: '[]' });
+      await settle();
+      expect(el('#persona-de-cita')).toBeNull();
+    });
+
+    it('an assignment that fails is tried again by the next "Guardar"', async () => {
+      await startFromAgenda();
+      (await completeAndSave()).flush({ estatus: 'ok', mensaje: '57', datos: '' });
+      await settle();
+      only(assignments()).flush(null, { status: 503, statusText: 'Unavailable' });
+      await settle();
+      expect(fakes.alert.show).toHaveBeenLastCalledWith(
+        'El paciente quedó guardado, pero su cita del 04/01/2027 a las 11:00 aún no está a su nombre. Presione «Guardar» para intentarlo de nuevo.',
+        'info',
+      );
+
+      const update = only(await save());
+      expect(update.request.body).toMatchObject({ validacion: 'update', idPaciente: 57 });
+      update.flush({ estatus: 'ok', mensaje: 'update', datos: '' });
+      await settle();
+      expect(only(assignments()).request.body).toEqual({
+        action: 'asignarPaciente',
+        cita: 9,
+        paciente: 57,
+      });
+    });
+
+    it.each([
+      {
+        answer: { estatus: 'ok', mensaje: 'invalido', datos: '', campo: 'paciente' },
+        text: 'El paciente quedó guardado. Su cita del 04/01/2027 a las 11:00 ya es de otro paciente: revísela en la Agenda.',
+      },
+      {
+        answer: { estatus: 'ok', mensaje: 'noEncontrado', datos: '' },
+        text: 'El paciente quedó guardado. Su cita del 04/01/2027 a las 11:00 ya no está en la Agenda.',
+      },
+    ])(
+      "an appointment that cannot be the patient's is said so, and not tried again: $answer.mensaje",
+      async ({ answer, text }) => {
+        await startFromAgenda();
+        (await completeAndSave()).flush({ estatus: 'ok', mensaje: '57', datos: '' });
+        await settle();
+        only(assignments()).flush(answer);
+        await settle();
+        expect(fakes.alert.show).toHaveBeenLastCalledWith(text, 'info');
+        expect(el('#persona-de-cita')).toBeNull();
+
+        only(await save()).flush({ estatus: 'ok', mensaje: 'update', datos: '' });
+        await settle();
+        expect(assignments()).toEqual([]);
+      },
+    );
+
+    it('a form opened from anywhere else assigns nothing', async () => {
+      await start();
+      expect(el('#persona-de-cita')).toBeNull();
+      await fillRequired();
+      only(await save()).flush({ estatus: 'ok', mensaje: '57', datos: '' });
+      await settle();
+      expect(assignments()).toEqual([]);
     });
   });
 

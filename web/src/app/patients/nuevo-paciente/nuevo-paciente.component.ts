@@ -58,6 +58,8 @@ import {
 } from './datos-paciente';
 import { PATIENT_NOT_FOUND_TEXT, resultadoGuardado } from './resultado-guardado';
 import { provideSelectTexts } from '../../core/i18n/select-texts';
+import { AsignacionDeCita } from '../../agenda/asignacion-de-cita';
+import { datosDePersona } from '../../agenda/persona-de-cita';
 
 const OLDEST_BIRTH_DATE = { year: 1900, month: 1, day: 1 };
 
@@ -98,6 +100,7 @@ export class NuevoPacienteComponent implements OnInit {
   private readonly alert = inject(AlertService);
   private readonly route = inject(ActivatedRoute);
   private readonly now = inject(CLOCK);
+  private readonly asignacion = inject(AsignacionDeCita);
 
   protected readonly funciones = new Funciones();
   protected readonly domicilio = inject(AddressLookup);
@@ -127,6 +130,11 @@ export class NuevoPacienteComponent implements OnInit {
 
   /** The patient number of "datosGeneralesPaciente/:id"; 0 for a new patient. */
   private readonly idDeRuta = Number(this.route.snapshot.paramMap.get('id')) || 0;
+
+  /** The agenda's new person this form registers, until their appointment is theirs. */
+  protected readonly personaDeCita = signal(
+    this.idDeRuta > 0 ? null : this.asignacion.personaEnNavegacion(),
+  );
 
   /** Why the birth date cannot be, shown under its field. */
   protected readonly fechaProblema = signal<Markup | null>(null);
@@ -160,6 +168,8 @@ export class NuevoPacienteComponent implements OnInit {
       this.buscarPaciente();
     } else {
       this.overlay.hide();
+      const persona = this.personaDeCita();
+      if (persona) this.form.patchValue(datosDePersona(persona));
     }
   }
 
@@ -230,12 +240,22 @@ export class NuevoPacienteComponent implements OnInit {
       case 'insert':
         this.idPaciente.set(resultado.idPaciente);
         this.alert.show(markup`Paciente agregado correctamente`, 'success');
+        this.asignarCita();
         break;
       case 'update':
         this.alert.show(markup`Datos actualizados correctamente`, 'success');
+        this.asignarCita();
         break;
       case 'refused':
         this.alert.show(resultado.text, 'info');
     }
+  }
+
+  /** Once saved, the person's appointment becomes the patient's; an update tries a failed one again. */
+  private asignarCita(): void {
+    const persona = this.personaDeCita();
+    if (!persona) return;
+    this.asignacion.olvidarNavegacion();
+    this.asignacion.asignar(persona, this.idPaciente(), () => this.personaDeCita.set(null));
   }
 }

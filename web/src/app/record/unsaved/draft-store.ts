@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-export type DraftForm = 'historia' | 'subsecuente' | 'receta' | 'aclaracion';
+export type DraftForm = 'historia' | 'subsecuente' | 'receta' | 'aclaracion' | 'cita';
 
 /** Whose draft: the doctor, the patient and the form. */
 export interface DraftKey {

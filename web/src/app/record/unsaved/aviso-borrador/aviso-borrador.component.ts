@@ -20,7 +20,10 @@ function diaYHora(instante: number): string {
       <div class="flex-grow-1">
         <i class="bi bi-clock-history me-1" aria-hidden="true"></i>
         Se recuperó lo que escribió sin guardar el {{ guardadoTexto() }}. Revise los datos y
-        presione «Guardar». Los archivos de los estudios no se conservan: vuelva a elegirlos.
+        presione «Guardar».
+        @if (conArchivos()) {
+          Los archivos de los estudios no se conservan: vuelva a elegirlos.
+        }
       </div>
       @if (confirmando()) {
         <button type="button" class="btn btn-danger" (click)="descartar.emit()">
@@ -46,6 +49,8 @@ function diaYHora(instante: number): string {
 })
 export class AvisoBorradorComponent {
   readonly guardadoEl = input.required<number>();
+  /** Whether the form attaches files, which a draft does not keep. */
+  readonly conArchivos = input(true);
   readonly descartar = output();
 
   protected readonly guardadoTexto = computed(() => diaYHora(this.guardadoEl()));
