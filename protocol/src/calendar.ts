@@ -30,6 +30,47 @@ export function isRealDay({ year, month, day }: CalendarDay): boolean {
   );
 }
 
+/** The months' Spanish names, January first. */
+export const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const;
+
+/** The weekdays' Spanish names, Monday first, as the working week runs. */
+export const WEEKDAYS = [
+  'lunes',
+  'martes',
+  'miércoles',
+  'jueves',
+  'viernes',
+  'sábado',
+  'domingo',
+] as const;
+
+/** 0 for Monday … 6 for Sunday. */
+export function weekdayIndex(day: IsoDate): number {
+  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
+  const calendarDay = new Date(0);
+  calendarDay.setUTCFullYear(year, month - 1, date);
+  return (calendarDay.getUTCDay() + 6) % 7;
+}
+
+/** "lunes 4 de enero de 2027", as a patient or a doctor reads a day. */
+export function longDayLabel(day: IsoDate): string {
+  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
+  return `${WEEKDAYS[weekdayIndex(day)]} ${date} de ${MONTHS[month - 1]} de ${year}`;
+}
+
 // The clinics are in Mexico: a day starts and ends there, wherever the machine is set.
 const MEXICO_CITY_DAY = new Intl.DateTimeFormat('en-US', {
   timeZone: 'America/Mexico_City',

@@ -1,20 +1,5 @@
+import { longDayLabel } from '@quiralto/protocol/calendar';
 import { MEXICO_CITY } from '../agenda/wall-clock.js';
-
-const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
 
 /**
  * An instant as a patient reads it in Mexico City: "lunes 4 de enero de 2027"
@@ -23,13 +8,10 @@ const MONTHS = [
  */
 export function timeInWords(ms: number): { date: string; time: string } {
   const { fecha, hora } = MEXICO_CITY.wallTime(ms);
-  const [year = 0, month = 1, day = 1] = fecha.split('-').map(Number);
   const [hour = 0, minute = '00'] = [Number(hora.slice(0, 2)), hora.slice(3)];
-  const calendarDay = new Date(0);
-  calendarDay.setUTCFullYear(year, month - 1, day);
   const hour12 = hour % 12 === 0 ? 12 : hour % 12;
   return {
-    date: `${WEEKDAYS[calendarDay.getUTCDay()]} ${day} de ${MONTHS[month - 1]} de ${year}`,
+    date: longDayLabel(fecha),
     time: `${hour12}:${minute} ${hour < 12 ? 'a. m.' : 'p. m.'}`,
   };
 }

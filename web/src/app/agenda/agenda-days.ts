@@ -1,26 +1,18 @@
-import { isoDate, isoDateInMexico, type IsoDate } from '@quiralto/protocol/calendar';
+import {
+  isoDate,
+  isoDateInMexico,
+  MONTHS,
+  WEEKDAYS,
+  weekdayIndex,
+  type IsoDate,
+} from '@quiralto/protocol/calendar';
+
+export { longDayLabel, weekdayIndex } from '@quiralto/protocol/calendar';
 
 /** "Día" shows one day, "Semana" the week Monday to Sunday. */
 export type AgendaView = 'dia' | 'semana';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-const WEEKDAYS = ['lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado', 'domingo'];
-
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
 
 /** Noon UTC of the day: calendar arithmetic on it never crosses a day boundary. */
 function noonOf(day: IsoDate): Date {
@@ -48,11 +40,6 @@ export function addDays(day: IsoDate, days: number): IsoDate {
   return isoOf(new Date(noonOf(day).getTime() + days * DAY_MS));
 }
 
-/** 0 for Monday … 6 for Sunday, the order of the working hours. */
-export function weekdayIndex(day: IsoDate): number {
-  return (noonOf(day).getUTCDay() + 6) % 7;
-}
-
 /** The seven days Monday to Sunday of the week `day` falls in. */
 export function weekOf(day: IsoDate): IsoDate[] {
   const monday = addDays(day, -weekdayIndex(day));
@@ -69,12 +56,6 @@ export function viewRange(view: AgendaView, day: IsoDate): { desde: IsoDate; has
 /** The day shown after "Anterior" (-1) or "Siguiente" (+1): a day or a week away. */
 export function stepDay(view: AgendaView, day: IsoDate, step: -1 | 1): IsoDate {
   return addDays(day, step * (view === 'dia' ? 1 : 7));
-}
-
-/** "lunes 4 de enero de 2027". */
-export function longDayLabel(day: IsoDate): string {
-  const noon = noonOf(day);
-  return `${WEEKDAYS[weekdayIndex(day)]} ${noon.getUTCDate()} de ${MONTHS[noon.getUTCMonth()]} de ${noon.getUTCFullYear()}`;
 }
 
 /** "lun 4" in the week's headings. */
