@@ -13,20 +13,19 @@ type AnyDb = Kysely<any>;
  */
 export async function up(db: AnyDb): Promise<void> {
   const pg = db.getExecutor().adapter instanceof PostgresAdapter;
+  // Keyed by doctor first: a doctor's rows lie together, and SQLite stores them in the key's
+  // order, so the search reads them in one pass.
   await db.schema
     .createTable('patient_diagnoses')
-    .addColumn('patient_id', 'integer', (c) =>
-      c.primaryKey().references('patients.id').onDelete('cascade'),
-    )
     .addColumn('doctor_id', 'integer', (c) => c.notNull())
+    .addColumn('patient_id', 'integer', (c) =>
+      c.notNull().unique().references('patients.id').onDelete('cascade'),
+    )
     .addColumn('latest_consultation_id', 'integer', (c) => c.notNull())
     .addColumn('diagnostico', 'text', (c) => c.notNull())
     .addColumn('search_diagnoses', 'text', (c) => c.notNull())
-    .execute();
-  await db.schema
-    .createIndex('patient_diagnoses_doctor')
-    .on('patient_diagnoses')
-    .column('doctor_id')
+    .addPrimaryKeyConstraint('patient_diagnoses_pk', ['doctor_id', 'patient_id'])
+    .$call((table) => (pg ? table : table.modifyEnd(sql`without rowid`)))
     .execute();
   const lines = pg
     ? sql`string_agg(search_diagnosis, chr(10))`

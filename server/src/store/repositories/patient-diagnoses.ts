@@ -50,12 +50,13 @@ export async function recordDiagnosis(
   const kept = await db
     .selectFrom('patient_diagnoses')
     .select(['latest_consultation_id', 'diagnostico', 'search_diagnoses'])
+    .where('doctor_id', '=', patient.doctorId)
     .where('patient_id', '=', patient.id)
     .executeTakeFirst();
   const row = withDiagnosis(kept, saved);
   await db
     .insertInto('patient_diagnoses')
     .values({ patient_id: patient.id, doctor_id: patient.doctorId, ...row })
-    .onConflict((oc) => oc.column('patient_id').doUpdateSet(row))
+    .onConflict((oc) => oc.columns(['doctor_id', 'patient_id']).doUpdateSet(row))
     .execute();
 }
