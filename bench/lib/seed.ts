@@ -8,6 +8,10 @@ import { hashPassword } from '../../server/src/security/passwords.js';
 import { ageOn } from '../../server/src/dates.js';
 import { fold, joinName } from '../../server/src/text.js';
 import { storedForm, type SentForm } from '../../server/src/record/form.js';
+import {
+  withDiagnosis,
+  type PatientDiagnoses,
+} from '../../server/src/store/repositories/patient-diagnoses.js';
 
 export interface SeedPlan {
   totalPatients: number;
@@ -261,6 +265,11 @@ export async function seedDatabase(dataDir: string, plan: SeedPlan): Promise<See
     `insert into consultations (patient_id, kind, history_patient_id, consulted_on, diagnostico,
        search_diagnosis, form, created_at) values (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // What the consultation saves keep per patient for the search.
+  const insertDiagnoses = sqlite.prepare(
+    `insert into patient_diagnoses (patient_id, doctor_id, latest_consultation_id, diagnostico,
+       search_diagnoses) values (?, ?, ?, ?, ?)`,
+  );
 
   let consultations = 0;
   const others = Math.ceil(
@@ -318,9 +327,10 @@ export async function seedDatabase(dataDir: string, plan: SeedPlan): Promise<See
       );
       if (rng.next() >= plan.consultedShare) continue;
       const visits = rng.int(1, 3);
+      let diagnoses: PatientDiagnoses | undefined;
       for (let v = 0; v < visits; v++) {
         const which = rng.int(0, DIAGNOSES.length - 1);
-        insertConsultation.run(
+        const consultationId = insertConsultation.run(
           patientId,
           v === 0 ? 'historia' : 'subsecuente',
           v === 0 ? patientId : null,
@@ -329,9 +339,21 @@ export async function seedDatabase(dataDir: string, plan: SeedPlan): Promise<See
           FOLDED_DIAGNOSES[which]!,
           rng.pick(forms[which]!),
           created + v,
-        );
+        ).lastInsertRowid;
+        diagnoses = withDiagnosis(diagnoses, {
+          consultationId: Number(consultationId),
+          diagnostico: DIAGNOSES[which]!,
+          searchDiagnosis: FOLDED_DIAGNOSES[which]!,
+        });
         consultations++;
       }
+      insertDiagnoses.run(
+        patientId,
+        doctorId,
+        diagnoses!.latest_consultation_id,
+        diagnoses!.diagnostico,
+        diagnoses!.search_diagnoses,
+      );
     }
   })();
   await store.close();

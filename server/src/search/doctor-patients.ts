@@ -58,38 +58,6 @@ function compareText(a: string, b: string): number {
 
 const compareEntries = (a: Entry, b: Entry) => compareText(a.name, b.name) || a.id - b.id;
 
-interface PatientDiagnoses {
-  /** The consultation's number and diagnosis of the latest one. */
-  latestId: number;
-  latest: string;
-  /** Every distinct folded diagnosis, one per line. */
-  folded: string;
-}
-
-/** Each patient's latest diagnosis and every folded one: one map entry per patient. */
-function diagnosesByPatient(rows: Searchable['diagnoses']): Map<number, PatientDiagnoses> {
-  const byPatient = new Map<number, PatientDiagnoses>();
-  for (const row of rows) {
-    const found = byPatient.get(row.patient_id);
-    if (!found) {
-      byPatient.set(row.patient_id, {
-        latestId: row.id,
-        latest: row.diagnostico,
-        folded: row.search_diagnosis,
-      });
-      continue;
-    }
-    if (row.id > found.latestId) {
-      found.latestId = row.id;
-      found.latest = row.diagnostico;
-    }
-    if (!`\n${found.folded}\n`.includes(`\n${row.search_diagnosis}\n`)) {
-      found.folded += `\n${row.search_diagnosis}`;
-    }
-  }
-  return byPatient;
-}
-
 // Past this many changed rows, sorting everything again is cheaper than moving each one.
 const RESORT_AFTER = 64;
 
@@ -159,7 +127,7 @@ export class DoctorPatients {
   apply({ patients, diagnoses }: Searchable, today: IsoDate): void {
     this.everyone = undefined;
     const wasListed = this.fullyListed;
-    const diagnosed = diagnosesByPatient(diagnoses);
+    const diagnosed = new Map(diagnoses.map((row) => [row.patient_id, row]));
     const moved = patients.length > RESORT_AFTER;
     for (const patient of patients) {
       const previous = this.byId.get(patient.id);
@@ -168,7 +136,11 @@ export class DoctorPatients {
         this.renumber(previous.rank);
       }
       const diagnosis = diagnosed.get(patient.id);
-      const { row, ageAt, ageLength, ageDay } = encodedRow(patient, diagnosis?.latest ?? '', today);
+      const { row, ageAt, ageLength, ageDay } = encodedRow(
+        patient,
+        diagnosis?.diagnostico ?? '',
+        today,
+      );
       // Written out whole, so that every entry shares one compact shape.
       const entry: Entry = {
         id: patient.id,
@@ -176,7 +148,7 @@ export class DoctorPatients {
         genero: patient.genero,
         birthDate: patient.birth_date,
         edad: patient.edad,
-        diagnoses: diagnosis?.folded ?? '',
+        diagnoses: diagnosis?.search_diagnoses ?? '',
         row,
         ageAt,
         ageLength,

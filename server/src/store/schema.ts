@@ -98,6 +98,17 @@ export interface ConsultationTable {
   created_at: Millis;
 }
 
+/** Per patient, the consultations' diagnoses as the patient search reads them. */
+export interface PatientDiagnosesTable {
+  patient_id: number;
+  doctor_id: number;
+  /** The consultation whose diagnosis `diagnostico` is: the patient's latest. */
+  latest_consultation_id: number;
+  diagnostico: string;
+  /** Every distinct `search_diagnosis` of the patient's consultations, one per line. */
+  search_diagnoses: string;
+}
+
 export interface StudyTable {
   id: Generated<number>;
   consultation_id: number;
@@ -317,6 +328,7 @@ export interface Database {
   password_resets: PasswordResetTable;
   patients: PatientTable;
   consultations: ConsultationTable;
+  patient_diagnoses: PatientDiagnosesTable;
   studies: StudyTable;
   stored_files: StoredFileTable;
   stored_file_parts: StoredFilePartTable;

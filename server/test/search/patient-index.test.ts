@@ -244,6 +244,43 @@ describeStores('patient search in memory against the single statement', (server)
     }
   });
 
+  it('shows the latest diagnosis and still finds the earlier ones after a later consultation', async () => {
+    await answers({ name: '', edad: 0, genero: '', diagnosis: '' });
+    await addConsultation(server(), ids[2]!, 'Cefalea tensional');
+    await addConsultation(server(), ids[0]!, 'RINITIS alérgica persistente');
+    for (const diagnosis of ['', 'migraña', 'cefalea', 'rinitis', 'asma']) {
+      const filters = { name: '', edad: 0, genero: '' as const, diagnosis };
+      expect({ diagnosis, answer: await answers(filters) }).toEqual({
+        diagnosis,
+        answer: await reference(filters),
+      });
+    }
+  });
+
+  it('answers a first search of a doctor with the consultations saved while it reads', async () => {
+    const newToken = await signUpAndLogIn(server(), {
+      usuario: 'nuevo@example.mx',
+      nickName: 'nuevo',
+    });
+    const newDoctor = await server().services.repos.doctors.findByUser('nuevo@example.mx');
+    const patients = [];
+    for (const form of PATIENTS.slice(0, 4))
+      patients.push(await addPatient(server(), newToken, form));
+    await addConsultation(server(), patients[0]!, 'Gastritis');
+    const everyone = { name: '', edad: 0, genero: '' as const, diagnosis: '' };
+    await Promise.all([
+      answers(everyone, newToken),
+      addConsultation(server(), patients[0]!, 'Otitis media'),
+      addConsultation(server(), patients[1]!, 'Gastritis crónica'),
+    ]);
+    for (const diagnosis of ['', 'gastritis', 'otitis']) {
+      const filters = { ...everyone, diagnosis };
+      expect(await answers(filters, newToken)).toEqual(
+        await referenceAnswer(server().services.store.db, newDoctor!.id, 0, filters, today()),
+      );
+    }
+  });
+
   it('keeps another doctor to their own rows', async () => {
     const found = await answers({ name: 'mar', edad: 0, genero: '', diagnosis: '' }, otherToken);
     expect(decoded(found.datos)).toEqual([expect.objectContaining({ nombre: 'María Otra López' })]);

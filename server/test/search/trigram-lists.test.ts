@@ -88,10 +88,9 @@ describe('patient search over lists kept as bits', () => {
   const rows: Searchable = {
     patients: Array.from({ length: 12_000 }, (_, i) => patient(i + 1)),
     diagnoses: Array.from({ length: 6000 }, (_, i) => ({
-      id: i + 1,
       patient_id: 2 * i + 1,
       diagnostico: conditionOf(i + 1),
-      search_diagnosis: conditionOf(i + 1),
+      search_diagnoses: conditionOf(i + 1),
     })),
   };
 
@@ -104,7 +103,7 @@ describe('patient search over lists kept as bits', () => {
   };
   /** The same search by reading every row. */
   const reference = (patients: SearchablePatient[], filters: PatientFilters) => {
-    const diagnosed = new Map(rows.diagnoses.map((row) => [row.patient_id, row.search_diagnosis]));
+    const diagnosed = new Map(rows.diagnoses.map((row) => [row.patient_id, row.search_diagnoses]));
     return patients
       .filter(
         (row) =>
@@ -144,7 +143,7 @@ describe('patient search over lists kept as bits', () => {
       {
         searchable: async (_doctorId: number, since?: number) => {
           if (since === undefined) return rows;
-          // A changed patient comes again with every consultation's diagnosis.
+          // A changed patient comes again with its consultations' diagnoses.
           const patients = changed();
           const ids = new Set(patients.map((row) => row.id));
           return { patients, diagnoses: rows.diagnoses.filter((row) => ids.has(row.patient_id)) };

@@ -6,6 +6,7 @@ import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { afterEach, expect, it } from 'vitest';
 import { openStore } from '../../src/store/database.js';
 import { migrations } from '../../src/store/migrations/index.js';
+import { olderDoctorRow } from './fixtures.js';
 
 let directory: string | undefined;
 afterEach(() => {
@@ -25,24 +26,9 @@ it('gives every doctor of an older store a local key of its own', async () => {
     provider: { getMigrations: async () => before },
   }).migrateToLatest();
   expect(error).toBeUndefined();
-  const doctor = (n: number) => ({
-    usuario: `m${n}@example.mx`,
-    usuario_key: `m${n}@example.mx`,
-    password_hash: 'x',
-    nombre: 'Ana',
-    app_paterno: '',
-    app_materno: '',
-    nick: '',
-    rfc: '',
-    cedula: '',
-    celular: '',
-    folio: '',
-    valid_until: null,
-    created_at: 0,
-  });
   await older
     .insertInto('doctors')
-    .values([doctor(1), doctor(2)])
+    .values([olderDoctorRow('m1@example.mx'), olderDoctorRow('m2@example.mx')])
     .execute();
   await older.destroy();
 

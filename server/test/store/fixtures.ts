@@ -27,3 +27,20 @@ export async function doctorWithSession(
   });
   return doctor.id;
 }
+
+/** A doctor's row as the earliest migrations shaped the table, to write straight to an older store. */
+export const olderDoctorRow = (usuario: string) => ({
+  usuario,
+  usuario_key: usuario,
+  password_hash: 'x',
+  nombre: 'Ana',
+  app_paterno: '',
+  app_materno: '',
+  nick: '',
+  rfc: '',
+  cedula: '',
+  celular: '',
+  folio: '',
+  valid_until: null,
+  created_at: 0,
+});

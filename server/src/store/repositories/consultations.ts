@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { ConsultationTable, Database } from '../schema.js';
+import { recordDiagnosis } from './patient-diagnoses.js';
 import { stampPatient } from './search-versions.js';
 
 export type Consultation = Selectable<ConsultationTable>;
@@ -24,7 +25,16 @@ export class ConsultationRepository {
       .returning('id')
       .executeTakeFirst();
     if (!row) return undefined;
-    await stampPatient(this.db, consultation.patient_id);
+    const doctorId = await stampPatient(this.db, consultation.patient_id);
+    await recordDiagnosis(
+      this.db,
+      { id: consultation.patient_id, doctorId },
+      {
+        consultationId: row.id,
+        diagnostico: consultation.diagnostico,
+        searchDiagnosis: consultation.search_diagnosis,
+      },
+    );
     return row.id;
   }
 

@@ -27,17 +27,19 @@ export interface SearchablePatient {
   edad: number | null;
 }
 
-export interface SearchableDiagnosis {
-  /** The consultation's number: the highest is the patient's latest. */
-  id: number;
+/** A patient's consultations as the search reads them. */
+export interface SearchableDiagnoses {
   patient_id: number;
+  /** The latest consultation's diagnosis. */
   diagnostico: string;
-  search_diagnosis: string;
+  /** Every distinct folded diagnosis, one per line. */
+  search_diagnoses: string;
 }
 
 export interface Searchable {
   patients: SearchablePatient[];
-  diagnoses: SearchableDiagnosis[];
+  /** One row per patient with consultations. */
+  diagnoses: SearchableDiagnoses[];
 }
 
 function withSearchName(data: PatientData) {
@@ -97,8 +99,8 @@ export class PatientRepository {
 
   /**
    * What the patient search needs of the doctor's patients stamped after
-   * `since` (all of them without it), by folded name, with every consultation's
-   * diagnosis.
+   * `since` (all of them without it), by folded name, with their consultations'
+   * diagnoses.
    */
   async searchable(doctorId: number, since?: number): Promise<Searchable> {
     const changed = since !== undefined;
@@ -119,12 +121,20 @@ export class PatientRepository {
       .orderBy('search_name')
       .orderBy('id')
       .execute();
+    // The narrow rows the consultation saves keep, not the consultations with their forms.
     const diagnoses = await this.db
-      .selectFrom('consultations as c')
-      .innerJoin('patients as p', 'p.id', 'c.patient_id')
-      .select(['c.id', 'c.patient_id', 'c.diagnostico', 'c.search_diagnosis'])
-      .where('p.doctor_id', '=', doctorId)
-      .$if(changed, (qb) => qb.where('p.search_version', '>', since!))
+      .selectFrom('patient_diagnoses')
+      .select(['patient_id', 'diagnostico', 'search_diagnoses'])
+      .where('doctor_id', '=', doctorId)
+      .$if(changed, (qb) =>
+        qb.where('patient_id', 'in', (eb) =>
+          eb
+            .selectFrom('patients')
+            .select('id')
+            .where('doctor_id', '=', doctorId)
+            .where('search_version', '>', since!),
+        ),
+      )
       .execute();
     return { patients, diagnoses };
   }

@@ -16,8 +16,11 @@ export async function raiseSearchVersion(db: Kysely<Database>, doctorId: number)
   return row.search_version;
 }
 
-/** Marks a patient's searchable data changed by a write that is not on the patient row itself. */
-export async function stampPatient(db: Kysely<Database>, patientId: number): Promise<void> {
+/**
+ * Marks a patient's searchable data changed by a write that is not on the
+ * patient row itself; answers the patient's doctor.
+ */
+export async function stampPatient(db: Kysely<Database>, patientId: number): Promise<number> {
   const patient = await db
     .selectFrom('patients')
     .select('doctor_id')
@@ -29,4 +32,5 @@ export async function stampPatient(db: Kysely<Database>, patientId: number): Pro
     .set({ search_version: version })
     .where('id', '=', patientId)
     .execute();
+  return patient.doctor_id;
 }
