@@ -59,7 +59,7 @@ export function createServices(
     // The counts are shared through the database by every process on it.
     attempts: new AttemptGuard(config, clock, new AttemptWindowRepository(store)),
     // A batch's commit waits for no disk: the reads it logs do not wait on it. A power cut
-    // may cost the last second's entries, as the queue itself may; the chain stays whole.
+    // may cost the last moments' entries, as the queue itself may; the chain stays whole.
     accessLog: new BatchedAccessLog(
       (entries) => withoutDiskWait(store, (trx) => new AuditRepository(trx).append(entries)),
       { flushMs: config.accessLogFlushMs, batchEntries: config.accessLogBatchEntries },
