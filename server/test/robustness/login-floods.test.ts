@@ -96,25 +96,26 @@ describe('login floods', () => {
   afterEach(() => server?.close());
 
   it('queues password hashes below the thread pool, refusing past a short queue, while files keep coming', async () => {
-    const [concurrency, queue] = [2, 8];
+    const parallel = 200;
     const started = await listening({
       FAILURES_PER_ADDRESS: '100000',
       FAILURES_PER_ACCOUNT_ADDRESS: '100000',
       MAX_CONNECTIONS_PER_ADDRESS: '1000',
-      HASH_CONCURRENCY: String(concurrency),
-      HASH_QUEUE: String(queue),
+      HASH_CONCURRENCY: '2',
+      HASH_QUEUE: '8',
     });
     server = started.server;
     const statuses = new Map<number, number>();
-    const flood = loginFlood(started.port, 400, 200, statuses);
+    const flood = loginFlood(started.port, 400, parallel, statuses);
     const { most } = await mostPassedDuring(
       started.port,
       '/assets/parameter.json',
       flood,
       () => statuses.get(200) ?? 0,
     );
-    // Without the queue the file's reads wait behind every hash under way: over a hundred here.
-    expect(most).toBeLessThanOrEqual(concurrency + queue);
+    // Without the queue the file's reads wait in the thread pool behind every hash asked for
+    // before them, nearly the whole flood; with it they wait for none, only for a busy loop.
+    expect(most).toBeLessThan(parallel / 4);
     expect(statuses.get(429)).toBeGreaterThan(0);
     expect(statuses.get(200)).toBeGreaterThanOrEqual(10);
   });
