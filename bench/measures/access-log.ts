@@ -107,9 +107,10 @@ export async function measureAccessLog(bench: Bench): Promise<void> {
         '≤ 1.10×',
       );
       // Under full load the entries' writing takes its share of the one CPU the reads run on.
-      line(
-        `${label}: requests/s dropped ÷ logged, full load`,
-        ratio(rate(runs.dropped) / rate(runs.logged)),
+      target(
+        `${label}: requests/s logged ÷ dropped, full load`,
+        ratio(rate(runs.logged) / rate(runs.dropped)),
+        '≥ 0.90×',
       );
     }
     await services.accessLog.flush();

@@ -10,12 +10,10 @@ import { HashGate } from './security/hash-gate.js';
 import { Passwords } from './security/passwords.js';
 import { SessionService } from './security/session-service.js';
 import type { Store } from './store/database.js';
+import { withoutDiskWait } from './store/durability.js';
 import { AttemptWindowRepository } from './store/repositories/attempt-windows.js';
-import {
-  createRepositories,
-  inTransaction,
-  type Repositories,
-} from './store/repositories/index.js';
+import { AuditRepository } from './store/repositories/audit.js';
+import { createRepositories, type Repositories } from './store/repositories/index.js';
 
 /** What every action may use: built once per server. */
 export interface Services {
@@ -60,8 +58,10 @@ export function createServices(
     passwords: new Passwords(new HashGate(config.hashConcurrency, config.hashQueue)),
     // The counts are shared through the database by every process on it.
     attempts: new AttemptGuard(config, clock, new AttemptWindowRepository(store)),
+    // A batch's commit waits for no disk: the reads it logs do not wait on it. A power cut
+    // may cost the last moments' entries, as the queue itself may; the chain stays whole.
     accessLog: new BatchedAccessLog(
-      (entries) => inTransaction(store, (trx) => trx.audit.append(entries)),
+      (entries) => withoutDiskWait(store, (trx) => new AuditRepository(trx).append(entries)),
       { flushMs: config.accessLogFlushMs, batchEntries: config.accessLogBatchEntries },
       log,
     ),

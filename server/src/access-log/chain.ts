@@ -28,16 +28,20 @@ export type ChainedEntry = Omit<AuditEntry, 'id'>;
 export function chained(previous: string, entries: readonly NewAuditEntry[]): ChainedEntry[] {
   let last = previous;
   return entries.map((entry) => {
-    const content = {
-      ...entry,
+    // One object per entry, its columns always in this order: batches share one statement.
+    const row: ChainedEntry = {
+      at: entry.at,
       doctor_id: entry.doctor_id ?? null,
+      action: entry.action,
       patient_id: entry.patient_id ?? null,
       record_id: entry.record_id ?? null,
+      address: entry.address,
       fields: entry.fields ?? null,
+      prev_hash: last,
+      hash: '',
     };
-    const hash = entryHash(last, content);
-    const row = { ...content, prev_hash: last, hash };
-    last = hash;
+    row.hash = entryHash(last, row);
+    last = row.hash;
     return row;
   });
 }

@@ -5,7 +5,8 @@ import { inTurn } from './write-queue.js';
 
 /**
  * Runs `work` in one transaction whose commit does not wait for the disk: for
- * writes whose loss in a power cut costs a login, never clinical data. The
+ * writes whose loss in a power cut costs a login or the last moment's entries
+ * of the access log, never clinical data. The
  * transaction stays atomic, and the next ordinary commit makes it durable too.
  * Every other write keeps the store's full durability.
  */

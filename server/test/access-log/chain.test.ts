@@ -156,6 +156,52 @@ describe.each(dialects)('the chain over entries stored before it [%s]', (dialect
   });
 });
 
+describe.each(dialects)('appending a batch [%s]', (dialect) => {
+  let store: Store | undefined;
+  afterEach(() => store?.close());
+
+  // Sizes below, at and past the statements' groups of rows, and a queue's full batch.
+  it.each([1, 7, 8, 64, 75, 200])('stores all of %i entries, in order and whole', async (size) => {
+    const postgres = dialect === 'postgres' ? await freshPostgresUrl() : undefined;
+    store = await openStore({ databaseUrl: postgres?.url, sqliteFile: ':memory:' });
+    const opened = store;
+    store = { ...opened, close: async () => (await opened.close(), await postgres?.drop()) };
+    const entries: NewAuditEntry[] = Array.from({ length: size }, (_, n) => ({
+      action: `accion${n}`,
+      at: 1_800_000_000_000 + n,
+      address: `10.0.0.${n % 250}`,
+      ...(n % 2 ? { doctor_id: null, record_id: String(n), fields: `["campo${n}"]` } : {}),
+    }));
+    await inTransaction(store, (trx) => trx.audit.append(entries));
+    const { audit } = createRepositories(store);
+    const stored = [];
+    for await (const entry of audit.chain()) stored.push(entry);
+    expect(
+      stored.map(({ action, at, address, doctor_id, record_id, patient_id, fields }) => ({
+        action,
+        at: Number(at),
+        address,
+        doctor_id,
+        record_id,
+        patient_id,
+        fields,
+      })),
+    ).toEqual(
+      entries.map((entry) => ({
+        doctor_id: null,
+        record_id: null,
+        patient_id: null,
+        fields: null,
+        ...entry,
+      })),
+    );
+    expect(await checkChain(audit.chain(), await audit.headHash())).toEqual({
+      entries: size,
+      broken: null,
+    });
+  });
+});
+
 // Two SQLite stores in one process would wait on each other's lock on the one thread.
 describe.skipIf(!process.env.DATABASE_URL)(
   'two server processes on one PostgreSQL database',

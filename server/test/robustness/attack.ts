@@ -59,6 +59,34 @@ export async function slowestAnswerDuring(
   return slowest;
 }
 
+/**
+ * Asks for a cheap page every `everyMs` while `attack` runs; answers the most
+ * that `passed()` grew while one page was awaited (every answer must be a 200),
+ * so that a page held behind the attack's work shows without timing it.
+ */
+export async function mostPassedDuring(
+  port: number,
+  path: string,
+  attack: Promise<unknown>,
+  passed: () => number,
+  everyMs = 20,
+): Promise<{ pages: number; most: number }> {
+  let done = false;
+  void attack.finally(() => (done = true)).catch(() => undefined);
+  let pages = 0;
+  let most = 0;
+  while (!done) {
+    const before = passed();
+    const { status } = await timedGet(port, path);
+    if (status !== 200) throw new Error(`GET ${path} answered ${status} during the attack`);
+    pages += 1;
+    most = Math.max(most, passed() - before);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+  await attack;
+  return { pages, most };
+}
+
 /** A raw connection from the attacker's address, or from another one of the attack's. */
 export function attackerSocket(port: number, from = ATTACKER): Promise<net.Socket> {
   return new Promise((resolve, reject) => {

@@ -1,14 +1,20 @@
 import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
-import { doctorA, startTestServer, type TestServer } from '../helper.js';
-import { ATTACKER, DOCTOR, slowestAnswerDuring } from './attack.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { doctorA, type TestServer } from '../helper.js';
+import { ATTACKER, DOCTOR, listening, mostPassedDuring } from './attack.js';
 
-/** Logins with made-up user names from the attacker's address, `parallel` at a time. */
-async function loginFlood(port: number, total: number, parallel: number) {
+/**
+ * Logins with made-up user names from the attacker's address, `parallel` at a
+ * time; `statuses` counts the answers as they come.
+ */
+async function loginFlood(
+  port: number,
+  total: number,
+  parallel: number,
+  statuses = new Map<number, number>(),
+) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: parallel, localAddress: ATTACKER });
-  const statuses = new Map<number, number>();
   let next = 0;
   const one = () =>
     new Promise<void>((resolve, reject) => {
@@ -38,6 +44,13 @@ async function loginFlood(port: number, total: number, parallel: number) {
   );
   agent.destroy();
   return statuses;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once `condition` holds, looking every few milliseconds. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await pause(5);
 }
 
 /** One login over its own connection from `from`; answers its status and milliseconds. */
@@ -78,19 +91,12 @@ function logInFrom(
   });
 }
 
-async function listening(
-  env: Record<string, string>,
-): Promise<{ server: TestServer; port: number }> {
-  const server = await startTestServer('sqlite', env);
-  await server.app.listen({ port: 0, host: DOCTOR });
-  return { server, port: (server.app.server.address() as AddressInfo).port };
-}
-
 describe('login floods', () => {
   let server: TestServer | undefined;
   afterEach(() => server?.close());
 
   it('queues password hashes below the thread pool, refusing past a short queue, while files keep coming', async () => {
+    const parallel = 200;
     const started = await listening({
       FAILURES_PER_ADDRESS: '100000',
       FAILURES_PER_ACCOUNT_ADDRESS: '100000',
@@ -99,48 +105,60 @@ describe('login floods', () => {
       HASH_QUEUE: '8',
     });
     server = started.server;
-    const flood = loginFlood(started.port, 400, 200);
-    const slowest = await slowestAnswerDuring(started.port, '/assets/parameter.json', flood, 20);
-    const statuses = await flood;
-    // Without the queue the file waits behind every hash: over 10 s on this flood.
-    expect(slowest).toBeLessThan(1000);
+    const statuses = new Map<number, number>();
+    const flood = loginFlood(started.port, 400, parallel, statuses);
+    const { most } = await mostPassedDuring(
+      started.port,
+      '/assets/parameter.json',
+      flood,
+      () => statuses.get(200) ?? 0,
+    );
+    // Without the queue the file's reads wait in the thread pool behind every hash asked for
+    // before them, nearly the whole flood; with it they wait for none, only for a busy loop.
+    expect(most).toBeLessThan(parallel / 4);
     expect(statuses.get(429)).toBeGreaterThan(0);
     expect(statuses.get(200)).toBeGreaterThanOrEqual(10);
   });
 
-  it('refuses a flooding address cheaply: other addresses are answered at once', async () => {
+  it('refuses a flooding address cheaply: other addresses are answered while it goes on', async () => {
     const started = await listening({
       FAILURES_PER_ADDRESS: '20',
       MAX_CONNECTIONS_PER_ADDRESS: '1000',
     });
     server = started.server;
-    const flood = loginFlood(started.port, 3000, 20);
-    let slowest = 0;
+    const checked = vi.spyOn(server.services.passwords, 'verify');
+    const statuses = new Map<number, number>();
+    let flooding = true;
+    const flood = loginFlood(started.port, 3000, 20, statuses).finally(() => (flooding = false));
     const recoveries = (async () => {
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await until(() => (statuses.get(429) ?? 0) > 0);
       for (let i = 0; i < 5; i += 1) {
-        const begin = performance.now();
         const answer = await started.server.call('recuperarPassword', {
           action: 'recuperarPassword',
           correo: 'nadie@example.mx',
         });
         expect(answer.body.mensaje).toBe('invalido');
-        slowest = Math.max(slowest, performance.now() - begin);
       }
+      return flooding;
     })();
-    const [statuses] = await Promise.all([flood, recoveries]);
+    const [, answeredDuringFlood] = await Promise.all([flood, recoveries]);
     expect(statuses.get(200)).toBe(20);
     expect(statuses.get(429)).toBe(2980);
-    expect(slowest).toBeLessThan(1000);
+    // A refusal checks no password: only the twenty admitted guesses were hashed.
+    expect(checked).toHaveBeenCalledTimes(20);
+    expect(answeredDuringFlood).toBe(true);
   });
 
+  const SPACING_SECONDS = 1;
+  const QUEUE = 5;
+
   it.each([20, 50])(
-    'answers the doctor from a clean address at once while %i addresses keep guessing at the account',
+    'answers the doctor from a clean address while %i addresses keep guessing at the account and their held guesses wait',
     async (addresses) => {
       const started = await listening({
         ACCOUNT_SLOWDOWN_AFTER: '20',
-        ACCOUNT_SLOWDOWN_SECONDS: '0.5',
-        ACCOUNT_SLOWDOWN_QUEUE: '5',
+        ACCOUNT_SLOWDOWN_SECONDS: String(SPACING_SECONDS),
+        ACCOUNT_SLOWDOWN_QUEUE: String(QUEUE),
         FAILURES_PER_ADDRESS: '100000',
         FAILURES_PER_ACCOUNT_ADDRESS: '100000',
       });
@@ -148,30 +166,44 @@ describe('login floods', () => {
       await server.call('registro', doctorA);
       // Each address keeps one wrong password under way, pausing briefly after a refusal.
       let attacking = true;
-      const refusals = new Map<number, number>();
+      const checkedFrom = new Set<number>();
+      const underWay = new Set<number>();
+      let slowedRefusals = 0;
+      let guesses = 0;
       const attack = Promise.all(
         Array.from({ length: addresses }, async (_, i) => {
           while (attacking) {
-            const { status } = await logInFrom(started.port, `127.0.0.${10 + i}`, 'adivinanza');
-            refusals.set(status, (refusals.get(status) ?? 0) + 1);
-            if (status === 429) await new Promise((resolve) => setTimeout(resolve, 20));
+            const guess = guesses++;
+            underWay.add(guess);
+            const { status, mensaje } = await logInFrom(
+              started.port,
+              `127.0.0.${10 + i}`,
+              'adivinanza',
+            ).finally(() => underWay.delete(guess));
+            if (status === 200) checkedFrom.add(i);
+            if (mensaje === 'demasiadosIntentos') slowedRefusals += 1;
+            if (status === 429) await pause(20);
           }
         }),
       );
       try {
-        // Bounded: within two seconds the account is slowed, its queue full and the first
-        // guess of each address (never held) hashed.
-        await new Promise((resolve) => setTimeout(resolve, 2000));
+        // The first guess of each address is never held: wait until all of them are checked.
+        await until(() => checkedFrom.size === addresses);
+        // The test's clock stands still, so the slots booked so far stay booked. Moved past
+        // them, the next guesses fill the queue afresh, the last held for seconds to come;
+        // once every address has been refused after the move, the queue is full.
+        const before = slowedRefusals;
+        server.clock.advance(QUEUE * SPACING_SECONDS * 1000);
+        await until(() => slowedRefusals > before + addresses);
+        const held = [...underWay];
         const doctor = await logInFrom(started.port, DOCTOR, doctorA.passwords);
         expect(doctor).toMatchObject({ status: 200, mensaje: 'ok' });
-        // Behind the queue it waited half a second per address.
-        expect(doctor.ms).toBeLessThan(500);
+        // Behind the queue it would have been answered after every guess held when it came.
+        expect(held.filter((guess) => underWay.has(guess))).not.toEqual([]);
       } finally {
         attacking = false;
         await attack;
       }
-      // The guesses past the short queue were refused, not held.
-      expect(refusals.get(429)).toBeGreaterThan(0);
     },
   );
 });

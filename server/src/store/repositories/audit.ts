@@ -1,5 +1,5 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
-import { chained } from '../../access-log/chain.js';
+import type { CompiledQuery, Insertable, Kysely, Selectable } from 'kysely';
+import { chained, type ChainedEntry } from '../../access-log/chain.js';
 import type { AuditTable, Database } from '../schema.js';
 
 export type AuditEntry = Selectable<AuditTable>;
@@ -21,9 +21,37 @@ export type ListedAuditEntry = Pick<
   'id' | 'at' | 'action' | 'patient_id' | 'address' | 'fields'
 > & { nombre: string | null; app_paterno: string | null; app_materno: string | null };
 
-// Rows per statement: well inside SQLite's bound on a statement's parameters.
-const ROWS_PER_INSERT = 500;
 const CHAIN_READ_ROWS = 1000;
+
+// A batch goes in as groups of these many rows, so that a few inserts, each
+// built and compiled once, serve every batch: building and compiling a
+// statement of hundreds of values costs more than the chain's hashing.
+const INSERT_GROUPS = [64, 8, 1];
+const COLUMNS = [
+  'at',
+  'doctor_id',
+  'action',
+  'patient_id',
+  'record_id',
+  'address',
+  'fields',
+  'prev_hash',
+  'hash',
+] as const satisfies readonly (keyof ChainedEntry)[];
+const TEMPLATE_ROW: ChainedEntry = {
+  at: 0,
+  doctor_id: null,
+  action: '',
+  patient_id: null,
+  record_id: null,
+  address: '',
+  fields: null,
+  prev_hash: '',
+  hash: '',
+};
+
+/** The compiled inserts by the dialect's adapter, then by their rows. */
+const compiledInserts = new WeakMap<object, Map<number, CompiledQuery>>();
 
 export class AuditRepository {
   constructor(private readonly db: Kysely<Database>) {}
@@ -43,17 +71,37 @@ export class AuditRepository {
       .executeTakeFirst();
     if (!head) throw new Error('The access log has no chain head');
     const rows = chained(head.last_hash, entries);
-    for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
-      await this.db
-        .insertInto('audit_log')
-        .values(rows.slice(start, start + ROWS_PER_INSERT))
-        .execute();
+    let start = 0;
+    for (const group of INSERT_GROUPS) {
+      for (; rows.length - start >= group; start += group) {
+        const parameters: unknown[] = [];
+        for (let i = start; i < start + group; i++) {
+          for (const column of COLUMNS) parameters.push(rows[i]![column]);
+        }
+        await this.db.executeQuery({ ...this.insertOf(group), parameters });
+      }
     }
     await this.db
       .updateTable('audit_chain_head')
       .set({ last_hash: rows.at(-1)!.hash })
       .where('id', '=', 1)
       .execute();
+  }
+
+  /** The insert of `rows` rows, its values in the order of `COLUMNS` row after row. */
+  private insertOf(rows: number): CompiledQuery {
+    const { adapter } = this.db.getExecutor();
+    let byRows = compiledInserts.get(adapter);
+    if (!byRows) compiledInserts.set(adapter, (byRows = new Map()));
+    let compiled = byRows.get(rows);
+    if (!compiled) {
+      compiled = this.db
+        .insertInto('audit_log')
+        .values(Array.from({ length: rows }, () => TEMPLATE_ROW))
+        .compile();
+      byRows.set(rows, compiled);
+    }
+    return compiled;
   }
 
   /** The account's entries in the order they happened (reads are stored a moment after writes). */
