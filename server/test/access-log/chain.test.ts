@@ -124,6 +124,39 @@ async function databaseAt(dialect: Dialect, migration: string) {
   };
 }
 
+describe.each(dialects)('entries whose text JSON escapes [%s]', (dialect) => {
+  it('are linked as the check links them, in one batch and batch after batch', async () => {
+    const postgres = dialect === 'postgres' ? await freshPostgresUrl() : undefined;
+    const store = await openStore({ databaseUrl: postgres?.url, sqliteFile: ':memory:' });
+    try {
+      const entries: NewAuditEntry[] = [
+        { action: 'comillas "dobles"', record_id: 'a\\b', at: 1, address: '::1' },
+        { action: 'ñandú ☤ 🩺', doctor_id: 7, patient_id: 3, at: 2, address: '10.0.0.1' },
+        { action: 'línea\nnueva\ttab', fields: '["diagnostico","notas"]', at: 3, address: '' },
+        { action: '\u2028 y </script>', record_id: null, at: 1_800_000_000_000, address: 'x' },
+      ];
+      const { audit } = createRepositories(store);
+      await inTransaction(store, (repos) => repos.audit.append(entries));
+      await inTransaction(store, (repos) => repos.audit.append(entries.slice(1, 2)));
+      expect(await checkChain(audit.chain(), await audit.headHash())).toEqual({
+        entries: 5,
+        broken: null,
+      });
+      const stored = [];
+      for await (const entry of audit.chain()) stored.push(entry);
+      expect(stored.map((entry) => entry.action)).toEqual([
+        ...entries.map((entry) => entry.action),
+        entries[1]!.action,
+      ]);
+      expect(stored[1]).toMatchObject({ doctor_id: 7, patient_id: 3, record_id: null });
+      expect(stored[3]!.at).toBe(1_800_000_000_000);
+    } finally {
+      await store.close();
+      await postgres?.drop();
+    }
+  });
+});
+
 describe.each(dialects)('the chain over entries stored before it [%s]', (dialect) => {
   it('chains them in their order, so that the check passes and appends go on from them', async () => {
     const database = await databaseAt(dialect, LEGACY_MIGRATION);

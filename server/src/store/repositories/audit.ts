@@ -1,5 +1,5 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
-import { chained } from '../../access-log/chain.js';
+import { type Insertable, type Kysely, PostgresAdapter, type Selectable, sql } from 'kysely';
+import { chained, contentAfterPrevious } from '../../access-log/chain.js';
 import type { AuditTable, Database } from '../schema.js';
 
 export type AuditEntry = Selectable<AuditTable>;
@@ -35,6 +35,8 @@ export class AuditRepository {
    */
   async append(entries: readonly NewAuditEntry[]): Promise<void> {
     if (entries.length === 0) return;
+    if (this.db.getExecutor().adapter instanceof PostgresAdapter)
+      return this.appendInDatabase(entries);
     const head = await this.db
       .updateTable('audit_chain_head')
       .set((eb) => ({ last_hash: eb.ref('last_hash') }))
@@ -54,6 +56,27 @@ export class AuditRepository {
       .set({ last_hash: rows.at(-1)!.hash })
       .where('id', '=', 1)
       .execute();
+  }
+
+  /**
+   * The append as one call that links and stores the entries in the database
+   * (see its migration): every process's appends queue on the head's lock, so
+   * the lock is held for that call and the commit, without a round trip between.
+   */
+  private async appendInDatabase(entries: readonly NewAuditEntry[]): Promise<void> {
+    const rows = entries.map((entry) => {
+      const content = {
+        at: entry.at,
+        doctor_id: entry.doctor_id ?? null,
+        action: entry.action,
+        patient_id: entry.patient_id ?? null,
+        record_id: entry.record_id ?? null,
+        address: entry.address,
+        fields: entry.fields ?? null,
+      };
+      return { ...content, tail: contentAfterPrevious(content) };
+    });
+    await sql`select audit_chain_append(${JSON.stringify(rows)}::jsonb)`.execute(this.db);
   }
 
   /** The account's entries in the order they happened (reads are stored a moment after writes). */
