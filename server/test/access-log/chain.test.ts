@@ -150,6 +150,12 @@ describe.each(dialects)('entries whose text JSON escapes [%s]', (dialect) => {
       ]);
       expect(stored[1]).toMatchObject({ doctor_id: 7, patient_id: 3, record_id: null });
       expect(stored[3]!.at).toBe(1_800_000_000_000);
+      if (dialect === 'postgres') {
+        const { rows } = await sql<{ n: string }>`select count(*) as n from audit_pending`.execute(
+          store.db,
+        );
+        expect(Number(rows[0]!.n)).toBe(0);
+      }
     } finally {
       await store.close();
       await postgres?.drop();
@@ -227,3 +233,24 @@ describe.skipIf(!process.env.DATABASE_URL)(
     });
   },
 );
+
+describe.skipIf(!process.env.DATABASE_URL)('a write’s entries on PostgreSQL', () => {
+  it('refuse the commit when its entries cannot be linked, and leave nothing behind', async () => {
+    const postgres = await freshPostgresUrl();
+    const store = await openStore({ databaseUrl: postgres.url, sqliteFile: '' });
+    try {
+      await sql`delete from audit_chain_head`.execute(store.db);
+      const write = inTransaction(store, (repos) =>
+        repos.audit.append([{ action: 'x', at: 1, address: '::1' }]),
+      );
+      await expect(write).rejects.toThrow('The access log has no chain head');
+      const { rows } = await sql<{ log: number; pending: number }>`select
+          (select count(*) from audit_log) as log,
+          (select count(*) from audit_pending) as pending`.execute(store.db);
+      expect(rows[0]).toEqual({ log: 0, pending: 0 });
+    } finally {
+      await store.close();
+      await postgres.drop();
+    }
+  });
+});

@@ -29,9 +29,10 @@ export class AuditRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   /**
-   * Appends entries to the chain. Runs inside a transaction: touching the head
-   * first takes its lock (a row lock on PostgreSQL, the write lock on SQLite),
-   * so appends of other transactions or processes wait and the chain stays one.
+   * Appends entries to the chain. Runs inside a transaction: linking takes the
+   * head's lock (a row lock on PostgreSQL, as the transaction commits; the write
+   * lock on SQLite), so appends of other transactions or processes wait and the
+   * chain stays one.
    */
   async append(entries: readonly NewAuditEntry[]): Promise<void> {
     if (entries.length === 0) return;
@@ -59,9 +60,9 @@ export class AuditRepository {
   }
 
   /**
-   * The append as one call that links and stores the entries in the database
-   * (see its migration): every process's appends queue on the head's lock, so
-   * the lock is held for that call and the commit, without a round trip between.
+   * The append left for the database to link as the transaction commits (see
+   * its migration): every process's appends queue on the head's lock, so the
+   * lock is held inside the commit only, without a round trip to this process.
    */
   private async appendInDatabase(entries: readonly NewAuditEntry[]): Promise<void> {
     const rows = entries.map((entry) => {
@@ -76,7 +77,9 @@ export class AuditRepository {
       };
       return { ...content, tail: contentAfterPrevious(content) };
     });
-    await sql`select audit_chain_append(${JSON.stringify(rows)}::jsonb)`.execute(this.db);
+    await sql`insert into audit_pending (entries) values (${JSON.stringify(rows)}::jsonb)`.execute(
+      this.db,
+    );
   }
 
   /** The account's entries in the order they happened (reads are stored a moment after writes). */
