@@ -5,7 +5,7 @@
 import cluster from 'node:cluster';
 import http from 'node:http';
 
-const PROCESSES = Number(process.env.SPREADER_PROCESSES ?? 4);
+const PROCESSES = 4;
 
 function spread(offset: number): void {
   const backends = (process.env.BACKENDS ?? '').split(',').map((url) => new URL(url));
