@@ -59,6 +59,10 @@ export class DoctorWorkers {
     });
   }
 
+  get pids(): number[] {
+    return this.workers.map((worker) => worker.pid!);
+  }
+
   get available(): number {
     return this.practices.length;
   }

@@ -21,6 +21,8 @@ function binaries(): string | undefined {
 
 export interface Postgres {
   url: string;
+  /** The cluster's first process, which every connection's process is started by. */
+  pid: number;
   stop(): void;
 }
 
@@ -50,6 +52,7 @@ export async function startPostgres(): Promise<Postgres | undefined> {
   run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'quiralto', 'quiralto_bench']);
   return {
     url: `postgres://quiralto@127.0.0.1:${port}/quiralto_bench`,
+    pid: Number(fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]),
     stop: () => {
       run('pg_ctl', ['-D', dataDir, '-m', 'fast', 'stop']);
       fs.rmSync(dataDir, { recursive: true, force: true });

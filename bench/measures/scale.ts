@@ -6,6 +6,7 @@ import type { Practice } from '../lib/journey.js';
 import { startPostgres } from '../lib/postgres.js';
 import { count, line, notAvailable, ratio, section, target } from '../lib/report.js';
 import { DoctorWorkers, type MixRun } from '../lib/doctor-workers.js';
+import { cpuFromNow } from '../lib/process-cpu.js';
 import { MIX_SERVER_ENV, printMix } from './journey-mix.js';
 
 /** A patient saved through one process is found at once by a search on another. */
@@ -71,9 +72,22 @@ export async function measureScale(
       const pool = new DoctorWorkers(practices, spreader.url, 0);
       try {
         await pool.take(practices.length);
+        const cpu = cpuFromNow({
+          postgres: [postgres.pid],
+          spreader: [spreader.pid],
+          doctors: pool.pids,
+        });
+        const perServer = servers.map((server) => cpuFromNow({ server: [server.pid] }));
         const run = await pool.run(seconds);
+        const { cores, machineBusy } = cpu();
         runs.set(size, run);
         printMix(`${size} process${size > 1 ? 'es' : ''}`, run);
+        line(
+          '    processor, in cores',
+          `servers ${perServer.map((server) => server().cores.server.toFixed(1)).join(' + ')}, ` +
+            `PostgreSQL ${cores.postgres.toFixed(1)}, spreader ${cores.spreader.toFixed(1)}, ` +
+            `doctors ${cores.doctors.toFixed(1)}; the machine ${Math.round(machineBusy * 100)}% busy`,
+        );
         if (size > 1) consistent &&= await foundThroughAnother(servers, practices[0]!);
       } finally {
         await pool.close();

@@ -9,8 +9,15 @@ type ChainedContent = Pick<
 
 /** The hash of an entry: of the one before it and of its own content, in a fixed order. */
 export function entryHash(previous: string, entry: ChainedContent): string {
+  return hash('sha256', `[${JSON.stringify(previous)},${contentAfterPrevious(entry)}`, 'hex');
+}
+
+/**
+ * What the hashed text holds after the hash before it. That hash is hex, which
+ * JSON leaves as it is: the database can link entries itself from this text.
+ */
+export function contentAfterPrevious(entry: ChainedContent): string {
   const content = [
-    previous,
     Number(entry.at),
     entry.doctor_id,
     entry.action,
@@ -19,7 +26,7 @@ export function entryHash(previous: string, entry: ChainedContent): string {
     entry.address,
     entry.fields,
   ];
-  return hash('sha256', JSON.stringify(content), 'hex');
+  return JSON.stringify(content).slice(1);
 }
 
 export type ChainedEntry = Omit<AuditEntry, 'id'>;

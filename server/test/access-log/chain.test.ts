@@ -124,6 +124,45 @@ async function databaseAt(dialect: Dialect, migration: string) {
   };
 }
 
+describe.each(dialects)('entries whose text JSON escapes [%s]', (dialect) => {
+  it('are linked as the check links them, in one batch and batch after batch', async () => {
+    const postgres = dialect === 'postgres' ? await freshPostgresUrl() : undefined;
+    const store = await openStore({ databaseUrl: postgres?.url, sqliteFile: ':memory:' });
+    try {
+      const entries: NewAuditEntry[] = [
+        { action: 'comillas "dobles"', record_id: 'a\\b', at: 1, address: '::1' },
+        { action: 'ñandú ☤ 🩺', doctor_id: 7, patient_id: 3, at: 2, address: '10.0.0.1' },
+        { action: 'línea\nnueva\ttab', fields: '["diagnostico","notas"]', at: 3, address: '' },
+        { action: '\u2028 y </script>', record_id: null, at: 1_800_000_000_000, address: 'x' },
+      ];
+      const { audit } = createRepositories(store);
+      await inTransaction(store, (repos) => repos.audit.append(entries));
+      await inTransaction(store, (repos) => repos.audit.append(entries.slice(1, 2)));
+      expect(await checkChain(audit.chain(), await audit.headHash())).toEqual({
+        entries: 5,
+        broken: null,
+      });
+      const stored = [];
+      for await (const entry of audit.chain()) stored.push(entry);
+      expect(stored.map((entry) => entry.action)).toEqual([
+        ...entries.map((entry) => entry.action),
+        entries[1]!.action,
+      ]);
+      expect(stored[1]).toMatchObject({ doctor_id: 7, patient_id: 3, record_id: null });
+      expect(stored[3]!.at).toBe(1_800_000_000_000);
+      if (dialect === 'postgres') {
+        const { rows } = await sql<{ n: string }>`select count(*) as n from audit_pending`.execute(
+          store.db,
+        );
+        expect(Number(rows[0]!.n)).toBe(0);
+      }
+    } finally {
+      await store.close();
+      await postgres?.drop();
+    }
+  });
+});
+
 describe.each(dialects)('the chain over entries stored before it [%s]', (dialect) => {
   it('chains them in their order, so that the check passes and appends go on from them', async () => {
     const database = await databaseAt(dialect, LEGACY_MIGRATION);
@@ -240,3 +279,24 @@ describe.skipIf(!process.env.DATABASE_URL)(
     });
   },
 );
+
+describe.skipIf(!process.env.DATABASE_URL)('a write’s entries on PostgreSQL', () => {
+  it('refuse the commit when its entries cannot be linked, and leave nothing behind', async () => {
+    const postgres = await freshPostgresUrl();
+    const store = await openStore({ databaseUrl: postgres.url, sqliteFile: '' });
+    try {
+      await sql`delete from audit_chain_head`.execute(store.db);
+      const write = inTransaction(store, (repos) =>
+        repos.audit.append([{ action: 'x', at: 1, address: '::1' }]),
+      );
+      await expect(write).rejects.toThrow('The access log has no chain head');
+      const { rows } = await sql<{ log: number; pending: number }>`select
+          (select count(*) from audit_log) as log,
+          (select count(*) from audit_pending) as pending`.execute(store.db);
+      expect(rows[0]).toEqual({ log: 0, pending: 0 });
+    } finally {
+      await store.close();
+      await postgres.drop();
+    }
+  });
+});

@@ -14,6 +14,7 @@ import * as chainedAuditLog from './20270103-0615-chained-audit-log.js';
 import * as patientSearchCoveringIndex from './20270103-0615-patient-search-covering-index.js';
 import * as attemptWindows from './20270103-0631-attempt-windows.js';
 import * as patientDiagnoses from './20270103-0736-patient-diagnoses.js';
+import * as auditAppendInDatabase from './20270103-0745-audit-append-in-database.js';
 
 /**
  * Every migration, by name; names sort in the order they must run, which is
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   '20270103-0615-patient-search-covering-index': patientSearchCoveringIndex,
   '20270103-0631-attempt-windows': attemptWindows,
   '20270103-0736-patient-diagnoses': patientDiagnoses,
+  '20270103-0745-audit-append-in-database': auditAppendInDatabase,
 };

@@ -1,5 +1,12 @@
-import type { CompiledQuery, Insertable, Kysely, Selectable } from 'kysely';
-import { chained, type ChainedEntry } from '../../access-log/chain.js';
+import {
+  type CompiledQuery,
+  type Insertable,
+  type Kysely,
+  PostgresAdapter,
+  type Selectable,
+  sql,
+} from 'kysely';
+import { chained, contentAfterPrevious, type ChainedEntry } from '../../access-log/chain.js';
 import type { AuditTable, Database } from '../schema.js';
 
 export type AuditEntry = Selectable<AuditTable>;
@@ -57,12 +64,15 @@ export class AuditRepository {
   constructor(private readonly db: Kysely<Database>) {}
 
   /**
-   * Appends entries to the chain. Runs inside a transaction: touching the head
-   * first takes its lock (a row lock on PostgreSQL, the write lock on SQLite),
-   * so appends of other transactions or processes wait and the chain stays one.
+   * Appends entries to the chain. Runs inside a transaction: linking takes the
+   * head's lock (a row lock on PostgreSQL, as the transaction commits; the write
+   * lock on SQLite), so appends of other transactions or processes wait and the
+   * chain stays one.
    */
   async append(entries: readonly NewAuditEntry[]): Promise<void> {
     if (entries.length === 0) return;
+    if (this.db.getExecutor().adapter instanceof PostgresAdapter)
+      return this.appendInDatabase(entries);
     const head = await this.db
       .updateTable('audit_chain_head')
       .set((eb) => ({ last_hash: eb.ref('last_hash') }))
@@ -102,6 +112,29 @@ export class AuditRepository {
       byRows.set(rows, compiled);
     }
     return compiled;
+  }
+
+  /**
+   * The append left for the database to link as the transaction commits (see
+   * its migration): every process's appends queue on the head's lock, so the
+   * lock is held inside the commit only, without a round trip to this process.
+   */
+  private async appendInDatabase(entries: readonly NewAuditEntry[]): Promise<void> {
+    const rows = entries.map((entry) => {
+      const content = {
+        at: entry.at,
+        doctor_id: entry.doctor_id ?? null,
+        action: entry.action,
+        patient_id: entry.patient_id ?? null,
+        record_id: entry.record_id ?? null,
+        address: entry.address,
+        fields: entry.fields ?? null,
+      };
+      return { ...content, tail: contentAfterPrevious(content) };
+    });
+    await sql`insert into audit_pending (entries) values (${JSON.stringify(rows)}::jsonb)`.execute(
+      this.db,
+    );
   }
 
   /** The account's entries in the order they happened (reads are stored a moment after writes). */
