@@ -57,7 +57,7 @@ async function scaleOut(): Promise<void> {
       scaleDir,
       seeded.practices,
       (process.env.BENCH_SCALE_PROCESSES ?? '1,2,4').split(',').map(Number),
-      setting('BENCH_SCALE_SECONDS', 10),
+      setting('BENCH_SCALE_SECONDS', 6),
     );
   } finally {
     fs.rmSync(scaleDir, { recursive: true, force: true });
@@ -121,7 +121,7 @@ try {
       dataDir,
       seeded.practices,
       (process.env.BENCH_MIX_DOCTORS ?? '50,200,500').split(',').map(Number),
-      setting('BENCH_MIX_SECONDS', 10),
+      setting('BENCH_MIX_SECONDS', 6),
       setting('BENCH_MIX_THINK_MS', 500),
     );
   }
