@@ -39,13 +39,8 @@ interface PanelResumen {
   buscarResumen(): void;
 }
 
-/** What the hub asks of the prescription panel (`#panelReceta`). */
-interface PanelReceta {
-  abrir(): void;
-}
-
-/** What the hub asks of the vital-signs panel (`#panelSignos`). */
-interface PanelSignos {
+/** What the hub asks of a panel that reads its data anew at every press (prescription, vital signs, consultations). */
+interface PanelLeidoAlAbrir {
   abrir(): void;
 }
 
@@ -97,9 +92,22 @@ export class ExpedienteComponent implements OnInit {
       abrir: () => this.historiaClinicaArchivoClick(),
     },
     { panel: 'resumen', titulo: 'Resumen Clínico del Paciente', abrir: () => this.resumen() },
-    { panel: 'receta', titulo: 'Receta Médica', abrir: () => this.receta() },
-    { panel: 'signos', titulo: 'Signos Vitales', abrir: () => this.signosVitales() },
-    { panel: 'consultas', titulo: 'Consultas', abrir: () => this.consultas() },
+    // These read anew at every press, so what was saved meanwhile is in them.
+    {
+      panel: 'receta',
+      titulo: 'Receta Médica',
+      abrir: () => this.leer('receta', this.recetaPanel()),
+    },
+    {
+      panel: 'signos',
+      titulo: 'Signos Vitales',
+      abrir: () => this.leer('signos', this.signosPanel()),
+    },
+    {
+      panel: 'consultas',
+      titulo: 'Consultas',
+      abrir: () => this.leer('consultas', this.consultasPanel()),
+    },
   ];
   readonly ocultaHistoria = this.bandera('historia');
   readonly ocultasubsecuente = this.bandera('subsecuente');
@@ -110,10 +118,9 @@ export class ExpedienteComponent implements OnInit {
   readonly ocultaConsultas = this.bandera('consultas');
 
   private readonly resumenPanel = viewChild<PanelResumen>('panelResumen');
-  private readonly recetaPanel = viewChild<PanelReceta>('panelReceta');
-  private readonly signosPanel = viewChild<PanelSignos>('panelSignos');
-  /** The consultations panel is asked the same as the prescription one. */
-  private readonly consultasPanel = viewChild<PanelReceta>('panelConsultas');
+  private readonly recetaPanel = viewChild<PanelLeidoAlAbrir>('panelReceta');
+  private readonly signosPanel = viewChild<PanelLeidoAlAbrir>('panelSignos');
+  private readonly consultasPanel = viewChild<PanelLeidoAlAbrir>('panelConsultas');
 
   ngOnInit(): void {
     setTimeout(() => this.overlay.hide(), OVERLAY_DELAY_MS);
@@ -157,22 +164,9 @@ export class ExpedienteComponent implements OnInit {
     this.resumenPanel()?.buscarResumen();
   }
 
-  /** The prescription panel reads the patient's consultations anew at every press. */
-  receta(): void {
-    this.mostrar('receta');
-    this.recetaPanel()?.abrir();
-  }
-
-  /** The vital signs are read anew at every press, with the consultations saved since. */
-  signosVitales(): void {
-    this.mostrar('signos');
-    this.signosPanel()?.abrir();
-  }
-
-  /** The consultations are read anew at every press, so one saved meanwhile is listed. */
-  consultas(): void {
-    this.mostrar('consultas');
-    this.consultasPanel()?.abrir();
+  private leer(panel: Panel, componente: PanelLeidoAlAbrir | undefined): void {
+    this.mostrar(panel);
+    componente?.abrir();
   }
 
   private mostrar(panel: Panel): void {
