@@ -7,6 +7,7 @@ import { openStore } from '../server/src/store/database.js';
 import { sqliteFileIn } from '../server/src/store/configured.js';
 import { createRepositories } from '../server/src/store/repositories/index.js';
 import { PatientIndex } from '../server/src/search/patient-index.js';
+import { SearchSnapshotRepository } from '../server/src/store/repositories/search-snapshots.js';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -20,7 +21,16 @@ const heap = () => {
 
 const [dataDir, doctorId] = process.argv.slice(2) as [string, string];
 const store = await openStore({ sqliteFile: sqliteFileIn(dataDir) });
-const index = new PatientIndex(createRepositories(store).patients, Number.MAX_SAFE_INTEGER);
+// Read from the rows, never from a snapshot: what a doctor's first search ever costs.
+const noSnapshots = {
+  repository: new SearchSnapshotRepository(store),
+  log: console,
+};
+noSnapshots.repository.find = async () => undefined;
+const index = new PatientIndex(createRepositories(store).patients, noSnapshots, {
+  capacity: Number.MAX_SAFE_INTEGER,
+  snapshotFrom: Number.MAX_SAFE_INTEGER,
+});
 const filters = { name: 'zzzz', genero: '' as const, diagnosis: '' };
 const { search_version: version } = await store.db
   .selectFrom('doctors')

@@ -58,6 +58,8 @@ export interface Config {
   trustProxy: boolean;
   /** Patients the search keeps in memory over all doctors. */
   searchIndexPatients: number;
+  /** Doctors with at least this many patients get a saved snapshot of their search entries. */
+  searchSnapshotPatients: number;
   /** Time between the passes that send the appointments' reminders. */
   reminderIntervalMs: number;
   /** How long a process holds a reminder it is sending before another may take it. */
@@ -166,6 +168,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: text(env, 'TRUST_PROXY') === 'true',
     searchIndexPatients: positiveNumber(env, 'SEARCH_INDEX_PATIENTS', 1_000_000),
+    searchSnapshotPatients: positiveNumber(env, 'SEARCH_SNAPSHOT_PATIENTS', 5_000),
     reminderIntervalMs: positiveNumber(env, 'REMINDER_INTERVAL_SECONDS', 20) * 1000,
     reminderLeaseMs: positiveNumber(env, 'REMINDER_LEASE_SECONDS', 600) * 1000,
     reminderAttempts: positiveInteger(env, 'REMINDER_ATTEMPTS', 3),

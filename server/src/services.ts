@@ -14,6 +14,7 @@ import { withoutDiskWait } from './store/durability.js';
 import { AttemptWindowRepository } from './store/repositories/attempt-windows.js';
 import { AuditRepository } from './store/repositories/audit.js';
 import { createRepositories, type Repositories } from './store/repositories/index.js';
+import { SearchSnapshotRepository } from './store/repositories/search-snapshots.js';
 
 /** What every action may use: built once per server. */
 export interface Services {
@@ -39,7 +40,7 @@ export function createServices(
   store: Store,
   mailer: Mailer,
   clock: Clock,
-  log: Pick<FastifyBaseLogger, 'error'> = console,
+  log: Pick<FastifyBaseLogger, 'error' | 'warn'> = console,
 ): Services {
   const repos = createRepositories(store);
   return {
@@ -48,7 +49,11 @@ export function createServices(
     store,
     repos,
     mailer,
-    patientIndex: new PatientIndex(repos.patients, config.searchIndexPatients),
+    patientIndex: new PatientIndex(
+      repos.patients,
+      { repository: new SearchSnapshotRepository(store), log },
+      { capacity: config.searchIndexPatients, snapshotFrom: config.searchSnapshotPatients },
+    ),
     cie10: new Cie10Catalogue(repos.cie10),
     sessions: new SessionService(
       repos.sessions,

@@ -122,12 +122,12 @@ export async function startTestServer(
 export function describeStores(
   name: string,
   suite: (server: () => TestServer) => void,
-  options: { skip?: boolean } = {},
+  options: { skip?: boolean; env?: Record<string, string> } = {},
 ): void {
   describe.skipIf(options.skip ?? false).each(dialects)(`${name} [%s]`, (dialect) => {
     let server: TestServer;
     beforeAll(async () => {
-      server = await startTestServer(dialect);
+      server = await startTestServer(dialect, options.env);
     });
     afterAll(() => server.close());
     suite(() => server);

@@ -7,6 +7,7 @@ import {
   type SearchAnswer,
   type SearchRow,
 } from './search-answer.js';
+import { encodeSnapshot, type Snapshot } from './index-snapshot.js';
 import { SlotFacts } from './slot-facts.js';
 import { ScratchBits, SlotList, TrigramLists, onBoth } from './trigram-lists.js';
 
@@ -24,7 +25,7 @@ export interface PatientFilters {
 }
 
 /** One patient as the search keeps it. */
-interface Entry extends SearchRow {
+export interface PatientEntry extends SearchRow {
   id: number;
   /** Folded full name, the sort and match key. */
   name: string;
@@ -56,7 +57,8 @@ function compareText(a: string, b: string): number {
   return a.length - b.length;
 }
 
-const compareEntries = (a: Entry, b: Entry) => compareText(a.name, b.name) || a.id - b.id;
+const compareEntries = (a: PatientEntry, b: PatientEntry) =>
+  compareText(a.name, b.name) || a.id - b.id;
 
 // Past this many changed rows, sorting everything again is cheaper than moving each one.
 const RESORT_AFTER = 64;
@@ -66,9 +68,9 @@ const RESORT_AFTER = 64;
  * over the names and over the diagnoses.
  */
 export class DoctorPatients {
-  private sorted: Entry[] = [];
-  private readonly slots: Entry[] = [];
-  private readonly byId = new Map<number, Entry>();
+  private sorted: PatientEntry[] = [];
+  private readonly slots: PatientEntry[] = [];
+  private readonly byId = new Map<number, PatientEntry>();
   private readonly names = new TrigramLists();
   private readonly diagnoses = new TrigramLists();
   private readonly facts = new SlotFacts();
@@ -83,6 +85,23 @@ export class DoctorPatients {
   private everyone: { day: IsoDate; answer: SearchAnswer | undefined } | undefined;
 
   constructor(public version: number) {}
+
+  /** The doctor as a snapshot kept them: answers at once, lists its texts later (`listMore`). */
+  static restored({ version, entries }: Snapshot): DoctorPatients {
+    const doctor = new DoctorPatients(version);
+    doctor.sorted = entries;
+    for (const entry of entries) {
+      doctor.slots.push(entry);
+      doctor.byId.set(entry.id, entry);
+      doctor.facts.set(entry.slot, entry);
+    }
+    return doctor;
+  }
+
+  /** The entries as a snapshot, their rows dated `today`. */
+  snapshot(today: IsoDate): Buffer {
+    return encodeSnapshot(this.sorted, this.version, today);
+  }
 
   /** The answer for the filters: the rows found, or undefined when none is. */
   answer(filters: PatientFilters, today: IsoDate): SearchAnswer | undefined {
@@ -142,7 +161,7 @@ export class DoctorPatients {
         today,
       );
       // Written out whole, so that every entry shares one compact shape.
-      const entry: Entry = {
+      const entry: PatientEntry = {
         id: patient.id,
         name: patient.search_name,
         genero: patient.genero,
@@ -182,7 +201,7 @@ export class DoctorPatients {
     for (let i = from; i < this.sorted.length; i++) this.sorted[i]!.rank = i;
   }
 
-  private insertionPoint(entry: Entry): number {
+  private insertionPoint(entry: PatientEntry): number {
     let low = 0;
     let high = this.sorted.length;
     while (low < high) {
@@ -194,12 +213,12 @@ export class DoctorPatients {
   }
 
   /** The entries that pass every filter, its texts folded, in the answer's order. */
-  private find(filters: PatientFilters, today: IsoDate): Entry[] {
+  private find(filters: PatientFilters, today: IsoDate): PatientEntry[] {
     const { name, diagnosis, age } = filters;
     // With a birth date the age is today's; without one, the age given at the last save.
     const bornBy = age?.min === undefined ? undefined : bornByForAge(age.min, today);
     const bornAfter = age?.max === undefined ? undefined : bornByForAge(age.max + 1, today);
-    const passes = (entry: Entry) => {
+    const passes = (entry: PatientEntry) => {
       if (filters.genero !== '' && entry.genero !== filters.genero) return false;
       if (age) {
         if (entry.birthDate !== null) {
@@ -224,7 +243,7 @@ export class DoctorPatients {
       ? onBoth(shortest, other, this.scratch, this.slots.length)
       : shortest.view();
     const mayPass = this.facts.check(filters.genero, bornBy, bornAfter, age);
-    const found: Entry[] = [];
+    const found: PatientEntry[] = [];
     for (let i = 0; i < slots.length; i++) {
       if (!mayPass(slots[i]!)) continue;
       const entry = this.slots[slots[i]!]!;

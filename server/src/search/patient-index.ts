@@ -1,6 +1,8 @@
 import type { IsoDate } from '../dates.js';
 import type { PatientRepository } from '../store/repositories/patients.js';
+import type { SearchSnapshotRepository } from '../store/repositories/search-snapshots.js';
 import { DoctorPatients, type PatientFilters } from './doctor-patients.js';
+import { decodeSnapshot } from './index-snapshot.js';
 import type { SearchAnswer } from './search-answer.js';
 
 /**
@@ -14,15 +16,34 @@ import type { SearchAnswer } from './search-answer.js';
 // Slots listed per slice between other requests: a few milliseconds of work.
 const LISTED_PER_SLICE = 2000;
 
+export interface PatientIndexLimits {
+  /** Patients held in memory over all doctors. */
+  capacity: number;
+  /** Doctors with this many patients or more get a snapshot: below, their rows read fast enough. */
+  snapshotFrom: number;
+}
+
+/** Where the snapshots go, and what to tell when one cannot be saved. */
+export interface SnapshotKeeping {
+  repository: SearchSnapshotRepository;
+  log: { warn: (details: object, message: string) => void };
+}
+
+/** A snapshot is saved again once this share of its rows has changed since. */
+const STALE_SHARE = 0.1;
+
 export class PatientIndex {
   private readonly doctors = new Map<number, DoctorPatients>();
   private readonly queue = new Map<number, Promise<DoctorPatients>>();
-  /** Doctors whose texts are being put on their trigram lists. */
+  /** Doctors whose texts are being put on their trigram lists, and their snapshots saved. */
   private readonly listings = new Map<DoctorPatients, Promise<void>>();
+  /** Doctors read from the rows, or from a snapshot far behind them, whose snapshot is due. */
+  private readonly snapshotsDue = new Set<DoctorPatients>();
 
   constructor(
     private readonly patients: PatientRepository,
-    private readonly capacity: number,
+    private readonly snapshots: SnapshotKeeping,
+    private readonly limits: PatientIndexLimits,
   ) {}
 
   /**
@@ -41,7 +62,10 @@ export class PatientIndex {
     return doctor.answer(filters, today);
   }
 
-  /** Resolves once the doctor's rows held now are all on their trigram lists. */
+  /**
+   * Resolves once the doctor's rows held now are all on their trigram lists,
+   * and their snapshot saved when one was due.
+   */
   async listed(doctorId: number): Promise<void> {
     const doctor = this.doctors.get(doctorId);
     if (doctor) await this.listings.get(doctor);
@@ -99,32 +123,87 @@ export class PatientIndex {
     // Versions only rise, so rows held for a later version than this search's serve it too.
     let doctor = this.doctors.get(doctorId);
     if (!doctor) {
-      doctor = new DoctorPatients(version);
-      doctor.apply(await this.patients.searchable(doctorId), today);
+      doctor = await this.firstRead(doctorId, version, today);
     } else if (doctor.version < version) {
-      doctor.apply(await this.patients.searchable(doctorId, doctor.version), today);
-      doctor.version = version;
+      await this.catchUp(doctorId, doctor, version, today);
     }
     this.searchedNow(doctorId, doctor);
     this.evict(doctorId);
-    this.listInBackground(doctorId, doctor);
+    this.listInBackground(doctorId, doctor, today);
     return doctor;
   }
 
-  /** Lists the doctor's texts in slices, between other work, until done or the doctor is dropped. */
-  private listInBackground(doctorId: number, doctor: DoctorPatients): void {
-    if (doctor.fullyListed || this.listings.has(doctor)) return;
+  /** The doctor from the saved snapshot and the rows stamped since, or else from every row. */
+  private async firstRead(
+    doctorId: number,
+    version: number,
+    today: IsoDate,
+  ): Promise<DoctorPatients> {
+    const stored = await this.snapshots.repository.find(doctorId);
+    const snapshot = stored && decodeSnapshot(stored.content);
+    if (!snapshot) {
+      const doctor = new DoctorPatients(version);
+      doctor.apply(await this.patients.searchable(doctorId), today);
+      if (doctor.size >= this.limits.snapshotFrom) this.snapshotsDue.add(doctor);
+      return doctor;
+    }
+    const doctor = DoctorPatients.restored(snapshot);
+    if (doctor.version < version) {
+      const changed = await this.catchUp(doctorId, doctor, version, today);
+      if (changed > doctor.size * STALE_SHARE) this.snapshotsDue.add(doctor);
+    }
+    return doctor;
+  }
+
+  /** Takes in the rows stamped since the doctor's version; answers how many. */
+  private async catchUp(
+    doctorId: number,
+    doctor: DoctorPatients,
+    version: number,
+    today: IsoDate,
+  ): Promise<number> {
+    const changed = await this.patients.searchable(doctorId, doctor.version);
+    doctor.apply(changed, today);
+    doctor.version = version;
+    return changed.patients.length;
+  }
+
+  /**
+   * Lists the doctor's texts in slices, between other work, until done or the
+   * doctor is dropped; then saves the snapshot if one is due.
+   */
+  private listInBackground(doctorId: number, doctor: DoctorPatients, today: IsoDate): void {
+    if (this.listings.has(doctor)) return;
+    if (doctor.fullyListed && !this.snapshotsDue.has(doctor)) return;
+    const held = () => this.doctors.get(doctorId) === doctor;
     const listing = (async () => {
       do await new Promise((resolve) => setImmediate(resolve));
-      while (this.doctors.get(doctorId) === doctor && !doctor.listMore(LISTED_PER_SLICE));
+      while (held() && !doctor.listMore(LISTED_PER_SLICE));
+      if (this.snapshotsDue.delete(doctor) && held())
+        await this.saveSnapshot(doctorId, doctor, today);
     })().finally(() => this.listings.delete(doctor));
     this.listings.set(doctor, listing);
+  }
+
+  /** A snapshot that cannot be saved costs the next start time, never an answer. */
+  private async saveSnapshot(
+    doctorId: number,
+    doctor: DoctorPatients,
+    today: IsoDate,
+  ): Promise<void> {
+    const { version } = doctor;
+    const content = doctor.snapshot(today);
+    try {
+      await this.snapshots.repository.save(doctorId, { version, content });
+    } catch (error) {
+      this.snapshots.log.warn({ err: error, doctorId }, 'search snapshot not saved');
+    }
   }
 
   private evict(keep: number): void {
     let size = this.size;
     for (const [doctorId, doctor] of this.doctors) {
-      if (size <= this.capacity || doctorId === keep) break;
+      if (size <= this.limits.capacity || doctorId === keep) break;
       this.doctors.delete(doctorId);
       size -= doctor.size;
     }

@@ -70,7 +70,7 @@ const CLOSING = Buffer.from(']"}');
 const COMMA = 0x2c;
 
 /** Puts today's age into the row, once a day. */
-function dateAge(entry: SearchRow, today: IsoDate): void {
+export function dateAge(entry: SearchRow, today: IsoDate): void {
   const text = Buffer.from(ageText(entry.birthDate, entry.edad, today), 'latin1');
   const { row, ageAt, ageLength } = entry;
   entry.row = Buffer.concat([row.subarray(0, ageAt), text, row.subarray(ageAt + ageLength)]);

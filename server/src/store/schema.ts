@@ -109,6 +109,13 @@ export interface PatientDiagnosesTable {
   search_diagnoses: string;
 }
 
+export interface SearchSnapshotTable {
+  doctor_id: number;
+  /** The doctor's search version the entries hold every write up to. */
+  version: number;
+  content: Buffer;
+}
+
 export interface StudyTable {
   id: Generated<number>;
   consultation_id: number;
@@ -329,6 +336,7 @@ export interface Database {
   patients: PatientTable;
   consultations: ConsultationTable;
   patient_diagnoses: PatientDiagnosesTable;
+  search_snapshots: SearchSnapshotTable;
   studies: StudyTable;
   stored_files: StoredFileTable;
   stored_file_parts: StoredFilePartTable;

@@ -1,10 +1,11 @@
 import { accepted, decoded, protocolClient } from '@quiralto/protocol';
 import { sql, type Kysely } from 'kysely';
-import { beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it, vi } from 'vitest';
 import { ageFilter } from '../../src/actions/buscar-paciente.js';
 import { currentAge, genderName } from '../../src/patient.js';
 import { bornByForAge, cachedIsoDateInMexico } from '../../src/dates.js';
 import type { PatientFilters } from '../../src/search/doctor-patients.js';
+import { SearchSnapshotRepository } from '../../src/store/repositories/search-snapshots.js';
 import type { Database } from '../../src/store/schema.js';
 import { containsPattern, fold, joinName } from '../../src/text.js';
 import { addConsultation, addPatient, patientForm } from '../actions/patients-form.js';
@@ -319,3 +320,96 @@ describeStores('patient search after a write through another server', (server) =
     }
   });
 });
+
+describeStores(
+  'patient search restored from a saved snapshot',
+  (server) => {
+    it('answers in a new process from the snapshot and the rows written since', async () => {
+      const token = await signUpAndLogIn(server());
+      const doctorId = (await server().services.repos.doctors.findByUser('ana@example.mx'))!.id;
+      const ids: number[] = [];
+      for (const form of PATIENTS) ids.push(await addPatient(server(), token, form));
+      await addConsultation(server(), ids[0]!, 'Rinitis alérgica persistente');
+      await addConsultation(server(), ids[4]!, 'RINITIS ALÉRGICA');
+      await server().call('buscarPaciente', EVERY_PATIENT, token);
+      await server().services.patientIndex.listed(doctorId);
+      const snapshots = new SearchSnapshotRepository(server().services.store);
+      const saved = await snapshots.find(doctorId);
+      const doctor = await server()
+        .services.store.db.selectFrom('doctors')
+        .select('search_version')
+        .where('id', '=', doctorId)
+        .executeTakeFirstOrThrow();
+      expect(saved?.version).toBe(doctor.search_version);
+
+      // Written after the snapshot: a new patient, a renamed one, a new diagnosis.
+      await addPatient(server(), token, { nombre: 'Marisol', appPaterno: 'Nava', edad: 33 });
+      const renamed = await server().call(
+        'nuevoPaciente',
+        patientForm({
+          validacion: 'update',
+          idPaciente: ids[3],
+          nombre: 'Jorge',
+          appPaterno: 'Zamora',
+        }),
+        token,
+      );
+      expect(renamed.body.mensaje).toBe('update');
+      await addConsultation(server(), ids[5]!, 'Asma bronquial');
+
+      const { buildApp } = await import('../../src/app.js');
+      const { createServices } = await import('../../src/services.js');
+      const first = server();
+      // Another process starting cold on the same database.
+      const services = createServices(
+        first.services.config,
+        first.services.store,
+        first.mailer,
+        first.clock,
+      );
+      const reads = vi.spyOn(services.repos.patients, 'searchable');
+      const app = await buildApp(services, { logger: false });
+      try {
+        const today = cachedIsoDateInMexico(first.clock.now());
+        for (const filters of COMBINATIONS) {
+          const answer = await protocolClient(inProcess(app)).call(
+            'buscarPaciente',
+            {
+              action: 'buscar',
+              nombre: filters.name,
+              genero: filters.genero,
+              edad: filters.edad,
+              padecimiento: filters.diagnosis,
+            },
+            token,
+          );
+          expect({ filters, answer: answer.body }).toEqual({
+            filters,
+            answer: await referenceAnswer(
+              first.services.store.db,
+              doctorId,
+              filters.edad,
+              filters,
+              today,
+            ),
+          });
+        }
+        expect(reads.mock.calls).toEqual([[doctorId, saved!.version]]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('keeps the snapshot of the later version when two processes save', async () => {
+      const doctorId = (await server().services.repos.doctors.findByUser('ana@example.mx'))!.id;
+      const snapshots = new SearchSnapshotRepository(server().services.store);
+      const content = (text: string) => Buffer.from(text);
+      await snapshots.save(doctorId, { version: 50, content: content('fifty') });
+      await snapshots.save(doctorId, { version: 40, content: content('forty') });
+      expect(await snapshots.find(doctorId)).toEqual({ version: 50, content: content('fifty') });
+      await snapshots.save(doctorId, { version: 50, content: content('again') });
+      expect((await snapshots.find(doctorId))?.content.toString()).toBe('again');
+    });
+  },
+  { env: { SEARCH_SNAPSHOT_PATIENTS: '1' } },
+);

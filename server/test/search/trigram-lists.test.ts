@@ -8,6 +8,7 @@ import type {
   SearchablePatient,
 } from '../../src/store/repositories/patients.js';
 import { fold } from '../../src/text.js';
+import { memorySnapshots } from './memory-snapshots.js';
 
 const HELD = 40_000;
 
@@ -138,7 +139,11 @@ describe('patient search over lists kept as bits', () => {
       });
     }
   };
-  const indexOver = (changed: () => SearchablePatient[]) =>
+  const indexOver = (
+    changed: () => SearchablePatient[],
+    snapshots = memorySnapshots().keeping,
+    snapshotFrom = Infinity,
+  ) =>
     new PatientIndex(
       {
         searchable: async (_doctorId: number, since?: number) => {
@@ -149,7 +154,8 @@ describe('patient search over lists kept as bits', () => {
           return { patients, diagnoses: rows.diagnoses.filter((row) => ids.has(row.patient_id)) };
         },
       } as unknown as PatientRepository,
-      100_000,
+      snapshots,
+      { capacity: 100_000, snapshotFrom },
     );
   const withChanges = (changes: SearchablePatient[]) => {
     const changedIds = new Set(changes.map((row) => row.id));
