@@ -5,7 +5,8 @@ import { SearchSnapshotRepository } from '../../server/src/store/repositories/se
 import { runTsToEnd } from '../lib/child.js';
 import { endpointUrl, type Bench } from '../lib/bench.js';
 import { bytes, count, line, ms, notAvailable, section, target } from '../lib/report.js';
-import { OPENING_SEARCH, post } from './search.js';
+import { aloneP50 } from '../lib/load.js';
+import { OPENING_SEARCH, TYPICAL_SEARCH, post } from './search.js';
 
 /** The size of the doctor's search snapshot once it is in the database; undefined after `waitMs` without one. */
 async function snapshotSaved(
@@ -49,6 +50,13 @@ export async function measureColdStart(bench: Bench, patients: string, doctorId:
     const restarted = await startServer({ dataDir: bench.server.dataDir });
     try {
       target('first search after a restart (all rows)', await timedSearch(restarted), '≤ 300 ms');
+      // Once the restored entries are on their trigram lists, as a later search finds them.
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      const url = endpointUrl({ ...bench, server: restarted }, 'buscarPaciente');
+      const typical = () => aloneP50({ url, body: TYPICAL_SEARCH, token: bench.token });
+      // The first pass warms the new process up, as the search section's server is by then.
+      await typical();
+      line('typical search after the restart, alone p50', ms(await typical()));
     } finally {
       await restarted.stop();
     }

@@ -15,6 +15,8 @@ export const search = (
 
 /** What the doctor's main page asks for when it opens: no filter at all. */
 export const OPENING_SEARCH = search('', '', 0);
+/** A name and an age range, as a doctor looks a patient up. */
+export const TYPICAL_SEARCH = search('mar', '', '30-45');
 
 /** One request as the load generator sends it (no compression asked for); answers the bytes. */
 export async function post(url: string, body: unknown, token?: string): Promise<Buffer> {
@@ -34,7 +36,7 @@ export async function measureSearch(bench: Bench, patients: string): Promise<voi
   section(`2. buscarPaciente: ${patients}`);
   const url = endpointUrl(bench, 'buscarPaciente');
 
-  const typical = search('mar', '', '30-45');
+  const typical = TYPICAL_SEARCH;
   const narrow = search('núñez', 'M', '40-50', 'rinitis');
   const floors = await startTsServer('echo-server.ts');
   let echo: Figures;
