@@ -9,7 +9,13 @@ import { SearchSnapshotRepository } from '../../src/store/repositories/search-sn
 import type { Database } from '../../src/store/schema.js';
 import { containsPattern, fold, joinName } from '../../src/text.js';
 import { addConsultation, addPatient, patientForm } from '../actions/patients-form.js';
-import { describeStores, EVERY_PATIENT, inProcess, signUpAndLogIn } from '../helper.js';
+import {
+  describeStores,
+  EVERY_PATIENT,
+  inProcess,
+  signUpAndLogIn,
+  type TestServer,
+} from '../helper.js';
 
 const contains = (column: string, text: string) =>
   sql<boolean>`${sql.ref(column)} like ${containsPattern(text)} escape '\\'`;
@@ -138,6 +144,30 @@ const COMBINATIONS = [
   ),
 ];
 
+/** A combination as the search screen sends it. */
+const searchRequest = (filters: (typeof COMBINATIONS)[number]) =>
+  ({
+    action: 'buscar',
+    nombre: filters.name,
+    genero: filters.genero,
+    edad: filters.edad,
+    padecimiento: filters.diagnosis,
+  }) as const;
+
+/** A second server on the same database: its own search memory, as another process has. */
+async function anotherServer(first: TestServer) {
+  const { buildApp } = await import('../../src/app.js');
+  const { createServices } = await import('../../src/services.js');
+  const services = createServices(
+    first.services.config,
+    first.services.store,
+    first.mailer,
+    first.clock,
+  );
+  const app = await buildApp(services, { logger: false });
+  return { services, app, ...protocolClient(inProcess(app)) };
+}
+
 describeStores('patient search in memory against the single statement', (server) => {
   let token: string;
   let otherToken: string;
@@ -146,17 +176,7 @@ describeStores('patient search in memory against the single statement', (server)
 
   const today = () => cachedIsoDateInMexico(server().clock.now());
   const answers = async (filters: (typeof COMBINATIONS)[number], as = token) => {
-    const response = await server().call(
-      'buscarPaciente',
-      {
-        action: 'buscar',
-        nombre: filters.name,
-        genero: filters.genero,
-        edad: filters.edad,
-        padecimiento: filters.diagnosis,
-      },
-      as,
-    );
+    const response = await server().call('buscarPaciente', searchRequest(filters), as);
     return response.body;
   };
   const reference = (filters: (typeof COMBINATIONS)[number]) =>
@@ -296,19 +316,9 @@ describeStores('patient search after a write through another server', (server) =
   });
 
   it('finds what a second server on the same store wrote', async () => {
-    const { buildApp } = await import('../../src/app.js');
-    const { createServices } = await import('../../src/services.js');
     const first = server();
-    // A second set of services on the same database: its own search memory, as another process has.
-    const services = createServices(
-      first.services.config,
-      first.services.store,
-      first.mailer,
-      first.clock,
-    );
-    const app = await buildApp(services, { logger: false });
-    const searchOther = () =>
-      protocolClient(inProcess(app)).call('buscarPaciente', EVERY_PATIENT, token);
+    const other = await anotherServer(first);
+    const searchOther = () => other.call('buscarPaciente', EVERY_PATIENT, token);
     try {
       await addPatient(first, token, { nombre: 'Uno', appPaterno: 'Primero', edad: 20 });
       expect((await searchOther()).body.datos).toContain('Uno Primero');
@@ -316,7 +326,7 @@ describeStores('patient search after a write through another server', (server) =
       const seen = decoded(accepted(await searchOther()).datos);
       expect(seen.map((row) => row.nombre)).toEqual(['Dos Segundo López', 'Uno Primero López']);
     } finally {
-      await app.close();
+      await other.app.close();
     }
   });
 });
@@ -357,32 +367,14 @@ describeStores(
       expect(renamed.body.mensaje).toBe('update');
       await addConsultation(server(), ids[5]!, 'Asma bronquial');
 
-      const { buildApp } = await import('../../src/app.js');
-      const { createServices } = await import('../../src/services.js');
       const first = server();
       // Another process starting cold on the same database.
-      const services = createServices(
-        first.services.config,
-        first.services.store,
-        first.mailer,
-        first.clock,
-      );
-      const reads = vi.spyOn(services.repos.patients, 'searchable');
-      const app = await buildApp(services, { logger: false });
+      const other = await anotherServer(first);
+      const reads = vi.spyOn(other.services.repos.patients, 'searchable');
       try {
         const today = cachedIsoDateInMexico(first.clock.now());
         for (const filters of COMBINATIONS) {
-          const answer = await protocolClient(inProcess(app)).call(
-            'buscarPaciente',
-            {
-              action: 'buscar',
-              nombre: filters.name,
-              genero: filters.genero,
-              edad: filters.edad,
-              padecimiento: filters.diagnosis,
-            },
-            token,
-          );
+          const answer = await other.call('buscarPaciente', searchRequest(filters), token);
           expect({ filters, answer: answer.body }).toEqual({
             filters,
             answer: await referenceAnswer(
@@ -396,7 +388,7 @@ describeStores(
         }
         expect(reads.mock.calls).toEqual([[doctorId, saved!.version]]);
       } finally {
-        await app.close();
+        await other.app.close();
       }
     });
 
