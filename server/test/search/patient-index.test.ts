@@ -168,6 +168,30 @@ async function anotherServer(first: TestServer) {
   return { services, app, ...protocolClient(inProcess(app)) };
 }
 
+/** A new patient, one renamed and aged, a new consultation: answers the new patient. */
+async function changeSearchableData(server: TestServer, token: string, ids: number[]) {
+  const added = await addPatient(server, token, {
+    nombre: 'Marisol',
+    appPaterno: 'Nava',
+    edad: 33,
+  });
+  const renamed = await server.call(
+    'nuevoPaciente',
+    patientForm({
+      validacion: 'update',
+      idPaciente: ids[3],
+      nombre: 'Jorge',
+      appPaterno: 'Zamora',
+      appMaterno: '',
+      edad: 52,
+    }),
+    token,
+  );
+  expect(renamed.body.mensaje).toBe('update');
+  await addConsultation(server, ids[5]!, 'Rinitis vasomotora');
+  return added;
+}
+
 describeStores('patient search in memory against the single statement', (server) => {
   let token: string;
   let otherToken: string;
@@ -209,23 +233,7 @@ describeStores('patient search in memory against the single statement', (server)
   it('follows every write: a new patient, a renamed one, a new consultation', async () => {
     // Searched once, so that the doctor's rows are in memory before they change.
     await answers({ name: '', edad: 0, genero: '', diagnosis: '' });
-    ids.push(
-      await addPatient(server(), token, { nombre: 'Marisol', appPaterno: 'Nava', edad: 33 }),
-    );
-    const renamed = await server().call(
-      'nuevoPaciente',
-      patientForm({
-        validacion: 'update',
-        idPaciente: ids[3],
-        nombre: 'Jorge',
-        appPaterno: 'Zamora',
-        appMaterno: '',
-        edad: 52,
-      }),
-      token,
-    );
-    expect(renamed.body.mensaje).toBe('update');
-    await addConsultation(server(), ids[5]!, 'Rinitis vasomotora');
+    ids.push(await changeSearchableData(server(), token, ids));
     // Between the two "Zoé Mar…" of the fixture by UTF-16 unit; after both by code point.
     await addPatient(server(), token, { nombre: 'Zoé', appPaterno: 'Mar\u{1F601}', edad: 38 });
     for (const filters of [
@@ -353,19 +361,7 @@ describeStores(
       expect(saved?.version).toBe(doctor.search_version);
 
       // Written after the snapshot: a new patient, a renamed one, a new diagnosis.
-      await addPatient(server(), token, { nombre: 'Marisol', appPaterno: 'Nava', edad: 33 });
-      const renamed = await server().call(
-        'nuevoPaciente',
-        patientForm({
-          validacion: 'update',
-          idPaciente: ids[3],
-          nombre: 'Jorge',
-          appPaterno: 'Zamora',
-        }),
-        token,
-      );
-      expect(renamed.body.mensaje).toBe('update');
-      await addConsultation(server(), ids[5]!, 'Asma bronquial');
+      await changeSearchableData(server(), token, ids);
 
       const first = server();
       // Another process starting cold on the same database.
