@@ -171,6 +171,8 @@ export interface SocketAnswer {
  * Posts `body` over a raw connection, `chunkBytes` at a time with `everyMs`
  * between chunks, and reads what the server answers, as a browser would once
  * its upload is done: the answer counts only if the connection outlived it.
+ * With `pauseAt`, sending stops after that many bytes of the body until what
+ * `meanwhile` starts then has settled.
  */
 export function postOverSocket(
   port: number,
@@ -183,9 +185,10 @@ export function postOverSocket(
     declaredBytes?: number | null;
     chunkBytes?: number;
     everyMs?: number;
+    pauseAt?: { bytes: number; meanwhile: () => Promise<unknown> };
   },
 ): Promise<SocketAnswer> {
-  const { body, chunkBytes = 1 << 20, everyMs = 0 } = options;
+  const { body, chunkBytes = 1 << 20, everyMs = 0, pauseAt } = options;
   const declared = options.declaredBytes === undefined ? body.length : options.declaredBytes;
   return new Promise((resolve) => {
     let received = Buffer.alloc(0);
@@ -228,8 +231,9 @@ export function postOverSocket(
             : `Content-Length: ${declared}\r\n`) +
           '\r\n',
       );
-      for (let at = 0; at < body.length && !socket.destroyed; at += chunkBytes) {
-        const piece = body.subarray(at, at + chunkBytes);
+      for (let at = 0; at < body.length && !socket.destroyed;) {
+        const upTo = pauseAt && at < pauseAt.bytes ? pauseAt.bytes : body.length;
+        const piece = body.subarray(at, Math.min(at + chunkBytes, upTo));
         const framed =
           declared === null
             ? Buffer.concat([
@@ -242,6 +246,9 @@ export function postOverSocket(
           await new Promise((done) => (socket.once('drain', done), socket.once('close', done)));
         }
         written += piece.length;
+        at += piece.length;
+        // What went on meanwhile is the caller's to judge; the body goes on whatever it was.
+        if (at === pauseAt?.bytes) await pauseAt.meanwhile().catch(() => undefined);
         if (everyMs > 0) await new Promise((done) => setTimeout(done, everyMs));
       }
       if (declared === null && !socket.destroyed) socket.write('0\r\n\r\n');
