@@ -18,45 +18,52 @@ export async function listening(
   return { server, port: (server.app.server.address() as AddressInfo).port };
 }
 
-/** One GET from the doctor's address on a fresh connection; answers its status and milliseconds. */
-export function timedGet(port: number, path: string): Promise<{ status: number; ms: number }> {
-  const started = performance.now();
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once `condition` holds, looking every few milliseconds. */
+export async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await pause(5);
+}
+
+/** One GET from the doctor's address on a fresh connection; answers its status. */
+export function getPage(port: number, path: string): Promise<{ status: number }> {
   return new Promise((resolve, reject) => {
     const request = http.get(
-      { host: DOCTOR, port, path, localAddress: DOCTOR, agent: false, timeout: 10_000 },
+      { host: DOCTOR, port, path, localAddress: DOCTOR, agent: false },
       (response) => {
         response.resume();
-        response.on('end', () =>
-          resolve({ status: response.statusCode!, ms: performance.now() - started }),
-        );
+        response.on('end', () => resolve({ status: response.statusCode! }));
       },
     );
-    request.on('timeout', () => request.destroy(new Error(`GET ${path} took over 10 s`)));
     request.on('error', reject);
   });
 }
 
 /**
- * Asks for a cheap page every `everyMs` while `attack` runs; answers the
- * slowest answer's milliseconds (every answer must be a 200).
+ * Asks for a cheap page every `everyMs` while `attack` runs (every answer
+ * must be a 200); `asked` hears each page asked for, and what `answered`
+ * tells as each answer arrives is listed, so that a page held behind the
+ * attack shows by what went on meanwhile, without timing it.
  */
-export async function slowestAnswerDuring(
+export async function pagesDuring<T>(
   port: number,
   path: string,
   attack: Promise<unknown>,
+  seen: { asked?: () => void; answered: () => T },
   everyMs = 100,
-): Promise<number> {
+): Promise<T[]> {
   let done = false;
   void attack.finally(() => (done = true)).catch(() => undefined);
-  let slowest = 0;
+  const answers: T[] = [];
   while (!done) {
-    const { status, ms } = await timedGet(port, path);
+    seen.asked?.();
+    const { status } = await getPage(port, path);
     if (status !== 200) throw new Error(`GET ${path} answered ${status} during the attack`);
-    slowest = Math.max(slowest, ms);
-    await new Promise((resolve) => setTimeout(resolve, everyMs));
+    answers.push(seen.answered());
+    await pause(everyMs);
   }
   await attack;
-  return slowest;
+  return answers;
 }
 
 /**
@@ -71,20 +78,15 @@ export async function mostPassedDuring(
   passed: () => number,
   everyMs = 20,
 ): Promise<{ pages: number; most: number }> {
-  let done = false;
-  void attack.finally(() => (done = true)).catch(() => undefined);
-  let pages = 0;
-  let most = 0;
-  while (!done) {
-    const before = passed();
-    const { status } = await timedGet(port, path);
-    if (status !== 200) throw new Error(`GET ${path} answered ${status} during the attack`);
-    pages += 1;
-    most = Math.max(most, passed() - before);
-    await new Promise((resolve) => setTimeout(resolve, everyMs));
-  }
-  await attack;
-  return { pages, most };
+  let before = 0;
+  const grown = await pagesDuring(
+    port,
+    path,
+    attack,
+    { asked: () => (before = passed()), answered: () => passed() - before },
+    everyMs,
+  );
+  return { pages: grown.length, most: Math.max(0, ...grown) };
 }
 
 /** A raw connection from the attacker's address, or from another one of the attack's. */
@@ -136,13 +138,11 @@ export function postWithoutFinishing(
         ...(options.token ? { token: `Bearer ${options.token}` } : {}),
       },
     });
-    const timer = setTimeout(() => request.destroy(new Error('no answer within 5 s')), 5000);
     request.on('response', (response) => {
       let text = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (text += chunk));
       response.on('end', () => {
-        clearTimeout(timer);
         request.destroy();
         resolve({
           status: response.statusCode!,
@@ -151,10 +151,7 @@ export function postWithoutFinishing(
         });
       });
     });
-    request.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
+    request.on('error', reject);
     request.write(options.sent);
   });
 }
@@ -174,6 +171,8 @@ export interface SocketAnswer {
  * Posts `body` over a raw connection, `chunkBytes` at a time with `everyMs`
  * between chunks, and reads what the server answers, as a browser would once
  * its upload is done: the answer counts only if the connection outlived it.
+ * With `pauseAt`, sending stops after that many bytes of the body until what
+ * `meanwhile` starts then has settled.
  */
 export function postOverSocket(
   port: number,
@@ -186,9 +185,10 @@ export function postOverSocket(
     declaredBytes?: number | null;
     chunkBytes?: number;
     everyMs?: number;
+    pauseAt?: { bytes: number; meanwhile: () => Promise<unknown> };
   },
 ): Promise<SocketAnswer> {
-  const { body, chunkBytes = 1 << 20, everyMs = 0 } = options;
+  const { body, chunkBytes = 1 << 20, everyMs = 0, pauseAt } = options;
   const declared = options.declaredBytes === undefined ? body.length : options.declaredBytes;
   return new Promise((resolve) => {
     let received = Buffer.alloc(0);
@@ -231,8 +231,9 @@ export function postOverSocket(
             : `Content-Length: ${declared}\r\n`) +
           '\r\n',
       );
-      for (let at = 0; at < body.length && !socket.destroyed; at += chunkBytes) {
-        const piece = body.subarray(at, at + chunkBytes);
+      for (let at = 0; at < body.length && !socket.destroyed;) {
+        const upTo = pauseAt && at < pauseAt.bytes ? pauseAt.bytes : body.length;
+        const piece = body.subarray(at, Math.min(at + chunkBytes, upTo));
         const framed =
           declared === null
             ? Buffer.concat([
@@ -245,6 +246,9 @@ export function postOverSocket(
           await new Promise((done) => (socket.once('drain', done), socket.once('close', done)));
         }
         written += piece.length;
+        at += piece.length;
+        // What went on meanwhile is the caller's to judge; the body goes on whatever it was.
+        if (at === pauseAt?.bytes) await pauseAt.meanwhile().catch(() => undefined);
         if (everyMs > 0) await new Promise((done) => setTimeout(done, everyMs));
       }
       if (declared === null && !socket.destroyed) socket.write('0\r\n\r\n');

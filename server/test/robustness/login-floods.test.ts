@@ -2,7 +2,7 @@ import { PROTOCOL_PREFIX } from '@quiralto/protocol';
 import http from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doctorA, type TestServer } from '../helper.js';
-import { ATTACKER, DOCTOR, listening, mostPassedDuring } from './attack.js';
+import { ATTACKER, DOCTOR, listening, mostPassedDuring, pause, until } from './attack.js';
 
 /**
  * Logins with made-up user names from the attacker's address, `parallel` at a
@@ -44,13 +44,6 @@ async function loginFlood(
   );
   agent.destroy();
   return statuses;
-}
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Resolves once `condition` holds, looking every few milliseconds. */
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await pause(5);
 }
 
 /** One login over its own connection from `from`; answers its status and milliseconds. */

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../helper.js';
 import { consultationForm, doctor, insertPatient, type Doctor } from '../record/fixtures.js';
 import { PROTOCOL_PREFIX, FILES_PER_REQUEST, STUDIES_PER_REQUEST } from '@quiralto/protocol';
-import { DOCTOR, postWithoutFinishing } from './attack.js';
+import { DOCTOR, postOverSocket, postWithoutFinishing } from './attack.js';
 
 const TINY_FILES = 200_000;
 
@@ -22,13 +22,12 @@ describe('one save of many tiny files', () => {
   afterAll(() => server.close());
 
   const post = async (token: string, body: string) => {
-    const started = performance.now();
     const response = await fetch(`http://${DOCTOR}:${port}${PROTOCOL_PREFIX}expediente`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', token: `Bearer ${token}` },
       body,
     });
-    return { status: response.status, ms: performance.now() - started };
+    return { status: response.status };
   };
 
   const tiny = {
@@ -67,23 +66,34 @@ describe('one save of many tiny files', () => {
   it('is refused whole, and another doctor is answered meanwhile', async () => {
     const patient = await insertPatient(server, ana.doctorId);
     const other = await insertPatient(server, beto.doctorId);
-    const flood = JSON.stringify({
-      action: 'nuevaConsulta',
-      formulario: consultationForm({
-        estudios: [{ estudioNuevo: 'Rx', fecha: '', resultado: '' }],
-      }),
-      archivo: Array.from({ length: TINY_FILES }, () => tiny),
-      paciente: patient,
+    const form = consultationForm({
+      estudios: [{ estudioNuevo: 'Rx', fecha: '', resultado: '' }],
     });
-    const attack = post(ana.token, flood);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const meanwhile = await post(
-      beto.token,
-      JSON.stringify({ action: 'nombrePaciente', paciente: other }),
-    );
-    expect((await attack).status).toBe(400);
-    expect(meanwhile.status).toBe(200);
-    expect(meanwhile.ms).toBeLessThan(2000);
+    // Up to the last file within the cap, which the server takes without refusing yet.
+    const withinCap =
+      `{"action":"nuevaConsulta","paciente":${patient},"formulario":${JSON.stringify(form)},` +
+      `"archivo":[${list(tiny, FILES_PER_REQUEST)}`;
+    const flood = Buffer.from(`${withinCap},${list(tiny, TINY_FILES - FILES_PER_REQUEST)}]}`);
+    let meanwhile: Promise<{ status: number }> | undefined;
+    const answer = await postOverSocket(port, 'expediente', {
+      body: flood,
+      token: ana.token,
+      from: DOCTOR,
+      // The other doctor asks while the flood is under way, its body unfinished; only once
+      // he is answered does the rest of it go.
+      pauseAt: {
+        bytes: Buffer.byteLength(withinCap),
+        meanwhile: () =>
+          (meanwhile = post(
+            beto.token,
+            JSON.stringify({ action: 'nombrePaciente', paciente: other }),
+          )),
+      },
+    });
+    expect((await meanwhile)?.status).toBe(200);
+    expect(answer).toMatchObject({ status: 400, body: { mensaje: 'demasiadosArchivos' } });
+    // Refused at the first file past the cap: the rest of the flood was never read.
+    expect(answer.written).toBeLessThan(flood.length);
     const stored = await server.services.store.db
       .selectFrom('stored_files')
       .select((eb) => eb.fn.countAll<number>().as('files'))

@@ -3,10 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type net from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { attackerSocket, timedGet } from './attack.js';
+import { DOCTOR, attackerSocket, getPage, until } from './attack.js';
 import { killServerProcesses, startServerProcess, type ServerProcess } from './process.js';
 
 const HEADERS_TIMEOUT_MS = 1000;
+const IDLE_TIMEOUT_MS = 10_000;
 const MAX_CONNECTIONS = 200;
 const PER_ADDRESS = 20;
 const ADDRESSES = MAX_CONNECTIONS / PER_ADDRESS;
@@ -33,7 +34,7 @@ describe('slow headers', () => {
       HEADERS_TIMEOUT_SECONDS: String(HEADERS_TIMEOUT_MS / 1000),
       // The request and idle time-outs are far off: only the header time-out may end these.
       REQUEST_TIMEOUT_SECONDS: '60',
-      IDLE_TIMEOUT_SECONDS: '60',
+      IDLE_TIMEOUT_SECONDS: String(IDLE_TIMEOUT_MS / 1000),
       MAX_CONNECTIONS: String(MAX_CONNECTIONS),
       MAX_CONNECTIONS_PER_ADDRESS: String(PER_ADDRESS),
     });
@@ -47,22 +48,30 @@ describe('slow headers', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('closes a connection whose headers never end within a second of the header time-out', async () => {
-    const started = performance.now();
-    const closedAt: number[] = [];
+  it('closes a connection whose headers never end by the header time-out, though they keep coming', async () => {
+    // A connection answered and then silent, whose end comes from the longer idle time-out,
+    // a timer of its own: Node enforces the header time-out only when it looks for expired ones.
+    const idle = await attackerSocket(server.port, DOCTOR);
+    sockets.add(idle);
+    let idleClosed = false;
+    idle.once('close', () => (idleClosed = true));
+    idle.write('GET /Quiralto/help/ HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((resolve) => idle.once('data', resolve));
+    idle.resume();
+
+    const answers: string[] = [];
     for (let i = 0; i < PER_ADDRESS; i += 1) {
       const socket = await slowHeaders(server.port, '127.0.0.10');
       sockets.add(socket);
-      socket.once('close', () => closedAt.push(performance.now() - started));
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.once('close', () => answers.push(answer));
     }
-    // Bounded: the test looks for 4 s whatever the server does.
-    const deadline = started + 4 * HEADERS_TIMEOUT_MS;
-    while (closedAt.length < PER_ADDRESS && performance.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    expect(closedAt).toHaveLength(PER_ADDRESS);
-    // Node looks for expired headers every quarter of the time-out here (at most every second).
-    expect(Math.max(...closedAt)).toBeLessThan(HEADERS_TIMEOUT_MS + 1000);
+    await until(() => answers.length === PER_ADDRESS || idleClosed);
+    expect({ answers: answers.map((answer) => answer.split('\r\n')[0]), idleClosed }).toEqual({
+      answers: Array(PER_ADDRESS).fill('HTTP/1.1 408 Request Timeout'),
+      idleClosed: false,
+    });
   });
 
   it(`keeps answering page loads while ${ADDRESSES} addresses hold every connection with slow headers`, async () => {
@@ -90,7 +99,7 @@ describe('slow headers', () => {
     const outcomes: (number | 'reset')[] = [];
     for (let i = 0; i < 20; i += 1) {
       outcomes.push(
-        await timedGet(server.port, '/Quiralto/help/').then(
+        await getPage(server.port, '/Quiralto/help/').then(
           ({ status }) => status,
           () => 'reset' as const,
         ),

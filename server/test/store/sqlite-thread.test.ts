@@ -2,7 +2,6 @@ import { decoded } from '@quiralto/protocol';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Worker } from 'node:worker_threads';
 import { Kysely, sql } from 'kysely';
@@ -149,64 +148,82 @@ describe('large writes on a thread of their own [sqlite file]', () => {
     ],
   ];
 
+  /**
+   * A large write on the write thread, begun and holding the write lock until
+   * `finish()`; `events` hears its last statement, before its commit.
+   */
+  async function largeWriteHeld(store: Store, events: string[]) {
+    let finish!: () => void;
+    const finishing = new Promise<void>((resolve) => (finish = resolve));
+    let holding!: () => void;
+    const held = new Promise<void>((resolve) => (holding = resolve));
+    const done = inTransaction(store.bulk, async (repos) => {
+      await repos.files.insert(file(patient));
+      holding();
+      await finishing;
+      await repos.audit.append([audit('grande')]);
+      events.push('large write ends');
+    });
+    await held;
+    return { finish, done };
+  }
+
+  /** Resolves after the request thread's loop has gone round once, its pending promises settled. */
+  const loopTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+  /** What became of a write, in `events` as it settles. */
+  const settled = (write: Promise<unknown>, name: string, events: string[]) =>
+    write.then(
+      () => events.push(`${name} stored`),
+      (error: { code?: string }) => events.push(`${name} failed: ${error.code}`),
+    );
+
   it.each(otherWrites)(
     'lets %s wait for a large write without holding the request thread up',
     async (_case, write) => {
       const { store } = server.services;
-      let finishLarge!: () => void;
-      const large = inTransaction(store.bulk, async (repos) => {
-        await repos.files.insert(file(patient));
-        await new Promise<void>((resolve) => (finishLarge = resolve));
-        await repos.audit.append([audit('grande')]);
-      });
-      await sleep(50);
-      let otherDone = false;
-      const other = write(store).then(() => (otherDone = true));
-      const started = performance.now();
-      await sleep(20);
-      // The request thread went on: the timer fired on time, and the other write still waits.
-      expect(performance.now() - started).toBeLessThan(1000);
-      expect(otherDone).toBe(false);
-      finishLarge();
-      await Promise.all([large, other]);
-      expect(otherDone).toBe(true);
+      const events: string[] = [];
+      const large = await largeWriteHeld(store, events);
+      const other = settled(write(store), 'other write', events);
+      // Waiting inside SQLite's busy wait, the request thread would go round only once the
+      // wait gave up, the other write failing first; waiting in the queue, it goes on.
+      await loopTurn();
+      events.push('request thread went on');
+      large.finish();
+      await Promise.all([large.done, other]);
+      expect(events).toEqual(['request thread went on', 'large write ends', 'other write stored']);
     },
   );
 
   it('lets the request thread read while a write of its own waits for a large one', async () => {
     const { store } = server.services;
-    let finishLarge!: () => void;
-    const large = inTransaction(store.bulk, async (repos) => {
-      await repos.files.insert(file(patient));
-      await new Promise<void>((resolve) => (finishLarge = resolve));
-    });
-    await sleep(50);
-    const waiting = store.db.insertInto('audit_log').values(audit('espera')).execute();
-    await sleep(20);
-    const read = store.db.selectFrom('audit_log').select('id').limit(1).execute();
-    try {
-      expect(await Promise.race([read.then(() => 'read'), sleep(2000, 'held up')])).toBe('read');
-    } finally {
-      finishLarge();
-      await Promise.all([large, waiting]);
-    }
+    const events: string[] = [];
+    const large = await largeWriteHeld(store, events);
+    const waiting = settled(
+      store.db.insertInto('audit_log').values(audit('espera')).execute(),
+      'waiting write',
+      events,
+    );
+    // By now the waiting write waits for its turn, holding whatever it took first.
+    await loopTurn();
+    // The large write goes on only once the read is answered: a read held behind the
+    // waiting write never is, and the test runs out of time.
+    await store.db.selectFrom('audit_log').select('id').limit(1).execute();
+    events.push('read answered');
+    large.finish();
+    await Promise.all([large.done, waiting]);
+    expect(events).toEqual(['read answered', 'large write ends', 'waiting write stored']);
   });
 
   it.each(otherWrites)(
     'lets %s and a transaction of the request thread, begun together, both go through',
     async (_case, write) => {
       const { store } = server.services;
-      let timer: NodeJS.Timeout | undefined;
-      const stalled = new Promise((resolve) => (timer = setTimeout(resolve, 5000, 'stalled')));
-      const both = Promise.all([
+      // Waiting on each other, neither would ever settle and the test would run out of time.
+      await Promise.all([
         inTransaction(store, (repos) => repos.audit.append([audit('pequeña')])),
         write(store),
-      ]).then(() => 'stored');
-      try {
-        expect(await Promise.race([both, stalled])).toBe('stored');
-      } finally {
-        clearTimeout(timer);
-      }
+      ]);
     },
   );
 });
