@@ -15,6 +15,7 @@ import * as patientSearchCoveringIndex from './20270103-0615-patient-search-cove
 import * as attemptWindows from './20270103-0631-attempt-windows.js';
 import * as patientDiagnoses from './20270103-0736-patient-diagnoses.js';
 import * as auditAppendInDatabase from './20270103-0745-audit-append-in-database.js';
+import * as fileBytesUncompressed from './20270103-0937-file-bytes-uncompressed.js';
 
 /**
  * Every migration, by name; names sort in the order they must run, which is
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   '20270103-0631-attempt-windows': attemptWindows,
   '20270103-0736-patient-diagnoses': patientDiagnoses,
   '20270103-0745-audit-append-in-database': auditAppendInDatabase,
+  '20270103-0937-file-bytes-uncompressed': fileBytesUncompressed,
 };
