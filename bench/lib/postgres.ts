@@ -60,7 +60,8 @@ export async function startPostgres(
   ]);
   run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'quiralto', 'quiralto_bench']);
   return {
-    url: `postgres://quiralto@127.0.0.1:${port}/quiralto_bench`,
+    // Through the cluster's local socket, as servers on the database's own machine connect.
+    url: `postgres://quiralto@127.0.0.1:${port}/quiralto_bench?host=${encodeURIComponent(dataDir)}`,
     pid: Number(fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]),
     stop: () => {
       run('pg_ctl', ['-D', dataDir, '-m', 'fast', 'stop']);
