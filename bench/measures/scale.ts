@@ -64,7 +64,7 @@ export async function measureScale(
         Array.from({ length: size }, () =>
           startServer({
             databaseUrl: postgres.url,
-            // Behind the spreader every connection comes from it: the address is forwarded.
+            // Behind the spreader every connection comes from it, as behind a proxy in front.
             env: { ...MIX_SERVER_ENV, TRUST_PROXY: 'true', SESSION_GRACE_SECONDS: '3600' },
           }),
         ),
