@@ -6,7 +6,7 @@ import { MB } from './lib/report.js';
 import { pdfDataUrl } from './measures/record.js';
 
 const setup = JSON.parse(process.env.MIX_WORKER!) as WorkerSetup;
-const file = pdfDataUrl(2 * MB - 1024);
+const file = Buffer.from(pdfDataUrl(2 * MB - 1024));
 const doctors = setup.doctors.map(
   ({ practice, number }) => new SimulatedDoctor(setup.url, practice, file, number, setup.thinkMs),
 );

@@ -1,41 +1,28 @@
-// A round-robin load spreader in processes of its own, as a proxy in front of several server
-// processes: each request goes to the next backend in turn, with the client's address forwarded.
-// It reads every request and carries every byte, 2 MB files included, so a few processes share
-// its port (the connections dealt out among them): the spreader is not what bounds the servers.
+// A round-robin load spreader in processes of its own, in front of several server processes:
+// each connection goes to the next backend in turn, its bytes piped both ways unread. It
+// carries every byte, 2 MB files included, so a few processes share its port (the connections
+// dealt out among them): the spreader is not what bounds the servers. Every doctor comes from
+// this machine, so the servers see the one address a forwarded header would have named.
 import cluster from 'node:cluster';
-import http from 'node:http';
+import net from 'node:net';
 
 const PROCESSES = 4;
 
 function spread(offset: number): void {
   const backends = (process.env.BACKENDS ?? '').split(',').map((url) => new URL(url));
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
   // Each process starts its turns at another backend, so that together they stay even.
   let next = offset;
 
-  const server = http.createServer((incoming, outgoing) => {
+  const server = net.createServer((incoming) => {
     const backend = backends[next++ % backends.length]!;
-    const forwarded = http.request(
-      {
-        host: backend.hostname,
-        port: backend.port,
-        method: incoming.method,
-        path: incoming.url,
-        agent,
-        headers: { ...incoming.headers, 'x-forwarded-for': incoming.socket.remoteAddress ?? '' },
-      },
-      (answer) => {
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(outgoing);
-      },
-    );
-    forwarded.on('error', () => {
-      if (!outgoing.headersSent) outgoing.writeHead(502);
-      outgoing.end();
-    });
-    incoming.pipe(forwarded);
+    const forwarded = net.connect(Number(backend.port), backend.hostname);
+    incoming.setNoDelay(true);
+    forwarded.setNoDelay(true);
+    // Either side's end or failure ends both, as a proxy's broken connection would.
+    incoming.on('error', () => forwarded.destroy());
+    forwarded.on('error', () => incoming.destroy());
+    incoming.pipe(forwarded).pipe(incoming);
   });
-  server.keepAliveTimeout = 60_000;
   server.listen(Number(process.env.PORT), '127.0.0.1');
   process.on('SIGTERM', () => server.close(() => process.exit(0)));
 }

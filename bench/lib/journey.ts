@@ -56,7 +56,9 @@ export interface Practice {
 }
 
 export class SimulatedDoctor {
-  private readonly agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
+  // Each request takes the socket idle longest, so that the doctor's load is even over its
+  // sockets and a spreader that deals out connections deals out even shares of the load.
+  private readonly agent = new http.Agent({ keepAlive: true, maxSockets: 4, scheduling: 'fifo' });
   private token = '';
   private patients: number[] = [];
   private saves: number;
@@ -67,8 +69,8 @@ export class SimulatedDoctor {
   constructor(
     baseUrl: string,
     private readonly practice: Practice,
-    /** The body of the 2 MB file, as the client sends it inside the save. */
-    private readonly file: string,
+    /** The body of the 2 MB file, as the client sends it inside the save, encoded once. */
+    private readonly file: Buffer,
     private readonly seed: number,
     /** Time before each step, as a doctor reads the screen and types. */
     private readonly thinkMs: number,
@@ -171,13 +173,17 @@ export class SimulatedDoctor {
       'Rinitis alérgica, control',
       withFile ? [{ estudioNuevo: 'Espirometría', fecha: '2026-03-05', resultado: '' }] : [],
     );
-    const archivo = withFile
-      ? `[{"nombre":"espirometria.pdf","tipo":"application/pdf","base64":"${this.file}","idNuevoEstudio":0}]`
-      : '[]';
-    // The file is written into the body as it is, not copied through JSON.stringify again.
-    const body =
+    const head =
       `{"action":"nuevaConsulta","paciente":"${paciente}",` +
-      `"formulario":${JSON.stringify(form)},"archivo":${archivo}}`;
+      `"formulario":${JSON.stringify(form)},"archivo":`;
+    // The file's bytes go out as they are, not copied into the body's text again.
+    const body = withFile
+      ? [
+          Buffer.from(`${head}[{"nombre":"espirometria.pdf","tipo":"application/pdf","base64":"`),
+          this.file,
+          Buffer.from('","idNuevoEstudio":0}]}'),
+        ]
+      : [Buffer.from(`${head}[]}`)];
     return this.send('expediente', body, ['correcto']);
   }
 
@@ -192,11 +198,14 @@ export class SimulatedDoctor {
   }
 
   private call(endpoint: string, body: unknown, mensajes?: string[]): Promise<Envelope> {
-    return this.send(endpoint, JSON.stringify(body), mensajes);
+    return this.send(endpoint, [Buffer.from(JSON.stringify(body))], mensajes);
   }
 
-  /** One protocol call; anything but HTTP 200 with `estatus` "ok" (and an expected `mensaje`) throws. */
-  private send(endpoint: string, body: string, mensajes?: string[]): Promise<Envelope> {
+  /**
+   * One protocol call, its body in pieces; anything but HTTP 200 with `estatus` "ok" (and an
+   * expected `mensaje`) throws.
+   */
+  private send(endpoint: string, body: Buffer[], mensajes?: string[]): Promise<Envelope> {
     return new Promise((resolve, reject) => {
       const request = http.request(
         {
@@ -206,7 +215,7 @@ export class SimulatedDoctor {
           method: 'POST',
           agent: this.agent,
           headers: protocolHeaders(this.token || undefined, {
-            'content-length': String(Buffer.byteLength(body)),
+            'content-length': String(body.reduce((sum, piece) => sum + piece.length, 0)),
           }),
         },
         (response) => {
@@ -215,7 +224,6 @@ export class SimulatedDoctor {
           response.on('error', reject);
           response.on('end', () => {
             const text = Buffer.concat(chunks).toString();
-            const action = /"action":"(\w+)"/.exec(body)?.[1];
             let answer: Envelope | undefined;
             try {
               answer = JSON.parse(text) as Envelope;
@@ -227,6 +235,7 @@ export class SimulatedDoctor {
               answer?.estatus !== 'ok' ||
               (mensajes && !mensajes.includes(answer.mensaje))
             ) {
+              const action = /"action":"(\w+)"/.exec(body[0]!.toString())?.[1];
               reject(
                 new Error(
                   `${endpoint}/${action}: HTTP ${response.statusCode} ${text.slice(0, 120)}`,
@@ -239,7 +248,8 @@ export class SimulatedDoctor {
         },
       );
       request.on('error', reject);
-      request.end(body);
+      for (const piece of body) request.write(piece);
+      request.end();
     });
   }
 

@@ -26,8 +26,14 @@ export interface Postgres {
   stop(): void;
 }
 
-/** Starts a cluster with one database; undefined where PostgreSQL is not installed. */
-export async function startPostgres(): Promise<Postgres | undefined> {
+/**
+ * Starts a cluster with one database; undefined where PostgreSQL is not installed. With
+ * `statements`, the cluster counts the time of every statement (pg_stat_statements), which
+ * costs a little on each.
+ */
+export async function startPostgres(
+  options: { statements?: boolean } = {},
+): Promise<Postgres | undefined> {
   const bin = binaries();
   if (!bin) return undefined;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quiralto-bench-pg-'));
@@ -46,12 +52,16 @@ export async function startPostgres(): Promise<Postgres | undefined> {
     path.join(dataDir, 'server.log'),
     '-w',
     '-o',
-    `-p ${port} -k ${dataDir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+    `-p ${port} -k ${dataDir} -c listen_addresses=127.0.0.1 -c fsync=off` +
+      (options.statements
+        ? ' -c shared_preload_libraries=pg_stat_statements -c pg_stat_statements.track_planning=on'
+        : ''),
     'start',
   ]);
   run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'quiralto', 'quiralto_bench']);
   return {
-    url: `postgres://quiralto@127.0.0.1:${port}/quiralto_bench`,
+    // Through the cluster's local socket, as servers on the database's own machine connect.
+    url: `postgres://quiralto@127.0.0.1:${port}/quiralto_bench?host=${encodeURIComponent(dataDir)}`,
     pid: Number(fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]),
     stop: () => {
       run('pg_ctl', ['-D', dataDir, '-m', 'fast', 'stop']);

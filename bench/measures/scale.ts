@@ -3,6 +3,7 @@ import { startServer, type RunningServer } from '../../e2e/support/server-proces
 import { startTsServer } from '../lib/child.js';
 import { copySeedTo } from '../lib/copy-store.js';
 import type { Practice } from '../lib/journey.js';
+import { StatementTimes } from '../lib/pg-statements.js';
 import { startPostgres } from '../lib/postgres.js';
 import { count, line, notAvailable, ratio, section, target } from '../lib/report.js';
 import { DoctorWorkers, type MixRun } from '../lib/doctor-workers.js';
@@ -41,11 +42,13 @@ export async function measureScale(
   seconds: number,
 ): Promise<void> {
   section('8. Several server processes on one PostgreSQL database, behind a round-robin spreader');
-  const postgres = await startPostgres();
+  const statements = process.env.BENCH_SCALE_STATEMENTS === '1';
+  const postgres = await startPostgres({ statements });
   if (!postgres) {
     notAvailable('several processes', 'no PostgreSQL under /usr/lib/postgresql');
     return;
   }
+  const statementTimes = statements ? await StatementTimes.connect(postgres.url) : undefined;
   try {
     const started = performance.now();
     const copied = await copySeedTo(seededDir, postgres.url);
@@ -61,7 +64,7 @@ export async function measureScale(
         Array.from({ length: size }, () =>
           startServer({
             databaseUrl: postgres.url,
-            // Behind the spreader every connection comes from it: the address is forwarded.
+            // Behind the spreader every connection comes from it, as behind a proxy in front.
             env: { ...MIX_SERVER_ENV, TRUST_PROXY: 'true', SESSION_GRACE_SECONDS: '3600' },
           }),
         ),
@@ -78,6 +81,7 @@ export async function measureScale(
           doctors: pool.pids,
         });
         const perServer = servers.map((server) => cpuFromNow({ server: [server.pid] }));
+        await statementTimes?.reset();
         const run = await pool.run(seconds);
         const { cores, machineBusy } = cpu();
         runs.set(size, run);
@@ -88,6 +92,7 @@ export async function measureScale(
             `PostgreSQL ${cores.postgres.toFixed(1)}, spreader ${cores.spreader.toFixed(1)}, ` +
             `doctors ${cores.doctors.toFixed(1)}; the machine ${Math.round(machineBusy * 100)}% busy`,
         );
+        await statementTimes?.print(run.tally.journeys);
         if (size > 1) consistent &&= await foundThroughAnother(servers, practices[0]!);
       } finally {
         await pool.close();
@@ -112,6 +117,7 @@ export async function measureScale(
       'found at once',
     );
   } finally {
+    await statementTimes?.close();
     postgres.stop();
   }
 }

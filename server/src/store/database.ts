@@ -11,6 +11,7 @@ import {
 import pg from 'pg';
 import { checkpointElsewhere } from './checkpoints.js';
 import { migrations } from './migrations/index.js';
+import { namingPool } from './named-statements.js';
 import { preparedOnce } from './prepared-once.js';
 import { openSqliteFile } from './sqlite-file.js';
 import { sqliteOnThread } from './sqlite-thread.js';
@@ -69,7 +70,7 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 function openPostgres(databaseUrl: string): Store {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
   const scope: StoreScope = { db, dialect: 'postgres' };
   return { ...scope, bulk: scope, close: () => db.destroy() };
 }

@@ -39,14 +39,20 @@ describe.each(dialects)('stored files of any size [%s]', (dialect) => {
       ).n,
     );
 
+  // A repetitive head (a PDF's text objects, an image's tables) makes the whole file look
+  // compressible to the store.
+  const repetitiveHead = (size: number) =>
+    Buffer.concat([Buffer.alloc(64 * 1024, '0 0 obj\n'), randomBytes(size - 64 * 1024)]);
+
   it.each([
-    ['empty', 0],
-    ['of one byte', 1],
-    ['of exactly one part', MB],
-    ['one byte over a part', MB + 1],
-    ['of several parts and a piece', 3 * MB + 12_345],
-  ])('reads back a file %s byte for byte', async (_case, size) => {
-    const content = randomBytes(size);
+    ['empty', () => randomBytes(0)],
+    ['of one byte', () => randomBytes(1)],
+    ['of exactly one part', () => randomBytes(MB)],
+    ['one byte over a part', () => randomBytes(MB + 1)],
+    ['of several parts and a piece', () => randomBytes(3 * MB + 12_345)],
+    ['with a repetitive head, of several parts', () => repetitiveHead(2 * MB + 7)],
+  ])('reads back a file %s byte for byte', async (_case, make) => {
+    const content = make();
     const id = await inTransaction(server.services.store, (repos) =>
       repos.files.insert(file(content)),
     );

@@ -16,6 +16,8 @@ import * as attemptWindows from './20270103-0631-attempt-windows.js';
 import * as patientDiagnoses from './20270103-0736-patient-diagnoses.js';
 import * as auditAppendInDatabase from './20270103-0745-audit-append-in-database.js';
 import * as searchSnapshots from './20270103-0920-search-snapshots.js';
+import * as fileBytesUncompressed from './20270103-0937-file-bytes-uncompressed.js';
+import * as sessionSuccessorIndex from './20270103-0946-session-successor-index.js';
 
 /**
  * Every migration, by name; names sort in the order they must run, which is
@@ -45,4 +47,6 @@ export const migrations: Record<string, Migration> = {
   '20270103-0736-patient-diagnoses': patientDiagnoses,
   '20270103-0745-audit-append-in-database': auditAppendInDatabase,
   '20270103-0920-search-snapshots': searchSnapshots,
+  '20270103-0937-file-bytes-uncompressed': fileBytesUncompressed,
+  '20270103-0946-session-successor-index': sessionSuccessorIndex,
 };
