@@ -98,9 +98,13 @@ export class DoctorPatients {
     return doctor;
   }
 
-  /** The entries as a snapshot, their rows dated `today`. */
-  snapshot(today: IsoDate): Buffer {
-    return encodeSnapshot(this.sorted, this.version, today);
+  /**
+   * The entries as a snapshot at the version held now, their rows dated
+   * `today`, encoded in slices with `between` awaited after each: rows taken
+   * in meanwhile are stamped later, and read again from a snapshot at this version.
+   */
+  snapshot(today: IsoDate, between: () => Promise<void>): Promise<Buffer> {
+    return encodeSnapshot([...this.sorted], this.version, today, between);
   }
 
   /** The answer for the filters: the rows found, or undefined when none is. */

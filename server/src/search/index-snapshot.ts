@@ -44,27 +44,48 @@ const FINGERPRINT = (() => {
   return hash.digest().subarray(0, 16);
 })();
 
-/** The entries, in the answer's order, with their rows dated `today`. */
-export function encodeSnapshot(entries: PatientEntry[], version: number, today: IsoDate): Buffer {
+// Entries encoded between other requests: a few milliseconds of work.
+const ENCODED_PER_SLICE = 10_000;
+
+/**
+ * The entries, in the answer's order, with their rows dated `today`; encoded in
+ * slices with `between` awaited after each. Each entry's row and texts are
+ * taken once, so that a search re-dating a row meanwhile changes nothing here.
+ */
+export async function encodeSnapshot(
+  entries: readonly PatientEntry[],
+  version: number,
+  today: IsoDate,
+  between: () => Promise<void>,
+): Promise<Buffer> {
   const numbers = new Int32Array(entries.length * NUMBERS);
+  const rows: Buffer[] = [];
+  // One joined text a slice: far fewer writes than one per field.
+  const texts: string[] = [];
   let rowBytes = 0;
   let textUnits = 0;
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i]!;
-    if (entry.ageDay !== today) dateAge(entry, today);
-    const at = i * NUMBERS;
-    numbers[at] = entry.id;
-    numbers[at + 1] = entry.edad ?? NO_AGE;
-    numbers[at + 2] = entry.ageAt;
-    numbers[at + 3] = entry.ageLength;
-    numbers[at + 4] = entry.row.length;
-    numbers[at + 5] = entry.name.length;
-    numbers[at + 6] = entry.genero.length;
-    numbers[at + 7] = entry.birthDate === null ? -1 : entry.birthDate.length;
-    numbers[at + 8] = entry.diagnoses.length;
-    rowBytes += entry.row.length;
-    textUnits += entry.name.length + entry.genero.length + entry.diagnoses.length;
-    textUnits += entry.birthDate?.length ?? 0;
+  for (let from = 0; from < entries.length; from += ENCODED_PER_SLICE) {
+    const slice = entries.slice(from, from + ENCODED_PER_SLICE);
+    slice.forEach((entry, offset) => {
+      if (entry.ageDay !== today) dateAge(entry, today);
+      const at = (from + offset) * NUMBERS;
+      const birthDate = entry.birthDate ?? '';
+      numbers[at] = entry.id;
+      numbers[at + 1] = entry.edad ?? NO_AGE;
+      numbers[at + 2] = entry.ageAt;
+      numbers[at + 3] = entry.ageLength;
+      numbers[at + 4] = entry.row.length;
+      numbers[at + 5] = entry.name.length;
+      numbers[at + 6] = entry.genero.length;
+      numbers[at + 7] = entry.birthDate === null ? -1 : birthDate.length;
+      numbers[at + 8] = entry.diagnoses.length;
+      rows.push(entry.row);
+      rowBytes += entry.row.length;
+    });
+    const text = slice.map((e) => e.name + e.genero + (e.birthDate ?? '') + e.diagnoses).join('');
+    texts.push(text);
+    textUnits += text.length;
+    await between();
   }
   // Every byte is written below, the head's padding included.
   const bytes = Buffer.allocUnsafe(HEAD_BYTES + numbers.byteLength + rowBytes + textUnits * 2);
@@ -79,12 +100,8 @@ export function encodeSnapshot(entries: PatientEntry[], version: number, today: 
   at = bytes.writeUInt32LE(textUnits, at);
   bytes.set(new Uint8Array(numbers.buffer), at);
   at += numbers.byteLength;
-  for (const entry of entries) at += entry.row.copy(bytes, at);
-  // One write of one joined text: far fewer calls than one write per field.
-  const texts = entries.map(
-    (entry) => entry.name + entry.genero + (entry.birthDate ?? '') + entry.diagnoses,
-  );
-  bytes.write(texts.join(''), at, 'utf16le');
+  for (const row of rows) at += row.copy(bytes, at);
+  for (const text of texts) at += bytes.write(text, at, 'utf16le');
   return bytes;
 }
 

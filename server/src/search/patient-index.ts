@@ -29,6 +29,9 @@ export interface SnapshotKeeping {
   log: { warn: (details: object, message: string) => void };
 }
 
+/** Lets other requests run before background work goes on. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /** A snapshot is saved again once this share of its rows has changed since. */
 const STALE_SHARE = 0.1;
 
@@ -177,7 +180,7 @@ export class PatientIndex {
     if (doctor.fullyListed && !this.snapshotsDue.has(doctor)) return;
     const held = () => this.doctors.get(doctorId) === doctor;
     const listing = (async () => {
-      do await new Promise((resolve) => setImmediate(resolve));
+      do await nextTurn();
       while (held() && !doctor.listMore(LISTED_PER_SLICE));
       if (this.snapshotsDue.delete(doctor) && held())
         await this.saveSnapshot(doctorId, doctor, today);
@@ -192,7 +195,7 @@ export class PatientIndex {
     today: IsoDate,
   ): Promise<void> {
     const { version } = doctor;
-    const content = doctor.snapshot(today);
+    const content = await doctor.snapshot(today, nextTurn);
     try {
       await this.snapshots.repository.save(doctorId, { version, content });
     } catch (error) {

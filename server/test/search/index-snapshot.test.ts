@@ -66,15 +66,15 @@ function fromRows(day: string): DoctorPatients {
   return doctor;
 }
 
+const noPause = async () => {};
+const savedOn = (day: string) => fromRows(day).snapshot(day, noPause);
+
 describe('search snapshots', () => {
-  it('restores a doctor that answers as the one read from the rows, on a later day too', () => {
+  it('restores a doctor that answers as the one read from the rows, on a later day too', async () => {
     // Saved the day before a birthday and before a leap-day birthday is reached.
-    const restored = decodeSnapshot(fromRows('2026-06-14').snapshot('2026-06-14'))!;
-    expect(restored.version).toBe(7);
+    expect(decodeSnapshot(await savedOn('2026-06-14'))?.version).toBe(7);
     for (const day of ['2026-06-14', '2026-06-15', '2027-03-01']) {
-      const doctor = DoctorPatients.restored(
-        decodeSnapshot(fromRows('2026-06-14').snapshot('2026-06-14'))!,
-      );
+      const doctor = DoctorPatients.restored(decodeSnapshot(await savedOn('2026-06-14'))!);
       expect({ day, answers: answers(doctor, day) }).toEqual({
         day,
         answers: answers(fromRows(day), day),
@@ -82,7 +82,18 @@ describe('search snapshots', () => {
     }
   });
 
-  const saved = () => fromRows('2026-06-14').snapshot('2026-06-14');
+  it('keeps the day it was begun on when a search dates the rows anew meanwhile', async () => {
+    const doctor = fromRows('2026-06-14');
+    const everyone = FILTERS[0]!;
+    // The ages of a later day put into the kept rows while the snapshot is being encoded.
+    const bytes = await doctor.snapshot('2026-06-14', async () => {
+      doctor.answer(everyone, '2027-06-15');
+    });
+    const restored = DoctorPatients.restored(decodeSnapshot(bytes)!);
+    expect(answers(restored, '2026-06-14')).toEqual(answers(fromRows('2026-06-14'), '2026-06-14'));
+  });
+
+  const saved = () => savedOn('2026-06-14');
   const damaged: [string, (bytes: Buffer) => Buffer][] = [
     ['cut short', (bytes) => bytes.subarray(0, bytes.length - 1)],
     ['one byte longer', (bytes) => Buffer.concat([bytes, Buffer.from([0])])],
@@ -94,9 +105,9 @@ describe('search snapshots', () => {
     ['a negative text length', (bytes) => withInt(bytes, 52 + 5 * 4, -5)],
     ['empty', () => Buffer.alloc(0)],
   ];
-  it.each(damaged)('ignores a snapshot %s', (_label, damage) => {
-    expect(decodeSnapshot(saved())).toBeDefined();
-    expect(decodeSnapshot(damage(saved()))).toBeUndefined();
+  it.each(damaged)('ignores a snapshot %s', async (_label, damage) => {
+    expect(decodeSnapshot(await saved())).toBeDefined();
+    expect(decodeSnapshot(damage(await saved()))).toBeUndefined();
   });
 });
 
