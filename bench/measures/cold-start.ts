@@ -50,8 +50,9 @@ export async function measureColdStart(bench: Bench, patients: string, doctorId:
     const restarted = await startServer({ dataDir: bench.server.dataDir });
     try {
       target('first search after a restart (all rows)', await timedSearch(restarted), '≤ 300 ms');
-      // Once the restored entries are on their trigram lists, as a later search finds them.
-      await new Promise((resolve) => setTimeout(resolve, 2000));
+      // Once the restored entries are on their trigram lists (a quarter of a second), as a
+      // later search finds them.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
       const url = endpointUrl({ ...bench, server: restarted }, 'buscarPaciente');
       const typical = () => aloneP50({ url, body: TYPICAL_SEARCH, token: bench.token });
       // The first pass warms the new process up, as the search section's server is by then.
