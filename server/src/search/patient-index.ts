@@ -5,14 +5,6 @@ import { DoctorPatients, type PatientFilters } from './doctor-patients.js';
 import { decodeSnapshot } from './index-snapshot.js';
 import type { SearchAnswer } from './search-answer.js';
 
-/**
- * Each doctor's patients in memory, as the search reads them. Each search
- * comes with the doctor's search version as its request read it from the
- * store; when another write (from this process or another one on the same
- * database) has raised it, the rows stamped since are read again. Doctors
- * searched least recently are dropped while more than `capacity` patients are
- * held.
- */
 // Slots listed per slice between other requests: a few milliseconds of work.
 const LISTED_PER_SLICE = 2000;
 
@@ -35,6 +27,15 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** A snapshot is saved again once this share of its rows has changed since. */
 const STALE_SHARE = 0.1;
 
+/**
+ * Each doctor's patients in memory, as the search reads them. Each search
+ * comes with the doctor's search version as its request read it from the
+ * store; when another write (from this process or another one on the same
+ * database) has raised it, the rows stamped since are read again. Doctors
+ * searched least recently are dropped while more than `capacity` patients are
+ * held. A doctor first read in this process comes from the saved snapshot, when
+ * there is one, and the rows stamped since.
+ */
 export class PatientIndex {
   private readonly doctors = new Map<number, DoctorPatients>();
   private readonly queue = new Map<number, Promise<DoctorPatients>>();
