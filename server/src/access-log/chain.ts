@@ -31,23 +31,25 @@ export function contentAfterPrevious(entry: ChainedContent): string {
 
 export type ChainedEntry = Omit<AuditEntry, 'id'>;
 
+/** A new entry's hashed columns as stored, always in this order: batches share one statement. */
+export function storedContent(entry: NewAuditEntry): ChainedContent {
+  return {
+    at: entry.at,
+    doctor_id: entry.doctor_id ?? null,
+    action: entry.action,
+    patient_id: entry.patient_id ?? null,
+    record_id: entry.record_id ?? null,
+    address: entry.address,
+    fields: entry.fields ?? null,
+  };
+}
+
 /** The entries as they are stored after the hash `previous`, each linked to the one before. */
 export function chained(previous: string, entries: readonly NewAuditEntry[]): ChainedEntry[] {
   let last = previous;
   return entries.map((entry) => {
-    // One object per entry, its columns always in this order: batches share one statement.
-    const row: ChainedEntry = {
-      at: entry.at,
-      doctor_id: entry.doctor_id ?? null,
-      action: entry.action,
-      patient_id: entry.patient_id ?? null,
-      record_id: entry.record_id ?? null,
-      address: entry.address,
-      fields: entry.fields ?? null,
-      prev_hash: last,
-      hash: '',
-    };
-    row.hash = entryHash(last, row);
+    const content = storedContent(entry);
+    const row: ChainedEntry = { ...content, prev_hash: last, hash: entryHash(last, content) };
     last = row.hash;
     return row;
   });

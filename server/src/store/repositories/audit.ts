@@ -6,7 +6,12 @@ import {
   type Selectable,
   sql,
 } from 'kysely';
-import { chained, contentAfterPrevious, type ChainedEntry } from '../../access-log/chain.js';
+import {
+  chained,
+  contentAfterPrevious,
+  storedContent,
+  type ChainedEntry,
+} from '../../access-log/chain.js';
 import type { AuditTable, Database } from '../schema.js';
 
 export type AuditEntry = Selectable<AuditTable>;
@@ -121,15 +126,7 @@ export class AuditRepository {
    */
   private async appendInDatabase(entries: readonly NewAuditEntry[]): Promise<void> {
     const rows = entries.map((entry) => {
-      const content = {
-        at: entry.at,
-        doctor_id: entry.doctor_id ?? null,
-        action: entry.action,
-        patient_id: entry.patient_id ?? null,
-        record_id: entry.record_id ?? null,
-        address: entry.address,
-        fields: entry.fields ?? null,
-      };
+      const content = storedContent(entry);
       return { ...content, tail: contentAfterPrevious(content) };
     });
     await sql`insert into audit_pending (entries) values (${JSON.stringify(rows)}::jsonb)`.execute(
