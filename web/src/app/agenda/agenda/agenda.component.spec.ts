@@ -4,12 +4,11 @@ import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import type { CitaAgenda } from '@quiralto/protocol/agenda-rules';
 
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-
 import { CLOCK } from '../../patients/fecha-nacimiento/clock';
 import { DraftStore } from '../../record/unsaved/draft-store';
 import { nuevaCita } from '../cita-form/cita-form';
 import { appointment, DEFAULT_AGENDA_SETTINGS, rowsAnswer } from '../../testing/agenda';
+import { useFreshDraftStorage } from '../../testing/drafts';
 import { only } from '../../testing/items';
 import { BlankScreen, ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { TEST_SETTINGS } from '../../testing/test-settings';
@@ -250,9 +249,7 @@ describe('AgendaComponent', () => {
   });
 
   it('brings back an appointment form left unsaved, as it was typed', async () => {
-    globalThis.indexedDB = new IDBFactory();
-    globalThis.IDBKeyRange = IDBKeyRange;
-    localStorage.setItem('claveLocal', 'k-ana');
+    useFreshDraftStorage();
     const typed = {
       ...nuevaCita('2027-01-06', '12:15', 45),
       personaNueva: true,

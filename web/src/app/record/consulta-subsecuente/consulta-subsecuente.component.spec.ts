@@ -1,13 +1,13 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbModalConfig } from '@ng-bootstrap/ng-bootstrap/modal';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { Peticion } from '../../core/gateway/envelopes';
 import { RELOAD_HOLDS, ReloadHolds } from '../../core/page-reload';
 import { pdf, png } from '../../documents/studies/testing/sample-files';
 import { EXPLORATION_KEYS } from '@quiralto/protocol/form-keys';
 import { direccion, enPantalla, seccionesCompletas, settle } from '../testing/consulta-en-pantalla';
+import { useFreshDraftStorage } from '../../testing/drafts';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { SessionKeepAlive } from '../unsaved/session-keep-alive';
 import { ConsultaSubsecuenteComponent } from './consulta-subsecuente.component';
@@ -32,10 +32,8 @@ describe('ConsultaSubsecuenteComponent', () => {
     });
     holds = new ReloadHolds();
     keepAlive.typing.mockReset();
-    globalThis.indexedDB = new IDBFactory();
-    globalThis.IDBKeyRange = IDBKeyRange;
+    useFreshDraftStorage();
     localStorage.setItem('name', 'Ana López');
-    localStorage.setItem('claveLocal', 'k-ana');
   });
 
   afterEach(() => localStorage.clear());

@@ -1,13 +1,12 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { Peticion } from '../../core/gateway/envelopes';
-import { RELOAD_HOLDS, ReloadHolds } from '../../core/page-reload';
+import { RELOAD_HOLDS } from '../../core/page-reload';
 import { png } from '../../documents/studies/testing/sample-files';
 import { enPantalla, seccionesCompletas, settle } from '../testing/consulta-en-pantalla';
+import { DRAFT_SCREEN_PROVIDERS, useFreshDraftStorage } from '../../testing/drafts';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
-import { SessionKeepAlive } from '../unsaved/session-keep-alive';
 import { HistoriaClinicaComponent } from './historia-clinica.component';
 import { first } from '../../testing/items';
 
@@ -44,16 +43,9 @@ describe('HistoriaClinicaComponent', () => {
   let panel: ReturnType<typeof enPantalla>;
 
   beforeEach(() => {
-    screen = setUpScreenTest({
-      providers: [
-        { provide: RELOAD_HOLDS, useFactory: () => new ReloadHolds() },
-        { provide: SessionKeepAlive, useValue: { typing: () => undefined } },
-      ],
-    });
-    globalThis.indexedDB = new IDBFactory();
-    globalThis.IDBKeyRange = IDBKeyRange;
+    screen = setUpScreenTest({ providers: DRAFT_SCREEN_PROVIDERS });
+    useFreshDraftStorage();
     localStorage.setItem('name', 'Ana López');
-    localStorage.setItem('claveLocal', 'k-ana');
   });
   afterEach(() => localStorage.clear());
 

@@ -1,11 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Aclaracion } from '@quiralto/protocol';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 
 import { Peticion } from '../../core/gateway/envelopes';
-import { RELOAD_HOLDS, ReloadHolds } from '../../core/page-reload';
+import { RELOAD_HOLDS } from '../../core/page-reload';
 import { enPantalla, settle } from '../../record/testing/consulta-en-pantalla';
-import { SessionKeepAlive } from '../../record/unsaved/session-keep-alive';
+import { DRAFT_SCREEN_PROVIDERS, useFreshDraftStorage } from '../../testing/drafts';
 import { ScreenTest, setUpScreenTest } from '../../testing/screen-test';
 import { AgregarAclaracionComponent } from './agregar-aclaracion.component';
 
@@ -25,15 +24,8 @@ describe('AgregarAclaracionComponent', () => {
   afterEach(() => localStorage.clear());
 
   beforeEach(() => {
-    screen = setUpScreenTest({
-      providers: [
-        { provide: RELOAD_HOLDS, useFactory: () => new ReloadHolds() },
-        { provide: SessionKeepAlive, useValue: { typing: () => undefined } },
-      ],
-    });
-    globalThis.indexedDB = new IDBFactory();
-    globalThis.IDBKeyRange = IDBKeyRange;
-    localStorage.setItem('claveLocal', 'k-ana');
+    screen = setUpScreenTest({ providers: DRAFT_SCREEN_PROVIDERS });
+    useFreshDraftStorage();
   });
 
   async function abrir(consulta = 12) {
