@@ -7,7 +7,6 @@ import { openStore } from '../server/src/store/database.js';
 import { sqliteFileIn } from '../server/src/store/configured.js';
 import { createRepositories } from '../server/src/store/repositories/index.js';
 import { PatientIndex } from '../server/src/search/patient-index.js';
-import { SearchSnapshotRepository } from '../server/src/store/repositories/search-snapshots.js';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -23,10 +22,9 @@ const [dataDir, doctorId] = process.argv.slice(2) as [string, string];
 const store = await openStore({ sqliteFile: sqliteFileIn(dataDir) });
 // Read from the rows, never from a snapshot: what a doctor's first search ever costs.
 const noSnapshots = {
-  repository: new SearchSnapshotRepository(store),
+  repository: { find: async () => undefined, save: async () => undefined },
   log: console,
 };
-noSnapshots.repository.find = async () => undefined;
 const index = new PatientIndex(createRepositories(store).patients, noSnapshots, {
   capacity: Number.MAX_SAFE_INTEGER,
   snapshotFrom: Number.MAX_SAFE_INTEGER,

@@ -17,7 +17,7 @@ export interface PatientIndexLimits {
 
 /** Where the snapshots go, and what to tell when one cannot be saved. */
 export interface SnapshotKeeping {
-  repository: SearchSnapshotRepository;
+  repository: Pick<SearchSnapshotRepository, 'find' | 'save'>;
   log: { warn: (details: object, message: string) => void };
 }
 
